@@ -1,0 +1,29 @@
+import { domDialogs } from './platform/dialogs';
+import { currentAddress, hashNavigator } from './platform/host';
+import { fetchHttp } from './platform/http';
+import { windowOpener } from './platform/opener';
+import { phoneShell } from './platform/shell';
+import { localStore } from './platform/storage';
+import { globalTimers } from './platform/timers';
+import type { Platform } from './platform/types';
+import { createRuntime } from './shell/runtime';
+import { screenLoader } from './screens/registry';
+
+const root = document.getElementById('app')!;
+if (window.top !== window) document.documentElement.classList.add('in-frame');
+
+const platform: Platform = {
+  storage: localStore(),
+  http: fetchHttp(),
+  dialogs: domDialogs(),
+  shell: phoneShell(),
+  nav: hashNavigator(window, () => void runtime.open(currentAddress())),
+  opener: windowOpener(),
+  timers: globalTimers,
+  random: Math.random,
+  document,
+};
+
+const runtime = createRuntime(platform, root, screenLoader);
+window.addEventListener('hashchange', () => void runtime.open(currentAddress()));
+void runtime.open(currentAddress());

@@ -1,0 +1,137 @@
+import { cacheBuster, withCacheBuster } from '../shell/address';
+import { header } from '../shell/chrome';
+import { html } from '../shell/html';
+import type { Ctx } from '../shell/screen';
+import { defineScreen } from '../shell/screen';
+import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/settings';
+import { busyButton } from '../shell/toolkit';
+import { checkVersion } from '../shell/version';
+
+export const MSG_EMPTY = '提示：请输入用户名和密码!';
+export const MSG_WRONG = '提示：用户名或密码错误!';
+export const MSG_NO_SERVER = '提示：服务器连接失败，请设置服务器连接地址!';
+
+const PAIRS = [
+  { key: SERVER_KEYS.core, id: 'core', title: '系统设置', label: '服务器' },
+  { key: SERVER_KEYS.approval, id: 'qlyg', title: '权力阳光系统地址', label: '服务器' },
+  { key: SERVER_KEYS.enforcement, id: 'xzzf', title: '行政执法系统设置', label: '服务器' },
+  { key: SERVER_KEYS.officeweb, id: 'pcoa', title: 'OA系统地址', label: 'OA系统' },
+] as const;
+
+/** Sets the status line and fades it: in over 600 ms, out over 3000 ms after 3000 ms more. */
+function status(ctx: Ctx, message: string) {
+  const line = ctx.el('login_status');
+  line.textContent = message;
+  line.className = 'm-status fade-in';
+  ctx.clearTimeout(ctx.state.fade);
+  ctx.state.fade = ctx.setTimeout(() => {
+    line.className = 'm-status fade-out';
+  }, 600 + 3000);
+}
+
+async function login(ctx: Ctx) {
+  const name = ctx.el<HTMLInputElement>('txt_username').value.toLowerCase();
+  const pwd = ctx.el<HTMLInputElement>('txt_password').value;
+  if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
+  const restore = busyButton(ctx.el<HTMLButtonElement>('btn_login'), '登录中...');
+  let answer: string;
+  try {
+    answer = await ctx.get('core', '/ServiceInterface/IACenter/UserLogin.ashx', [
+      ['username', name],
+      ['pwd', pwd],
+      ctx.r(),
+    ]);
+  } catch {
+    restore();
+    return status(ctx, MSG_NO_SERVER);
+  }
+  const f = answer.split('$');
+  if (!answer.includes('$') || f.length < 7) {
+    restore();
+    return status(ctx, MSG_WRONG);
+  }
+  const s = ctx.storage;
+  s.set('user_id', f[0]);
+  s.set('user_name', f[1]);
+  s.set('user_name_login', f[1]);
+  s.set('user_truename', f[2]);
+  s.set('user_departid', f[3]);
+  s.set('user_departname', f[4]);
+  s.set('user_rootdepartid', f[5]);
+  s.set('user_rootdepartname', f[6]);
+  s.set('user_postname', '局长');
+  s.del('chat_cur_users_' + f[0]);
+  ctx.open(withCacheBuster('Index', ctx.platform.random));
+}
+
+function fillSettings(ctx: Ctx) {
+  for (const p of PAIRS) {
+    const base = ctx.storage.get(p.key);
+    if (!base.includes(':')) continue;
+    const parts = base.replace('http://', '').split(':');
+    ctx.el<HTMLInputElement>('txt_' + p.id + '_host').value = parts[0];
+    ctx.el<HTMLInputElement>('txt_' + p.id + '_port').value = parts[1] ?? '';
+  }
+}
+
+function saveSettings(ctx: Ctx) {
+  for (const p of PAIRS) {
+    const host = ctx.el<HTMLInputElement>('txt_' + p.id + '_host').value;
+    const port = ctx.el<HTMLInputElement>('txt_' + p.id + '_port').value;
+    if (host.length > 1 && port.length > 1)
+      ctx.storage.set(p.key, 'http://' + host.toLowerCase().replace('http://', '').trim() + ':' + port.trim());
+  }
+  ctx.el('div_settings').hidden = true;
+  ctx.el('div_login').hidden = false;
+  ctx.open('Login?r=' + cacheBuster(ctx.platform.random));
+}
+
+export default defineScreen({
+  title: 'Vastrel市Merivo--用户登录',
+  guard: false,
+  back: 'exit',
+  view: () => html`
+    ${header('Merivo系统登录', undefined, [{ id: 'btn_settings', icon: 'settings' }])}
+    <div class="m-content m-login">
+      <section id="div_login" aria-label="用户登录">
+        <p class="m-brand">Vastrel市质量技术监督局</p>
+        <label class="m-field"><span>用户名</span>
+          <input id="txt_username" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" /></label>
+        <label class="m-field"><span>密码</span>
+          <input id="txt_password" type="password" autocomplete="current-password" /></label>
+        <button type="button" class="m-btn" id="btn_login">立即登录</button>
+        <p class="m-status" id="login_status" role="alert"></p>
+        <p class="m-footer">Vastrel市质量技术监督局</p>
+      </section>
+      <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden>
+        <button type="button" class="m-linkrow" id="btn_version"><span>检查系统升级</span><span aria-hidden="true">›</span></button>
+        ${PAIRS.map(
+          (p) => html`<h2>${p.title}</h2>
+            <div class="m-pair">
+              <label class="m-field"><span>${p.label}(地址)：</span>
+                <input id="${'txt_' + p.id + '_host'}" type="text" inputmode="url" autocapitalize="off" spellcheck="false" /></label>
+              <label class="m-field"><span>${p.label}(端口)：</span>
+                <input id="${'txt_' + p.id + '_port'}" type="text" inputmode="numeric" /></label>
+            </div>`,
+        )}
+        <button type="button" class="m-btn" id="btn_save">确  定</button>
+      </section>
+    </div>`,
+  load(ctx) {
+    for (const k of LOGIN_KEYS_CLEARED) ctx.storage.del(k);
+    ctx.el<HTMLInputElement>('txt_username').value = ctx.storage.get('user_name_login');
+    ctx.on('btn_login', 'click', () => void login(ctx));
+    ctx.on('txt_password', 'keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') void login(ctx);
+    });
+    ctx.on('btn_settings', 'click', () => {
+      fillSettings(ctx);
+      const panel = ctx.el('div_settings');
+      const shown = panel.hidden;
+      panel.hidden = !shown;
+      ctx.el('div_login').hidden = shown;
+    });
+    ctx.on('btn_save', 'click', () => saveSettings(ctx));
+    ctx.on('btn_version', 'click', () => void checkVersion(ctx));
+  },
+});

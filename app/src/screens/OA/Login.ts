@@ -1,0 +1,3 @@
+import { forwardTo } from '../../shell/forward';
+
+export default forwardTo('Login');

@@ -1,0 +1,3 @@
+import { moduleHome } from '../../shell/moduleHome';
+
+export default moduleHome('XZZF/SubQuery');

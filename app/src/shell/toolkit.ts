@@ -1,0 +1,100 @@
+import type { Ctx } from './screen';
+
+export const EMPTY_MESSAGE = '暂无数据!';
+export const MSGBOX_MS = 2125;
+
+/** The transient message box: one per screen, reused by every call. */
+export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): void {
+  const doc = ctx.root.ownerDocument;
+  let box = ctx.state.msgbox as HTMLElement | undefined;
+  if (!box) {
+    box = doc.createElement('div');
+    box.className = 'm-msgbox';
+    box.setAttribute('role', 'status');
+    box.setAttribute('aria-live', 'polite');
+    ctx.root.append(box);
+    ctx.state.msgbox = box;
+  }
+  box.textContent = message;
+  box.hidden = false;
+  const el = box;
+  ctx.setTimeout(() => {
+    el.hidden = true;
+  }, ms);
+}
+
+/** Replaces the container's content with the empty-list line. */
+export function ShowEmptyMsg(container: Element, message?: string): void {
+  const doc = container.ownerDocument;
+  const line = doc.createElement('div');
+  line.className = 'm-empty';
+  line.textContent = message || EMPTY_MESSAGE;
+  container.replaceChildren(line);
+}
+
+/** The shared busy image, created on first use. The text argument is not used. */
+export function system_fun_showloading(ctx: Ctx, _text?: string): void {
+  let img = ctx.state.busy as HTMLElement | undefined;
+  if (!img) {
+    img = ctx.root.ownerDocument.createElement('div');
+    img.className = 'm-busy';
+    img.setAttribute('role', 'progressbar');
+    img.setAttribute('aria-label', '加载中');
+    ctx.root.append(img);
+    ctx.state.busy = img;
+  }
+  img.hidden = false;
+}
+
+export function system_fun_hideloading(ctx: Ctx): void {
+  const img = ctx.state.busy as HTMLElement | undefined;
+  if (img) img.hidden = true;
+}
+
+/** Shows or hides an element by id if the screen has it (a screen's own `div_loading`). */
+export function showEl(ctx: Ctx, id: string, shown: boolean): void {
+  const el = ctx.root.ownerDocument.getElementById(id);
+  if (el) el.hidden = !shown;
+}
+
+/** Tab strip of content blocks: strip S, block i is S + "_Content" + i. */
+export function nTabs(ctx: Ctx, tab: Element, position: number): void {
+  const strip = tab.closest('[id]');
+  if (!strip || tab.classList.contains('active')) return;
+  const tabs = Array.from(strip.querySelectorAll('[role="tab"]'));
+  tabs.forEach((t, i) => {
+    const on = i === position;
+    t.classList.toggle('active', on);
+    t.setAttribute('aria-selected', String(on));
+    const block = ctx.root.ownerDocument.getElementById(strip.id + '_Content' + i);
+    if (block) block.hidden = !on;
+  });
+}
+
+/** Tab strip of lists: the tapped link's siblings are the tabs, the container's lists belong to them by position. */
+export function tabChange1(ctx: Ctx, tab: Element, containerId: string): void {
+  const parent = tab.parentElement;
+  if (!parent) return;
+  const tabs = Array.from(parent.children).filter((c) => c.tagName === tab.tagName);
+  const lists = Array.from(ctx.root.ownerDocument.getElementById(containerId)?.querySelectorAll('ul') ?? []);
+  lists.forEach((ul, i) => {
+    const t = tabs[i];
+    const on = t === tab;
+    t?.classList.toggle('active', on);
+    t?.setAttribute('aria-selected', String(on));
+    (ul as HTMLElement).hidden = !on;
+  });
+}
+
+/** Swaps a sending button for its disabled twin ("发送中..." and the like) and back. */
+export function busyButton(button: HTMLButtonElement, busyText: string): () => void {
+  const label = button.textContent ?? '';
+  button.disabled = true;
+  button.textContent = busyText;
+  button.setAttribute('aria-busy', 'true');
+  return () => {
+    button.disabled = false;
+    button.textContent = label;
+    button.removeAttribute('aria-busy');
+  };
+}

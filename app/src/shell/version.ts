@@ -1,0 +1,22 @@
+import type { Ctx } from './screen';
+
+/** The app's own version: also the name of this release's package file. */
+export const system_config_version = 'mrivo1.5';
+
+/** Asks the core server for its offered version and offers the package when it differs. */
+export async function checkVersion(ctx: Ctx): Promise<void> {
+  let offered: string;
+  try {
+    offered = await ctx.get('core', '/ServiceInterface/IACenter/SystemInfo.ashx', [['method', 'version'], ctx.r()]);
+  } catch {
+    return;
+  }
+  if (offered === system_config_version) {
+    await ctx.alert('提示：当前已是最新版本' + offered);
+    return;
+  }
+  const ok = await ctx.confirm(
+    '提示：检查到最新版本' + offered + '(当前版:' + system_config_version + ')，\n\n点击确定后开始下载安装！',
+  );
+  if (ok) ctx.platform.opener.open(encodeURI(ctx.bases.system_config_http + '/' + offered + '.apk'));
+}

@@ -1,0 +1,282 @@
+// Mounts any screen under happy-dom on a fake phone: a scripted server that records every
+// request, fake timers, a dialog script, and a navigator that records where screens go.
+import type { HttpRequest, Platform } from '../src/platform/types';
+import { createRuntime, type Runtime } from '../src/shell/runtime';
+import type { Ctx } from '../src/shell/screen';
+import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/settings';
+import { screenLoader } from '../src/screens/registry';
+
+export interface Recorded {
+  server: ServerName | '?';
+  method: 'GET' | 'POST';
+  path: string;
+  args: [string, string][];
+  url: string;
+}
+
+export type Answer =
+  | string
+  | { status: number; text?: string }
+  | { fail: true }
+  | { hold: true }
+  | ((req: Recorded) => Answer | Promise<Answer>);
+
+/** A backend that answers like a real server, e.g. the in-process reference servers. */
+export type Backend = (server: ServerName, req: Request) => Promise<Response>;
+
+export interface MountOptions {
+  store?: Record<string, string>;
+  /** Answers by path ("/ServiceInterface/…") or "METHOD path"; unmatched requests never answer. */
+  answers?: Record<string, Answer>;
+  backend?: Backend;
+  /** Answers for the question dialogs, in order; true when the script runs out. */
+  confirms?: boolean[];
+  /** Logs a demo user in before the screen opens. */
+  loggedIn?: boolean;
+  /** Opened addresses are shown at once, as the real app does. */
+  follow?: boolean;
+  /** The phone shell reports ready (default true). */
+  ready?: boolean;
+  inFrame?: boolean;
+}
+
+export const DEMO_USER: Record<string, string> = {
+  user_id: '3',
+  user_name: 'officer',
+  user_name_login: 'officer',
+  user_truename: '王执法',
+  user_departid: '12',
+  user_departname: '稽查支队',
+  user_rootdepartid: '1',
+  user_rootdepartname: 'Vastrel市质量技术监督局',
+  user_postname: '局长',
+};
+
+interface Timer {
+  id: number;
+  at: number;
+  fn: () => void;
+  every?: number;
+}
+
+export class Kit {
+  readonly requests: Recorded[] = [];
+  readonly pings: Recorded[] = [];
+  readonly opened: { address: string; top: boolean }[] = [];
+  readonly dialogs: { kind: 'alert' | 'confirm'; text: string }[] = [];
+  readonly external: string[] = [];
+  historyBacks = 0;
+  exited = 0;
+  now = 0;
+  readonly store = new Map<string, string>();
+  readonly root: HTMLElement;
+  readonly runtime: Runtime;
+  readonly platform: Platform;
+  private timers: Timer[] = [];
+  private nextTimer = 1;
+  private backHandler: (() => void) | null = null;
+  private readyCbs: (() => void)[] = [];
+  private ready: boolean;
+  private confirms: boolean[];
+  private randomSeq = 0;
+
+  constructor(private opts: MountOptions) {
+    this.ready = opts.ready ?? true;
+    this.confirms = [...(opts.confirms ?? [])];
+    document.body.replaceChildren();
+    this.root = document.createElement('main');
+    this.root.id = 'app';
+    document.body.append(this.root);
+    for (const [k, v] of Object.entries(opts.store ?? {})) this.store.set(k, v);
+    if (opts.loggedIn) for (const [k, v] of Object.entries(DEMO_USER)) this.store.set(k, v);
+    if (opts.loggedIn && !opts.answers?.['/ServiceInterface/IACenter/UserOnline.ashx'] && !opts.backend)
+      opts.answers = { '/ServiceInterface/IACenter/UserOnline.ashx': '1', ...opts.answers };
+    const kit = this;
+    this.platform = {
+      storage: {
+        get: (k) => (kit.store.has(k) ? kit.store.get(k)! : null),
+        set: (k, v) => void kit.store.set(k, v),
+        remove: (k) => void kit.store.delete(k),
+      },
+      http: {
+        send: (req, signal) => kit.answer(req, signal),
+        ping: (url) => void kit.pings.push(kit.record({ method: 'GET', url })),
+      },
+      dialogs: {
+        alert: async (text) => void kit.dialogs.push({ kind: 'alert', text }),
+        confirm: async (text) => {
+          kit.dialogs.push({ kind: 'confirm', text });
+          return kit.confirms.length ? kit.confirms.shift()! : true;
+        },
+      },
+      shell: {
+        onReady: (cb) => (kit.ready ? cb() : kit.readyCbs.push(cb)),
+        setBackHandler: (h) => void (kit.backHandler = h),
+        exitApp: () => void kit.exited++,
+      },
+      nav: {
+        go: (address, o) => {
+          kit.opened.push({ address, top: !!o?.top });
+          if (kit.opts.follow) void kit.runtime.open(address);
+        },
+        back: () => void kit.historyBacks++,
+        inFrame: () => !!kit.opts.inFrame,
+        frameUrl: (address) => 'index.html#/' + address,
+      },
+      opener: { open: (url) => void kit.external.push(url) },
+      timers: {
+        setTimeout: (fn, ms) => kit.addTimer(fn, ms),
+        clearTimeout: (id) => kit.removeTimer(id as number),
+        setInterval: (fn, ms) => kit.addTimer(fn, ms, ms),
+        clearInterval: (id) => kit.removeTimer(id as number),
+      },
+      // A fixed, recognisable sequence of fractions: 0.1000000001, 0.1000000002, …
+      random: () => 0.1 + ++kit.randomSeq / 1e10,
+      document,
+    };
+    this.runtime = createRuntime(this.platform, this.root, screenLoader);
+  }
+
+  get ctx(): Ctx {
+    const c = this.runtime.current;
+    if (!c) throw new Error('no screen is open');
+    return c;
+  }
+
+  record(req: Pick<HttpRequest, 'method' | 'url' | 'body'>): Recorded {
+    const u = new URL(req.url);
+    let server: Recorded['server'] = '?';
+    for (const [name, key] of Object.entries(SERVER_KEYS) as [ServerName, string][]) {
+      const b = this.store.get(key) ?? SERVER_DEFAULTS.find(([s]) => s === name)![1];
+      if (req.url.startsWith(b + '/')) server = name;
+    }
+    const args = [...new URLSearchParams(req.method === 'GET' ? u.search : (req.body ?? '')).entries()];
+    return { server, method: req.method, path: u.pathname, args, url: req.url };
+  }
+
+  private async answer(req: HttpRequest, signal: AbortSignal): Promise<{ status: number; text: string }> {
+    const rec = this.record(req);
+    this.requests.push(rec);
+    if (this.opts.backend && rec.server !== '?') {
+      const init: RequestInit = { method: req.method, signal };
+      if (req.body !== undefined) {
+        init.body = req.body;
+        init.headers = { 'content-type': 'application/x-www-form-urlencoded' };
+      }
+      if (req.form) init.body = req.form;
+      const res = await this.opts.backend(rec.server, new Request(req.url, init));
+      return { status: res.status, text: await res.text() };
+    }
+    const table = this.opts.answers ?? {};
+    let a: Answer | undefined = table[rec.method + ' ' + rec.path] ?? table[rec.path];
+    while (typeof a === 'function') a = await a(rec);
+    if (a === undefined || (typeof a === 'object' && 'hold' in a)) return new Promise(() => undefined);
+    if (typeof a === 'string') return { status: 200, text: a };
+    if ('fail' in a) throw new TypeError('Failed to fetch');
+    return { status: a.status, text: a.text ?? '' };
+  }
+
+  private addTimer(fn: () => void, ms: number, every?: number): number {
+    const id = this.nextTimer++;
+    this.timers.push({ id, at: this.now + Math.max(0, ms), fn, every });
+    return id;
+  }
+
+  private removeTimer(id: number) {
+    this.timers = this.timers.filter((t) => t.id !== id);
+  }
+
+  /** Lets pending answers and promise chains run. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  /** Moves the fake clock, running due timers in order. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      await this.settle();
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.now = due.at;
+      if (due.every) due.at += due.every;
+      else this.removeTimer(due.id);
+      due.fn();
+    }
+    this.now = end;
+    await this.settle();
+  }
+
+  /** The shell becomes ready (for screens that wait for it). */
+  becomeReady() {
+    this.ready = true;
+    this.readyCbs.splice(0).forEach((cb) => cb());
+  }
+
+  pressBack() {
+    if (this.backHandler) this.backHandler();
+    else this.historyBacks++;
+  }
+
+  $(selector: string): HTMLElement {
+    const el = this.root.querySelector<HTMLElement>(selector) ?? document.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error('nothing matches ' + selector);
+    return el;
+  }
+
+  has(selector: string): boolean {
+    return !!this.root.querySelector(selector);
+  }
+
+  text(selector: string): string {
+    return (this.$(selector).textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  async tap(target: string | Element): Promise<void> {
+    const el = typeof target === 'string' ? this.$(target) : target;
+    (el as HTMLElement).click();
+    await this.settle();
+  }
+
+  /** Taps the first control whose text is exactly `label` (or whose aria-label is). */
+  async tapText(label: string): Promise<void> {
+    const el = Array.from(this.root.querySelectorAll<HTMLElement>('button, a, [role="button"], li, [data-m-action]')).find(
+      (e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label,
+    );
+    if (!el) throw new Error('no control reads ' + label);
+    await this.tap(el);
+  }
+
+  async type(selector: string, value: string): Promise<void> {
+    const el = this.$(selector) as HTMLInputElement;
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  /** Requests as "METHOD server path a=1&b=2", with every cache-buster shown as r=*. */
+  calls(filter?: (r: Recorded) => boolean): string[] {
+    return this.requests.filter(filter ?? (() => true)).map(show);
+  }
+
+  /** The requests that are not the login guard's. */
+  own(): string[] {
+    return this.calls((r) => !r.path.endsWith('/IACenter/UserOnline.ashx'));
+  }
+
+  lastOpened(): string | undefined {
+    return this.opened.at(-1)?.address;
+  }
+}
+
+export function show(r: Recorded): string {
+  const args = r.args.map(([k, v]) => k + '=' + (k === 'r' && /^0\.\d+$/.test(v) ? '*' : v)).join('&');
+  return `${r.method} ${r.server} ${r.path}${args ? ' ' + args : ''}`;
+}
+
+export async function mountScreen(address: string, opts: MountOptions = {}): Promise<Kit> {
+  const kit = new Kit(opts);
+  await kit.runtime.open(address);
+  await kit.settle();
+  return kit;
+}

@@ -1,0 +1,30 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'app/dist/', '.data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      '@typescript-eslint/no-this-alias': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // innerHTML lives in one audited place: the fragment inserter.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/shell/fragments.ts', 'app/src/shell/html.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error',
+        { property: 'innerHTML', message: 'Insert markup through shell/fragments.ts or shell/html.ts.' },
+        { property: 'outerHTML', message: 'Insert markup through shell/fragments.ts.' },
+        { property: 'insertAdjacentHTML', message: 'Insert markup through shell/fragments.ts.' }],
+    },
+  },
+);

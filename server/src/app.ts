@@ -1,0 +1,45 @@
+import { openDb, type DB } from './db/open';
+import { createRouters, type Routers, type ServerName } from './http';
+import type { Deps, Settings } from './module';
+import { MODULES } from './modules';
+
+export interface ReferenceOptions {
+  /** SQLite file, or ":memory:" for tests. */
+  dbFile: string;
+  settings?: Partial<Settings>;
+  origins?: () => readonly string[];
+  log?: (line: string) => void;
+  now?: () => Date;
+}
+
+export interface Reference {
+  db: DB;
+  routers: Routers;
+  deps: Deps;
+  /** Answers a request as the named server would: fetch-style, without sockets. */
+  fetch(server: ServerName, req: Request): Promise<Response>;
+}
+
+export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    serverVersion: env.MERIVO_SERVER_VERSION || 'mrivo1.5',
+    demoPassword: env.MERIVO_DEMO_PASSWORD || 'demo123',
+    onlineMinutes: 30,
+  };
+}
+
+export function createReference(opts: ReferenceOptions): Reference {
+  const db = openDb(opts.dbFile);
+  const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()) };
+  for (const m of MODULES) db.exec(m.schema);
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (empty) db.transaction(() => MODULES.forEach((m) => m.seed?.(deps)))();
+  const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log });
+  for (const m of MODULES) m.register(routers, deps);
+  return {
+    db,
+    routers,
+    deps,
+    fetch: async (server, req) => routers[server].fetch(req),
+  };
+}

@@ -1,0 +1,97 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
+
+export type ServerName = 'core' | 'approval' | 'enforcement' | 'officeweb' | 'query';
+export const SERVER_NAMES: readonly ServerName[] = ['core', 'approval', 'enforcement', 'officeweb', 'query'];
+
+export type Routers = Record<ServerName, Hono>;
+
+/** Request arguments as an ASP.NET handler sees them: the query, then the form body. */
+export class Params {
+  constructor(private readonly map: Map<string, string>) {}
+  /** The value, or "" when absent. */
+  get(name: string): string {
+    return this.map.get(name) ?? '';
+  }
+  has(name: string): boolean {
+    return this.map.has(name);
+  }
+}
+
+export async function params(c: Context): Promise<Params> {
+  const map = new Map<string, string>();
+  for (const [k, v] of new URL(c.req.url).searchParams) if (!map.has(k)) map.set(k, v);
+  if (c.req.method === 'POST') {
+    const type = c.req.header('content-type') ?? '';
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      const body = await c.req.text();
+      for (const [k, v] of new URLSearchParams(body)) if (!map.has(k)) map.set(k, v);
+    } else if (type.startsWith('multipart/form-data')) {
+      const form = await c.req.formData();
+      for (const [k, v] of form) if (typeof v === 'string' && !map.has(k)) map.set(k, v);
+    }
+  }
+  return new Params(map);
+}
+
+/** A plain-text answer, as the bureau's handlers send. */
+export function text(c: Context, body: string, status = 200): Response {
+  return c.body(body, status as 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+}
+
+/** The clear text for an argument that fails validation. */
+export function badArg(c: Context, name: string): Response {
+  return text(c, '参数错误：' + name, 400);
+}
+
+/** Whole positive numbers only, as ids are. */
+export function isId(v: string): boolean {
+  return /^[1-9][0-9]{0,9}$/.test(v);
+}
+
+export function cors(allowed: () => readonly string[]): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    const ok = !!origin && allowed().includes(origin);
+    if (c.req.method === 'OPTIONS') {
+      if (!ok) return c.body(null, 204);
+      return c.body(null, 204, {
+        'Access-Control-Allow-Origin': origin!,
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      });
+    }
+    await next();
+    if (ok) {
+      c.res.headers.set('Access-Control-Allow-Origin', origin!);
+      c.res.headers.append('Vary', 'Origin');
+    }
+  };
+}
+
+/** Logs method, path and status only: never a query string, a body or a password. */
+export function accessLog(server: ServerName, log: (line: string) => void): MiddlewareHandler {
+  return async (c, next) => {
+    const t = Date.now();
+    await next();
+    log(`${server} ${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - t}ms`);
+  };
+}
+
+export function createRouters(opts: { origins: () => readonly string[]; log?: (line: string) => void }): Routers {
+  const make = (name: ServerName) => {
+    const app = new Hono();
+    if (opts.log) app.use('*', accessLog(name, opts.log));
+    app.use('*', cors(opts.origins));
+    app.onError((err, c) => {
+      // The fault goes to our log, never to the client.
+      opts.log?.(`${name} error ${new URL(c.req.url).pathname}: ${err.message}`);
+      return text(c, '服务器错误', 500);
+    });
+    app.notFound((c) => text(c, '未找到', 404));
+    return app;
+  };
+  return Object.fromEntries(SERVER_NAMES.map((n) => [n, make(n)])) as Routers;
+}

@@ -1,0 +1,99 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { createReference, type Reference } from './app';
+import { SERVER_NAMES, type ServerName } from './http';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+interface Config {
+  hosts: { A: string; B: string; C: string };
+  ports: Record<ServerName | 'client', number>;
+  serverVersion?: string;
+}
+
+export function readConfig(): Config {
+  return JSON.parse(readFileSync(ROOT + 'merivo.config.json', 'utf8')) as Config;
+}
+
+export interface Running {
+  ref: Reference;
+  ports: Record<ServerName | 'client', number>;
+  clientUrl: string;
+  close(): Promise<void>;
+}
+
+function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+  return new Promise((resolve, reject) => {
+    const s = serve({ fetch, port, hostname: '127.0.0.1' }, () => resolve(s));
+    s.once('error', reject);
+  });
+}
+
+/** The five servers and the static client, on loopback; port 0 everywhere picks free ports. */
+export async function startAll(opts: {
+  dbFile: string;
+  ports?: Partial<Record<ServerName | 'client', number>>;
+  serveClient?: boolean;
+  log?: (line: string) => void;
+}): Promise<Running> {
+  const origins: string[] = [];
+  const config = readConfig();
+  const ref = createReference({
+    dbFile: opts.dbFile,
+    origins: () => origins,
+    log: opts.log,
+    settings: process.env.MERIVO_SERVER_VERSION ? {} : { serverVersion: config.serverVersion ?? 'mrivo1.5' },
+  });
+  const servers: ServerType[] = [];
+  const ports = {} as Record<ServerName | 'client', number>;
+  for (const name of SERVER_NAMES) {
+    const s = await listen((req) => ref.fetch(name, req), opts.ports?.[name] ?? config.ports[name]);
+    servers.push(s);
+    ports[name] = (s.address() as AddressInfo).port;
+  }
+  if (opts.serveClient !== false) {
+    const site = new Hono();
+    site.use('*', async (c, next) => {
+      await next();
+      c.res.headers.set('X-Content-Type-Options', 'nosniff');
+      c.res.headers.set('Cache-Control', 'no-cache');
+    });
+    site.use('/*', serveStatic({ root: 'app/dist' }));
+    const s = await listen(site.fetch, opts.ports?.client ?? config.ports.client);
+    servers.push(s);
+    ports.client = (s.address() as AddressInfo).port;
+    origins.push(`http://127.0.0.1:${ports.client}`, `http://localhost:${ports.client}`);
+  }
+  return {
+    ref,
+    ports,
+    clientUrl: `http://127.0.0.1:${ports.client}/index.html`,
+    async close() {
+      await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+      ref.db.close();
+    },
+  };
+}
+
+async function main() {
+  const ephemeral = process.argv.includes('--ephemeral');
+  const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
+  const run = await startAll({
+    dbFile: ephemeral ? ':memory:' : ROOT + '.data/merivo.db',
+    ports: ephemeral ? zero : undefined,
+    log: (line) => console.log(line),
+  });
+  const pw = process.env.MERIVO_DEMO_PASSWORD || 'demo123';
+  console.log('Merivo reference servers on 127.0.0.1:', JSON.stringify(run.ports));
+  console.log(`Open ${run.clientUrl} (a phone-sized window works best).`);
+  console.log(`Demo logins: director, chief, officer — password ${process.env.MERIVO_DEMO_PASSWORD ? '(from MERIVO_DEMO_PASSWORD)' : pw}`);
+  const stop = () => void run.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();
