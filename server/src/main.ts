@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { relative } from 'node:path';
 import { createReference, type Reference } from './app';
 import { SERVER_NAMES, type ServerName } from './http';
 
@@ -38,6 +39,8 @@ export async function startAll(opts: {
   dbFile: string;
   ports?: Partial<Record<ServerName | 'client', number>>;
   serveClient?: boolean;
+  /** The built client to serve (default app/dist). */
+  clientDir?: string;
   log?: (line: string) => void;
 }): Promise<Running> {
   const origins: string[] = [];
@@ -62,7 +65,7 @@ export async function startAll(opts: {
       c.res.headers.set('X-Content-Type-Options', 'nosniff');
       c.res.headers.set('Cache-Control', 'no-cache');
     });
-    site.use('/*', serveStatic({ root: 'app/dist' }));
+    site.use('/*', serveStatic({ root: relative(process.cwd(), opts.clientDir ?? ROOT + 'app/dist') || '.' }));
     const s = await listen(site.fetch, opts.ports?.client ?? config.ports.client);
     servers.push(s);
     ports.client = (s.address() as AddressInfo).port;

@@ -174,6 +174,8 @@ export async function sanitizeToFragment(markup: string, doc: Document): Promise
 }
 
 const bound = new WeakMap<Element, ActionTable>();
+// Fragments nest (a people list inside a tree): one touch runs its actions once.
+const handled = new WeakSet<Event>();
 
 function bindDispatch(container: Element, actions: ActionTable) {
   const had = bound.has(container);
@@ -182,7 +184,8 @@ function bindDispatch(container: Element, actions: ActionTable) {
   const fire = (e: Event) => {
     const table = bound.get(container);
     const target = (e.target as Element | null)?.closest?.('[' + ACTION_ATTR + ']');
-    if (!table || !target || !container.contains(target)) return;
+    if (!table || !target || !container.contains(target) || handled.has(e)) return;
+    handled.add(e);
     e.preventDefault();
     let calls: Call[];
     try {
