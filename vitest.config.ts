@@ -5,6 +5,7 @@ export default defineConfig({
     testTimeout: 20000,
     projects: [
       {
+        extends: true,
         test: {
           name: 'app',
           include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
@@ -12,6 +13,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],

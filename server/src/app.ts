@@ -25,6 +25,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     serverVersion: env.MERIVO_SERVER_VERSION || 'mrivo1.5',
     demoPassword: env.MERIVO_DEMO_PASSWORD || 'demo123',
     onlineMinutes: 30,
+    passwordCost: 16384,
   };
 }
 

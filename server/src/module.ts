@@ -6,6 +6,8 @@ export interface Settings {
   serverVersion: string;
   /** The demo users' password. */
   demoPassword: string;
+  /** scrypt cost of new password hashes (tests use a small one to stay fast). */
+  passwordCost: number;
   /** Minutes after the last sign of life that a login is still known. */
   onlineMinutes: number;
 }

@@ -43,12 +43,10 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     if (def.view) renderInto(root, def.view(ctx));
     setBackRule(platform, ctx, def);
     if (def.guard !== false && ctx.storage.get('user_id') === '') return ctx;
-    try {
-      await def.load?.(ctx);
-    } catch (err) {
-      // A loader fault must not leave the app dead; the screen stays as built.
-      console.error(err);
-    }
+    // The loader runs on; a fault in it must not leave the app dead: the screen stays as built.
+    Promise.resolve()
+      .then(() => def.load?.(ctx))
+      .catch((err: unknown) => console.error(err));
     return ctx;
   }
 

@@ -90,7 +90,7 @@ function registerCore(app: Hono, deps: Deps) {
     const user = deps.db.prepare('SELECT id, password_hash FROM users WHERE login = ?').get(login) as
       | { id: number; password_hash: string }
       | undefined;
-    if (!user || !verifyPassword(pwd, user.password_hash)) return text(c, '0');
+    if (!user || !(await verifyPassword(pwd, user.password_hash))) return text(c, '0');
     const record = loginRecord(deps, user.id);
     if (!record) return text(c, '0');
     touch(deps, user.id);
@@ -139,7 +139,7 @@ export const iacenter: ServerModule = {
     const user = db.prepare(
       'INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const hash = hashPassword(settings.demoPassword);
+    const hash = hashPassword(settings.demoPassword, settings.passwordCost);
     DEMO_USERS.forEach(([id, login, name, deptId, post, phone], i) => user.run(id, login, hash, name, deptId, post, phone, i));
   },
   register(r, deps) {

@@ -1,17 +1,24 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-const N = 16384;
+// Passwords are kept only as scrypt hashes: "scrypt$N$salt$hash".
 
-export function hashPassword(password: string): string {
+export const DEFAULT_COST = 16384;
+
+export function hashPassword(password: string, cost = DEFAULT_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N });
-  return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  const hash = scryptSync(password, salt, 32, { N: cost });
+  return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Off the event loop, so one login never stalls the other requests. */
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const cost = Number(n);
+  if (kind !== 'scrypt' || !salt || !hash || !Number.isInteger(cost)) return Promise.resolve(false);
   const want = Buffer.from(hash, 'base64');
-  const got = scryptSync(password, Buffer.from(salt, 'base64'), want.length, { N: Number(n) });
-  return timingSafeEqual(want, got);
+  return new Promise((resolve) =>
+    scrypt(password, Buffer.from(salt, 'base64'), want.length, { N: cost }, (err, got) =>
+      resolve(!err && got.length === want.length && timingSafeEqual(want, got)),
+    ),
+  );
 }

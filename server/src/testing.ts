@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createReference, type Reference, type ReferenceOptions } from './app';
+import type { ServerName } from './http';
+
+// In-process access to the reference servers for contract tests: no sockets.
+
+export function freshReference(opts: Partial<ReferenceOptions> = {}): Reference {
+  return createReference({ dbFile: ':memory:', ...opts, settings: { passwordCost: 1024, ...opts.settings } });
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  headers: Headers;
+}
+
+type Args = ReadonlyArray<readonly [string, string]>;
+
+export async function call(ref: Reference, server: ServerName, method: 'GET' | 'POST', path: string, args: Args = [], headers: Record<string, string> = {}): Promise<Answer> {
+  const q = new URLSearchParams(args.map(([k, v]) => [k, v]));
+  const url = 'http://127.0.0.1' + path + (method === 'GET' && args.length ? '?' + q : '');
+  const init: RequestInit = { method, headers };
+  if (method === 'POST') {
+    init.body = q.toString();
+    init.headers = { 'content-type': 'application/x-www-form-urlencoded', ...headers };
+  }
+  const res = await ref.fetch(server, new Request(url, init));
+  return { status: res.status, text: await res.text(), headers: res.headers };
+}
+
+/** Logs a demo user in, as the login screen does; gives the user id. */
+export async function loginAs(ref: Reference, login: string, pwd = 'demo123'): Promise<string> {
+  const a = await call(ref, 'core', 'GET', '/ServiceInterface/IACenter/UserLogin.ashx', [['username', login], ['pwd', pwd], ['r', '0.5']]);
+  if (!a.text.includes('$')) throw new Error('demo login failed for ' + login);
+  return a.text.split('$')[0];
+}
+
+const CORPORA = join(import.meta.dirname, '../../../shared/corpora');
+
+/** Every line of the attack lists of one kind ("sql" or "xss"). */
+export function corpus(kind: 'sql' | 'xss'): string[] {
+  const dir = join(CORPORA, kind);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.txt'))
+    .sort()
+    .flatMap((f) => readFileSync(join(dir, f), 'utf8').split(/\r?\n/))
+    .filter((l) => l.length > 0);
+}
