@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, login, openAt, screenPath, shot, startApp, type App } from './harness';
 
@@ -47,5 +48,65 @@ describe('the foundation road', () => {
     await page.fill('#txt_password', 'wrong');
     await page.click('#btn_login');
     await expect.poll(() => page.textContent('#login_status')).toBe('提示：用户名或密码错误!');
+  });
+
+  it('settings saved on the panel point the client at the servers, and login works through them', async () => {
+    const { page } = await app.phone();
+    await page.goto(app.run.clientUrl + '#/Login');
+    await page.getByRole('button', { name: '设置' }).click();
+    const pairs: [string, number][] = [
+      ['core', app.run.ports.core],
+      ['qlyg', app.run.ports.approval],
+      ['xzzf', app.run.ports.enforcement],
+      ['pcoa', app.run.ports.officeweb],
+    ];
+    for (const [id, port] of pairs) {
+      await page.fill(`#txt_${id}_host`, 'HTTP://127.0.0.1');
+      await page.fill(`#txt_${id}_port`, String(port));
+    }
+    await shot(page, 'login-settings');
+    await page.getByRole('button', { name: '确  定' }).click();
+    await page.waitForFunction(() => /^#\/Login\?r=0\./.test(location.hash));
+    const stored = await page.evaluate(() => localStorage.getItem('system_config_server'));
+    expect(stored).toBe('http://127.0.0.1:' + app.run.ports.core);
+    expect(await page.isVisible('#div_login')).toBe(true);
+    await page.fill('#txt_username', 'Chief');
+    await page.fill('#txt_password', 'demo123');
+    await page.click('#btn_login');
+    await page.waitForSelector('[data-screen="Index"]');
+    expect(await page.textContent('#user_line')).toBe('李科长( 办公室 / Vastrel市质量技术监督局 )');
+  });
+
+  it('an unreachable server is reported on the status line', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const port = (s.address() as { port: number }).port;
+        s.close(() => resolve(port));
+      });
+    });
+    const { page } = await app.phone();
+    await openAt(page, app.run);
+    await page.evaluate((p) => localStorage.setItem('system_config_server', 'http://127.0.0.1:' + p), closed);
+    await page.reload();
+    await page.fill('#txt_username', 'officer');
+    await page.fill('#txt_password', 'demo123');
+    await page.click('#btn_login');
+    await expect.poll(() => page.textContent('#login_status')).toBe('提示：服务器连接失败，请设置服务器连接地址!');
+    expect(await page.textContent('#btn_login')).toBe('立即登录');
+  });
+
+  it('every control is reachable by keyboard and named', async () => {
+    const { page } = await app.phone();
+    await login(page, app.run, 'director');
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll('button, a[href], input, [role="button"]')]
+        .filter((el) => !(el.getAttribute('aria-label') || el.textContent?.trim() || (el as HTMLInputElement).labels?.length))
+        .map((el) => el.outerHTML),
+    );
+    expect(unnamed).toEqual([]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.className);
+    expect(focused).toContain('m-tile');
   });
 });
