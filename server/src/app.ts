@@ -32,9 +32,17 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
 export function createReference(opts: ReferenceOptions): Reference {
   const db = openDb(opts.dbFile);
   const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()) };
+  db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)');
   for (const m of MODULES) db.exec(m.schema);
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  if (empty) db.transaction(() => MODULES.forEach((m) => m.seed?.(deps)))();
+  // Each area's demo rows go in once, so a database made before an area existed gets them too.
+  const done = new Set((db.prepare('SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));
+  db.transaction(() => {
+    for (const m of MODULES) {
+      if (done.has(m.name)) continue;
+      m.seed?.(deps);
+      db.prepare('INSERT INTO seeded (module) VALUES (?)').run(m.name);
+    }
+  })();
   const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log });
   for (const m of MODULES) m.register(routers, deps);
   return {
