@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER, mountScreen } from '../kit';
+import { DEMO_USER, mountScreen, type MountOptions } from '../kit';
 
 const LOGIN = '/ServiceInterface/IACenter/UserLogin.ashx';
 const OK = '3$officer$王执法$12$稽查支队$1$Vastrel市质量技术监督局';
 
-async function loginWith(answer: Parameters<typeof mountScreen>[1] extends infer O ? NonNullable<O>['answers'] : never) {
+async function loginWith(answer: MountOptions['answers']) {
   const kit = await mountScreen('Login', { answers: answer });
   await kit.type('#txt_username', 'officer');
   await kit.type('#txt_password', 'demo123');

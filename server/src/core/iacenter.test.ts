@@ -110,6 +110,9 @@ describe('core server: version and counts', () => {
   });
 
   it('answers five counts; bad arguments get a clear text', async () => {
+    const away = await call(ref, 'core', 'GET', '/ServiceInterface/OA/Index.ashx', [['UserId', '3'], ['RootDeptId', '1'], ['DepartId', '12']]);
+    expect([away.status, away.text]).toEqual([403, '用户未登录或登录已超时']);
+    await loginAs(ref, 'officer');
     const a = await call(ref, 'core', 'GET', '/ServiceInterface/OA/Index.ashx', [['UserId', '3'], ['RootDeptId', '1'], ['DepartId', '12']]);
     expect(a.text).toMatch(/^\d+,\d+,\d+,\d+,\d+$/);
     for (const [name, args] of [

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { hashPassword, verifyPassword } from '../db/password';
 import { badArg, isId, params, text } from '../http';
 import type { Deps, ServerModule } from '../module';
@@ -73,6 +73,11 @@ export function isOnline(deps: Deps, userId: number): boolean {
   return !!row && deps.now().getTime() - row.last_seen <= deps.settings.onlineMinutes * 60000;
 }
 
+/** The refusal for a request made in the name of a user the server does not know as logged in. */
+export function notOnline(c: Context): Response {
+  return text(c, '用户未登录或登录已超时', 403);
+}
+
 function touch(deps: Deps, userId: number) {
   deps.db
     .prepare('INSERT INTO online (user_id, last_seen) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET last_seen = excluded.last_seen')
@@ -119,6 +124,7 @@ function registerCore(app: Hono, deps: Deps) {
   app.get('/ServiceInterface/OA/Index.ashx', async (c) => {
     const p = await params(c);
     for (const name of ['UserId', 'RootDeptId', 'DepartId']) if (!isId(p.get(name))) return badArg(c, name);
+    if (!isOnline(deps, Number(p.get('UserId')))) return notOnline(c);
     return text(
       c,
       officeCounts(deps.db, {
