@@ -150,13 +150,15 @@ export async function insertFragment(container: Element, markup: string, actions
     return false;
   }
   session = { allowed: new Set(actions.names), found: new Map() };
-  let frag: DocumentFragment;
+  let frag: DocumentFragment | null;
   try {
-    frag = p.sanitize(String(markup), CONFIG) as unknown as DocumentFragment;
+    frag = p.sanitize(String(markup), CONFIG) as unknown as DocumentFragment | null;
   } finally {
     session = undefined;
   }
-  container.replaceChildren(container.ownerDocument.importNode(frag, true));
+  // Markup that parses as a frameset has no body: DOMPurify gives null, which means nothing is left.
+  if (frag) container.replaceChildren(container.ownerDocument.importNode(frag, true));
+  else container.replaceChildren();
   bindDispatch(container, actions);
   return true;
 }
@@ -167,7 +169,8 @@ export async function sanitizeToFragment(markup: string, doc: Document): Promise
   if (!p.isSupported) return null;
   session = { allowed: new Set(), found: new Map() };
   try {
-    return doc.importNode(p.sanitize(String(markup), CONFIG) as unknown as DocumentFragment, true);
+    const frag = p.sanitize(String(markup), CONFIG) as unknown as DocumentFragment | null;
+    return frag ? doc.importNode(frag, true) : doc.createDocumentFragment();
   } finally {
     session = undefined;
   }

@@ -1,0 +1,112 @@
+import { field, records } from '../../shell/answers';
+import { header } from '../../shell/chrome';
+import { html } from '../../shell/html';
+import { attachmentRow, bodyFrame, fieldRows, fillRows, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who } from '../../shell/mailbox';
+import type { Ctx } from '../../shell/screen';
+import { defineScreen } from '../../shell/screen';
+import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
+
+// One mail: its fields, its body in a frame, its attachments, and what its folder allows.
+
+export const DELETE_QUESTION = '删除后将无法恢复,确定要删除邮件吗？';
+
+const ROWS = [
+  ['lbl_subject', '主      题：', 'SUBJECT'],
+  ['lbl_sender', '发  件 人：', 'SENDMEMBERNAME'],
+  ['lbl_time', '发送时间：', 'SENDTIME'],
+  ['lbl_to', '收  件 人：', 'RECEIVEMEMBERNAME'],
+  ['lbl_cc', '抄      送：', 'COPYTOMEMBERNAME'],
+] as const;
+
+type Action = 'forward' | 'reply' | 'edit' | 'delete';
+const LABEL: Record<Action, string> = { forward: '转 发', reply: '回 复', edit: '编 辑', delete: '删 除' };
+
+/** The actions on the mail screen by folder number. */
+export const FOLDER_ACTIONS: Record<string, readonly Action[]> = {
+  '1': ['forward', 'reply', 'delete'],
+  '2': ['forward', 'delete'],
+  '3': ['edit', 'delete'],
+  '4': ['delete'],
+};
+
+const mailId = (ctx: Ctx) => ctx.arg('MailID');
+const q = (v: string) => encodeURIComponent(v);
+
+const ACT: Record<Action, (ctx: Ctx) => void | Promise<void>> = {
+  forward: (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=1`),
+  edit: (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=2`),
+  reply: (ctx) => ctx.open(`OA/MailReply?InfoId=${q(mailId(ctx))}`),
+  async delete(ctx) {
+    if (!(await ctx.confirm(DELETE_QUESTION))) return;
+    try {
+      await officeGet(ctx, 'MailHandler.ashx', [['InfoId', mailId(ctx)], ['filetype', 'Delete'], ...who(ctx, 'UserId', 'RootDeptId')]);
+    } catch {
+      return;
+    }
+    ctx.open('OA/IntMail');
+  },
+};
+
+async function loadMail(ctx: Ctx) {
+  let answer: string;
+  try {
+    answer = await officeGet(ctx, 'MailHandler.ashx', [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
+  } catch {
+    return;
+  }
+  showEl(ctx, 'div_loading', false);
+  if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const recs = records((await readList(answer)) ?? []);
+  fillRows(ctx, recs[0], ROWS.map(([id, , f]) => [id, f]));
+  const files = ctx.el('mail_files');
+  const withFile = recs.filter((r) => field(r, 'ATTACHMENTNAME') !== '');
+  if (!withFile.length) ShowEmptyMsg(files);
+  else
+    files.replaceChildren(
+      ...withFile.map((r) => {
+        const address = 'OA/ShowFileOnline?id=' + q(field(r, 'FILEID'));
+        return attachmentRow(ctx, field(r, 'ATTACHMENTNAME'), field(r, 'ATTACHMENTNAME'), ctx.platform.nav.frameUrl(address), () => ctx.open(address));
+      }),
+    );
+  const bar = ctx.el('mail_ops');
+  bar.replaceChildren();
+  const doc = ctx.root.ownerDocument;
+  for (const action of FOLDER_ACTIONS[field(recs.at(-1), 'SENDSTATUS')] ?? []) {
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.className = 'm-btn mail-op' + (action === 'delete' ? ' danger' : '');
+    b.dataset.action = action;
+    b.textContent = LABEL[action];
+    ctx.on(b, 'click', () => void ACT[action](ctx));
+    bar.append(b);
+  }
+  bodyFrame(ctx, 'frm_content', 'OA/MailContent?InfoId=' + q(mailId(ctx)));
+}
+
+export default defineScreen({
+  title: '邮件详情',
+  view: () => html`${header('邮件查看', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
+    <nav class="m-tabs" role="tablist" id="tab_mail">
+      <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">邮件详情</button>
+      <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
+    </nav>
+    <section id="tab_mail_Content0" class="mail-pane">
+      ${fieldRows(
+        ROWS.map(([id, label]) => [id, label]),
+        { lbl_to: 'mail-oneline' },
+      )}
+      <iframe id="frm_content" class="mail-frame" title="邮件内容"></iframe>
+    </section>
+    <section id="tab_mail_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="mail_files"></ul></section>
+    <div class="mail-ops" id="mail_ops"></div>
+    <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
+    ctx.on('btn_refresh', 'click', () => {
+      ShowMsgbox(ctx, MSG_REFRESHED);
+      void loadMail(ctx);
+    });
+    ctx.root.querySelectorAll<HTMLElement>('#tab_mail [data-tab]').forEach((tab) => ctx.on(tab, 'click', () => nTabs(ctx, tab, Number(tab.dataset.tab))));
+    return loadMail(ctx);
+  },
+});

@@ -1,0 +1,160 @@
+import { legacyEscape } from '../../shell/address';
+import { header } from '../../shell/chrome';
+import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/deptTree';
+import { html } from '../../shell/html';
+import { chooseLevel, chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
+import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../shell/richText';
+import type { Ctx } from '../../shell/screen';
+import { defineScreen } from '../../shell/screen';
+import { busyButton, system_fun_hideloading, system_fun_showloading } from '../../shell/toolkit';
+
+// Writes a new mail, forwards one, or edits a saved draft: recipients from the department
+// tree, subject, level and a rich-text body; saved as a draft or sent.
+
+export const FILL_SEP = '_$$$$_';
+export const BODY_CHECK_MS = 1000;
+const PATH = 'MailEdite.ashx';
+
+const TREE: DeptTree = { server: 'core', path: '/ServiceInterface/OA/UserList.ashx', menuAction: 'ShowMenu', userAction: 'ShowUser' };
+
+const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
+
+function fill(ctx: Ctx, answer: string) {
+  if (answer === '') return;
+  const [subject = '', ids = '', names = '', level = '', body = ''] = answer.split(FILL_SEP);
+  const type = ctx.arg('type');
+  if (type === '2') {
+    input(ctx, 'txt_receivename').value = names;
+    input(ctx, 'txt_receiveid').value = ids;
+    input(ctx, 'txt_subject').value = subject;
+  } else if (type === '1') input(ctx, 'txt_subject').value = '转发：' + subject;
+  chooseLevel(ctx, level);
+  input(ctx, 'txt_body').value = body;
+}
+
+/** Looks for the loaded body at once and then every second, until it is there. */
+function watchBody(ctx: Ctx) {
+  let timer: unknown;
+  const look = () => {
+    const body = input(ctx, 'txt_body').value;
+    if (!body) return false;
+    input(ctx, 'txt_source').value = body;
+    const area = editorArea(ctx.el<HTMLIFrameElement>('frm_editor'));
+    if (area) void loadMarkup(area, body);
+    if (timer !== undefined) ctx.clearInterval(timer);
+    return true;
+  };
+  if (!look()) timer = ctx.setInterval(look, BODY_CHECK_MS);
+}
+
+/** The editor's markup, or the loaded body while the editor page is not up yet. */
+function bodyMarkup(ctx: Ctx): string {
+  const area = editorArea(ctx.el<HTMLIFrameElement>('frm_editor'));
+  return area ? getMarkup(area) : input(ctx, 'txt_source').value;
+}
+
+function showChooser(ctx: Ctx, on: boolean) {
+  ctx.el('div_form').hidden = on;
+  ctx.el('div_chooser').hidden = !on;
+}
+
+async function submit(ctx: Ctx, send: boolean) {
+  const ids = input(ctx, 'txt_receiveid').value;
+  const names = input(ctx, 'txt_receivename').value;
+  const subject = input(ctx, 'txt_subject').value;
+  const level = chosenLevel(ctx);
+  const markup = bodyMarkup(ctx);
+  if (ids === '') return ctx.alert('请选择收件人！');
+  if (subject === '') return ctx.alert('请填写主题！');
+  if (markup === '' || isBlankMarkup(markup)) return ctx.alert('请填写内容！');
+  const button = ctx.el<HTMLButtonElement>(send ? 'btn_send' : 'btn_save');
+  const other = ctx.el<HTMLButtonElement>(send ? 'btn_save' : 'btn_send');
+  const restore = busyButton(button, send ? '发送中...' : '保存中...');
+  // One request at a time: a second touch must not write the mail twice.
+  other.disabled = true;
+  system_fun_showloading(ctx, '');
+  const head: [string, string][] = [
+    ['receivememberId', ids],
+    ['receivememberName', names],
+    ['InfoId', ctx.arg('InfoId')],
+    ['typeinfo', send ? 'save' : 'edite'],
+    ['subject', subject],
+    ['maillevel', level],
+    ['content', legacyEscape(markup)],
+  ];
+  const type: [string, string] = ['type', ctx.arg('type')];
+  const args = send
+    ? [...head, type, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName')]
+    : [...head, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'), type, ...who(ctx, 'TrueName')];
+  let answer: string;
+  try {
+    answer = await ctx.post('core', '/ServiceInterface/OA/' + PATH, args);
+  } catch {
+    // Nothing was written: the form keeps everything and can be sent again.
+    answer = '';
+  }
+  system_fun_hideloading(ctx);
+  if (answer === '1') {
+    await ctx.alert(send ? '发送成功！' : '保存成功！');
+    ctx.open('OA/IntMail');
+    return;
+  }
+  await ctx.alert(send ? '发送失败' : '保存失败');
+  restore();
+  other.disabled = false;
+}
+
+export default defineScreen({
+  title: '邮件编辑',
+  view: () => html`${header('邮件编辑', { id: 'btn_back', icon: 'back' })}
+    <div id="div_form" class="mail-compose">
+      <div class="mail-bar">
+        <button type="button" class="m-btn secondary" id="btn_save">保  存</button>
+        <button type="button" class="m-btn" id="btn_send">发  送</button>
+      </div>
+      <label class="m-field mail-field"><span>收 件 人：</span><input id="txt_receivename" readonly placeholder="点击选择收件人" /></label>
+      <input type="hidden" id="txt_receiveid" />
+      <label class="m-field mail-field"><span>主      题：</span><input id="txt_subject" maxlength="200" /></label>
+      <div class="m-field mail-field"><span>邮件级别：</span>${levelChoices()}</div>
+      <iframe id="frm_editor" class="mail-editor" data-source="txt_source" title="邮件内容"></iframe>
+      <textarea id="txt_source" hidden></textarea>
+      <textarea id="txt_body" hidden></textarea>
+    </div>
+    <div id="div_chooser" class="mail-chooser" hidden>
+      <div class="m-tree mail-tree" id="menu"><div class="m-loading">加载中...</div></div>
+      <div class="mail-bar mail-bar-bottom">
+        <button type="button" class="m-btn" id="btn_ok">确定</button>
+        <button type="button" class="m-btn secondary" id="btn_cancel">取消</button>
+      </div>
+    </div>`,
+  actions: deptTreeActions(TREE),
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
+    ctx.on('btn_save', 'click', () => void submit(ctx, false));
+    ctx.on('btn_send', 'click', () => void submit(ctx, true));
+    ctx.on('txt_receivename', 'click', () => {
+      void loadDepartments(ctx, TREE, ctx.el('menu'));
+      showChooser(ctx, true);
+    });
+    ctx.on('btn_ok', 'click', () => {
+      const { ids, names } = tickedPeople(ctx.el('menu'));
+      input(ctx, 'txt_receivename').value = names.join(',');
+      input(ctx, 'txt_receiveid').value = ids.join(',');
+      showChooser(ctx, false);
+    });
+    ctx.on('btn_cancel', 'click', () => showChooser(ctx, false));
+    ctx.el<HTMLIFrameElement>('frm_editor').src = ctx.platform.nav.frameUrl('OA/ZwEditorIframe');
+    const filled = officeGet(ctx, PATH, [
+      ['InfoId', ctx.arg('InfoId')],
+      ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
+      ['type', ctx.arg('type')],
+      ...who(ctx, 'TrueName'),
+    ]).then(
+      (answer) => fill(ctx, answer),
+      () => undefined,
+    );
+    void loadDepartments(ctx, TREE, ctx.el('menu'));
+    if (!ctx.address.includes('flag=add')) watchBody(ctx);
+    return filled;
+  },
+});

@@ -1,0 +1,66 @@
+import { header } from '../../shell/chrome';
+import { html } from '../../shell/html';
+import { chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
+import type { Ctx } from '../../shell/screen';
+import { defineScreen } from '../../shell/screen';
+import { busyButton, system_fun_hideloading, system_fun_showloading } from '../../shell/toolkit';
+
+// Answers a received mail: the server names the recipient; the body is plain text.
+
+const PATH = 'MailReplyHandler.ashx';
+const NAMES = ['UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName'] as const;
+
+async function send(ctx: Ctx) {
+  const subject = ctx.el<HTMLInputElement>('txt_subject').value;
+  const content = ctx.el<HTMLTextAreaElement>('txt_content').value;
+  if (subject === '') return ctx.alert('请填写主题！');
+  if (content === '') return ctx.alert('请填写内容！');
+  const restore = busyButton(ctx.el<HTMLButtonElement>('btn_send'), '发送中...');
+  system_fun_showloading(ctx, '');
+  let answer: string;
+  try {
+    answer = await ctx.post('core', '/ServiceInterface/OA/' + PATH, [
+      ['InfoId', ctx.arg('InfoId')],
+      ['typeinfo', 'save'],
+      ['subject', subject],
+      ['maillevel', chosenLevel(ctx)],
+      ['content', content],
+      ...who(ctx, ...NAMES),
+    ]);
+  } catch {
+    // Not sent: the text stays and can be sent again.
+    answer = '';
+  }
+  system_fun_hideloading(ctx);
+  if (answer === '1') {
+    await ctx.alert('回复成功！');
+    ctx.open('OA/IntMail');
+    return;
+  }
+  await ctx.alert('回复失败');
+  restore();
+}
+
+export default defineScreen({
+  title: '邮件回复',
+  view: () => html`${header('邮件回复', { id: 'btn_back', icon: 'back' })}
+    <div class="mail-compose">
+      <div class="mail-bar"><button type="button" class="m-btn" id="btn_send">发  送</button></div>
+      <div class="m-field mail-field"><span>收 件 人：</span><div class="mail-to" id="lbl_to"></div></div>
+      <label class="m-field mail-field"><span>主      题：</span><input id="txt_subject" maxlength="200" /></label>
+      <div class="m-field mail-field"><span>邮件级别：</span>${levelChoices()}</div>
+      <label class="m-field mail-field"><span>内      容：</span><textarea id="txt_content" rows="30" class="mail-plain"></textarea></label>
+    </div>`,
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
+    ctx.on('btn_send', 'click', () => void send(ctx));
+    return officeGet(ctx, PATH, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then(
+      (answer) => {
+        const parts = answer.split('$');
+        ctx.el('lbl_to').textContent = parts[0] ?? '';
+        ctx.el<HTMLInputElement>('txt_subject').value = '回复：' + (parts[1] ?? '');
+      },
+      () => undefined,
+    );
+  },
+});

@@ -1,0 +1,88 @@
+import { field, records } from '../../shell/answers';
+import { header } from '../../shell/chrome';
+import { html } from '../../shell/html';
+import { attachmentRow, bodyFrame, fieldRows, fillRows, MSG_BAD_ANSWER, officeGet, readList, who } from '../../shell/mailbox';
+import type { Ctx } from '../../shell/screen';
+import { defineScreen } from '../../shell/screen';
+import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
+
+// One notice: its fields, its body in a frame, and its attachments on the office web server.
+
+const ROWS = [
+  ['lbl_title', '标      题：', 'TITLE'],
+  ['lbl_dept', '来      源：', 'CREATEDEPTNAME'],
+  ['lbl_creator', '创 建 人：', 'CREATEMEMBERNAME'],
+  ['lbl_date', '发布时间：', 'APPROVEDATE'],
+] as const;
+
+const ids = (ctx: Ctx) => who(ctx, 'UserId', 'RootDeptId', 'DepartId');
+
+async function loadDetail(ctx: Ctx) {
+  const infoId = ctx.arg('InfoId');
+  let answer: string;
+  try {
+    answer = await officeGet(ctx, 'NoticeHandler.ashx', [['InfoId', infoId], ...ids(ctx)]);
+  } catch {
+    return;
+  }
+  showEl(ctx, 'div_loading', false);
+  const list = await readList(answer);
+  if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const rec = records(list)[0];
+  if (!rec) return;
+  fillRows(ctx, rec, ROWS.map(([id, , f]) => [id, f]));
+  bodyFrame(ctx, 'frm_content', 'OA/NoticeContent?InfoId=' + encodeURIComponent(infoId));
+}
+
+/** Joins a server path to a base, so the path can never name another host. */
+export function onServer(base: string, path: string): string {
+  return base + (path.startsWith('/') ? '' : '/') + path;
+}
+
+async function loadFiles(ctx: Ctx) {
+  let answer: string;
+  try {
+    answer = await officeGet(ctx, 'NoticeHandler.ashx', [['InfoId', ctx.arg('InfoId')], ['isResource', 'true'], ...ids(ctx)]);
+  } catch {
+    return;
+  }
+  const list = await readList(answer);
+  if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const ul = ctx.el('notice_files');
+  const rows = records(list);
+  if (!rows.length) return ShowEmptyMsg(ul);
+  const base = ctx.storage.get('system_config_server_pcoa');
+  ul.replaceChildren(
+    ...rows.map((rec) => {
+      const path = field(rec, 'PATH');
+      const url = onServer(base, path);
+      return attachmentRow(ctx, path.slice(path.lastIndexOf('/') + 1), field(rec, 'NAME'), url, () => ctx.platform.opener.open(url));
+    }),
+  );
+}
+
+export default defineScreen({
+  title: '通知详情',
+  view: () => html`${header('通知详情', { id: 'btn_back', icon: 'back' })}
+    <nav class="m-tabs" role="tablist" id="tab_notice">
+      <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">详细信息</button>
+      <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
+    </nav>
+    <section id="tab_notice_Content0" class="mail-pane">
+      ${fieldRows(ROWS.map(([id, label]) => [id, label]))}
+      <iframe id="frm_content" class="mail-frame" title="通知内容"></iframe>
+    </section>
+    <section id="tab_notice_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="notice_files"></ul></section>
+    <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open('OA/Notice'));
+    ctx.root.querySelectorAll<HTMLElement>('#tab_notice [data-tab]').forEach((tab) =>
+      ctx.on(tab, 'click', () => {
+        const i = Number(tab.dataset.tab);
+        nTabs(ctx, tab, i);
+        void (i === 0 ? loadDetail(ctx) : loadFiles(ctx));
+      }),
+    );
+    return loadDetail(ctx);
+  },
+});

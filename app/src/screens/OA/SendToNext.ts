@@ -1,0 +1,3 @@
+import { ROUTING, routingScreen } from '../../shell/routing';
+
+export default routingScreen(ROUTING['OA/SendToNext']);

@@ -1,0 +1,3 @@
+import { VIEWERS, viewerScreen } from '../../shell/viewer';
+
+export default viewerScreen(VIEWERS['OA/ShowFileOnlineSW']);

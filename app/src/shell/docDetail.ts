@@ -1,0 +1,84 @@
+import { field, parseObjectLiteral, records } from './answers';
+import { html, type Markup } from './html';
+import type { Ctx } from './screen';
+import { ShowMsgbox, showEl } from './toolkit';
+
+// What the document and affairs detail screens share: the previous-step line, the rows of a
+// detail record, and the detail request of a document task.
+
+export const SEP = '_$$_';
+
+export interface Row {
+  /** The answer field shown in this row, or a fixed value. */
+  field?: string;
+  label: string;
+  fixed?: string;
+}
+
+/** Rows of label and value; a field row's value place has the id "f_" + field. */
+export function detailRows(rows: readonly Row[]): Markup {
+  return html`${rows.map(
+    (r) =>
+      html`<div class="docs-kv"><span class="docs-label">${r.label}</span><span class="docs-value" ${
+        r.field ? html`id="f_${r.field}"` : ''
+      }>${r.fixed ?? ''}</span></div>`,
+  )}`;
+}
+
+export function previousStepRow(): Markup {
+  return html`<div class="docs-kv"><span class="docs-label">上个环节：</span><span class="docs-value" id="pre_node">--</span></div>`;
+}
+
+/** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
+export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
+  let answer: string;
+  try {
+    answer = await ctx.post('core', '/ServiceInterface/OA/SendToNext.ashx', [
+      ['userid', ctx.storage.get('user_id')],
+      ['taskid', taskid],
+      ['method', 'showpernodes'],
+      ctx.r(),
+    ]);
+  } catch {
+    return;
+  }
+  if (!answer.includes(SEP)) return;
+  const parts = answer.split(SEP);
+  ctx.el('pre_node').textContent = parts[0] + '(' + parts[1] + ')';
+}
+
+/** Shows the first record's values of the screen's fields as text; a missing field keeps its row, null empties it. */
+export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: readonly string[]): void {
+  for (const f of fields) {
+    if (!Object.hasOwn(rec, f)) continue;
+    const place = ctx.root.querySelector('#f_' + f);
+    if (place) place.textContent = field(rec, f);
+  }
+}
+
+/**
+ * The detail request of a document task. Gives the first record, or undefined when the
+ * answer has none (after the receipt screen's message for an empty answer).
+ */
+export async function loadDocDetail(
+  ctx: Ctx,
+  mode: 'dispatchInfo' | 'receivefileInfo',
+): Promise<Record<string, unknown> | undefined | 'failed'> {
+  let answer: string;
+  try {
+    answer = await ctx.get('core', '/ServiceInterface/OA/DocumentHandler.ashx', [
+      ['InfoId', ctx.arg('InfoId')],
+      ['isDispatchList', mode],
+      ['UserId', ctx.storage.get('user_id')],
+      ['RootDeptId', ctx.storage.get('user_rootdepartid')],
+    ]);
+  } catch {
+    return 'failed';
+  }
+  showEl(ctx, 'div_loading', false);
+  if (mode === 'receivefileInfo' && answer === '') {
+    ShowMsgbox(ctx, '信息错误，请重试！');
+    return 'failed';
+  }
+  return records(await parseObjectLiteral(answer))[0];
+}

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseCalls } from './fragments';
+
+const NAMES = new Set(['ShowTask', 'ShowUser', 'Pick']);
+
+describe('parseCalls', () => {
+  it.each([
+    [`ShowTask('12','0')`, [{ name: 'ShowTask', args: [{ s: '12' }, { s: '0' }] }]],
+    [`ShowUser("5")`, [{ name: 'ShowUser', args: [{ s: '5' }] }]],
+    [
+      `ShowTask('1');ShowUser('2');`,
+      [
+        { name: 'ShowTask', args: [{ s: '1' }] },
+        { name: 'ShowUser', args: [{ s: '2' }] },
+      ],
+    ],
+    [`  ShowTask ( 3 , -1.5 ) ; `, [{ name: 'ShowTask', args: [{ n: 3 }, { n: -1.5 }] }]],
+    [`Pick(this, this.id)`, [{ name: 'Pick', args: [{ t: 'this' }, { t: 'this.id' }] }]],
+    [`ShowTask()`, [{ name: 'ShowTask', args: [] }]],
+    [`ShowTask('it\\'s', "say \\"hi\\"", 'a\\\\b')`, [{ name: 'ShowTask', args: [{ s: "it's" }, { s: 'say "hi"' }, { s: 'a\\b' }] }]],
+    [`ShowTask('a,b);c')`, [{ name: 'ShowTask', args: [{ s: 'a,b);c' }] }]],
+    [`ShowTask('张三')`, [{ name: 'ShowTask', args: [{ s: '张三' }] }]],
+  ])('accepts %s', (text, calls) => {
+    expect(parseCalls(text, NAMES)).toEqual(calls);
+  });
+
+  it.each([
+    ['an unknown name', `Delete('1')`],
+    ['a declared name in another case', `showtask('1')`],
+    ['nothing', ``],
+    ['only a semicolon', `;`],
+    ['member access before', `window.ShowTask('1')`],
+    ['member access after', `ShowTask.call(null,'1')`],
+    ['a property of the result', `ShowTask('1').x`],
+    ['a nested call', `ShowTask(ShowUser('1'))`],
+    ['a template string', 'ShowTask(`1`)'],
+    ['concatenation', `ShowTask('1'+'2')`],
+    ['an operator between calls', `ShowTask('1')||ShowUser('2')`],
+    ['a comma between calls', `ShowTask('1'),ShowUser('2')`],
+    ['code after a call', `ShowTask('1');alert(1)`],
+    ['a comment', `ShowTask('1')//x`],
+    ['an escape in the name', `Show\\u0054ask('1')`],
+    ['a hex escape in a string', `ShowTask('\\x31')`],
+    ['a newline escape in a string', `ShowTask('\\n')`],
+    ['an unterminated string', `ShowTask('1)`],
+    ['an unclosed call', `ShowTask('1'`],
+    ['a missing comma', `ShowTask('1' '2')`],
+    ['a trailing comma', `ShowTask('1',)`],
+    ['an identifier', `ShowTask(x)`],
+    ['a longer name starting with this', `ShowTask(thisx)`],
+    ['another property of this', `ShowTask(this.parentNode)`],
+    ['a property of this.id', `ShowTask(this.id.length)`],
+    ['a number with junk', `ShowTask(12abc)`],
+    ['an exponent', `ShowTask(1e3)`],
+    ['an assignment', `ShowTask(a=1)`],
+    ['a built-in name', `constructor('alert(1)')`],
+  ])('refuses %s', (_n, text) => {
+    expect(parseCalls(text, NAMES)).toBeNull();
+  });
+
+  it('an inherited property is never a declared name', () => {
+    expect(parseCalls(`toString()`, new Set())).toBeNull();
+    expect(parseCalls(`__proto__('1')`, new Set(['ShowTask']))).toBeNull();
+  });
+});
+
+describe('insertFragment', () => {
+  afterEach(() => {
+    vi.doUnmock('dompurify');
+    vi.resetModules();
+  });
+
+  it('an answer that sanitizes to nothing at all (a frameset: no body) empties the container', async () => {
+    // Chromium parses such markup as a frameset document, and DOMPurify then gives null.
+    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: true, sanitize: () => null, addHook: vi.fn() }) }));
+    vi.resetModules();
+    const { insertFragment, sanitizeToFragment } = await import('./fragments');
+    const box = document.createElement('div');
+    box.innerHTML = '<p>old</p>';
+    await expect(insertFragment(box, '<frameset onload=alert(1)>', { names: [], run: () => undefined })).resolves.toBe(true);
+    expect(box.childNodes.length).toBe(0);
+    const frag = await sanitizeToFragment('<frameset onload=alert(1)>', document);
+    expect(frag?.childNodes.length).toBe(0);
+  });
+
+  it('inserts nothing and says so where the sanitizer is unsupported', async () => {
+    // Where DOMPurify cannot work it hands its input back unchanged: that must never reach the page.
+    const sanitize = vi.fn((dirty: string) => dirty);
+    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: false, sanitize, addHook: vi.fn() }) }));
+    vi.resetModules();
+    const { insertFragment, sanitizeToFragment } = await import('./fragments');
+    const box = document.createElement('div');
+    box.innerHTML = '<p>old</p>';
+    const run = vi.fn();
+    const ok = await insertFragment(box, `<img src=x onerror=alert(1)><li onclick="ShowTask('1')">x</li>`, { names: ['ShowTask'], run });
+    expect(ok).toBe(false);
+    expect(box.childNodes.length).toBe(0);
+    expect(await sanitizeToFragment('<b onclick=alert(1)>x</b>', document)).toBeNull();
+    expect(sanitize).not.toHaveBeenCalled();
+  });
+});

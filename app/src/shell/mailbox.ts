@@ -1,0 +1,120 @@
+import { field, parseObjectLiteral } from './answers';
+import { fileKind, type FileKind } from './fileIcon';
+import { html, type Markup } from './html';
+import type { Args, Ctx } from './screen';
+
+// What the notice and mail screens share: the login record as request arguments, the
+// attachment rows, the body frame, the level choices and the answers they read.
+
+export const MSG_REFRESHED = '刷新成功！';
+export const MSG_BAD_ANSWER = '信息错误，请重试！';
+
+type Key = 'UserId' | 'RootDeptId' | 'MemberName' | 'DepartName' | 'RootDeptName' | 'DepartId' | 'TrueName';
+const STORE_KEY: Record<Key, string> = {
+  UserId: 'user_id',
+  RootDeptId: 'user_rootdepartid',
+  MemberName: 'user_name',
+  DepartName: 'user_departname',
+  RootDeptName: 'user_rootdepartname',
+  DepartId: 'user_departid',
+  TrueName: 'user_truename',
+};
+
+/** Login-record arguments by their request names, in the order given. */
+export function who(ctx: Ctx, ...names: Key[]): [string, string][] {
+  return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);
+}
+
+/** A list answer: undefined when the text is empty or not the notation, else its elements. */
+export async function readList(text: string): Promise<unknown[] | undefined> {
+  if (text === '') return undefined;
+  const data = await parseObjectLiteral(text);
+  return Array.isArray(data) ? data : undefined;
+}
+
+export const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
+
+/** Equal to a number given as text or number ("1" and 1 both count). */
+export function is(rec: unknown, name: string, value: number): boolean {
+  const v = field(rec, name);
+  return v !== '' && Number(v) === value;
+}
+
+const BADGE: Record<FileKind, string> = { Word: 'W', Pdf: 'PDF', Txt: 'TXT', Pic: 'IMG', Excel: 'X', PPT: 'P', Zip: 'ZIP' };
+
+export function fileIcon(nameOrPath: string): Markup {
+  const kind = fileKind(nameOrPath);
+  return html`<span class="mail-ficon k-${kind}" data-kind="${kind}" aria-hidden="true">${BADGE[kind]}</span>`;
+}
+
+/** One attachment row: icon, name as text; the tap goes to `go`. */
+export function attachmentRow(ctx: Ctx, iconFrom: string, name: string, href: string, go: () => void): HTMLLIElement {
+  const doc = ctx.root.ownerDocument;
+  const li = doc.createElement('li');
+  li.className = 'mail-file';
+  const a = doc.createElement('a');
+  a.href = href;
+  a.className = 'mail-file-link';
+  const icon = doc.createElement('span');
+  const kind = fileKind(iconFrom);
+  icon.className = 'mail-ficon k-' + kind;
+  icon.dataset.kind = kind;
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = BADGE[kind];
+  const label = doc.createElement('span');
+  label.className = 'mail-file-name';
+  label.textContent = name;
+  a.append(icon, label);
+  ctx.on(a, 'click', (e) => {
+    e.preventDefault();
+    go();
+  });
+  li.append(a);
+  return li;
+}
+
+/** A frame that shows one of our own bare pages. */
+export function bodyFrame(ctx: Ctx, id: string, address: string): void {
+  const frame = ctx.el<HTMLIFrameElement>(id);
+  frame.src = ctx.platform.nav.frameUrl(address);
+}
+
+/** The rows of a record shown as text: label and value. */
+export function fieldRows(rows: readonly [id: string, label: string][], extraClass: Record<string, string> = {}): Markup {
+  return html`<dl class="m-kv mail-kv">${rows.map(
+    ([id, label]) => html`<dt>${label}</dt><dd id="${id}" class="${extraClass[id] ?? ''}"></dd>`,
+  )}</dl>`;
+}
+
+export function fillRows(ctx: Ctx, rec: unknown, rows: readonly [id: string, fieldName: string][]): void {
+  for (const [id, name] of rows) ctx.el(id).textContent = field(rec, name);
+}
+
+/** Levels in the order shown: 普通 is chosen at start. */
+export const LEVELS: readonly [value: string, label: string][] = [
+  ['1', '普通'],
+  ['2', '高'],
+  ['0', '低'],
+];
+
+export function levelChoices(): Markup {
+  return html`<div class="mail-levels" role="radiogroup" aria-label="邮件级别">${LEVELS.map(
+    ([v, label]) =>
+      html`<label class="mail-level"><input type="radio" name="maillevel" value="${v}" ${v === '1' ? html`checked` : ''} /><span>${label}</span></label>`,
+  )}</div>`;
+}
+
+/** "0" chooses 低, "2" 高, anything else 普通. */
+export function chooseLevel(ctx: Ctx, level: string): void {
+  const v = level === '0' || level === '2' ? level : '1';
+  ctx.root.querySelectorAll<HTMLInputElement>('input[name="maillevel"]').forEach((r) => (r.checked = r.value === v));
+}
+
+export function chosenLevel(ctx: Ctx): string {
+  return ctx.root.querySelector<HTMLInputElement>('input[name="maillevel"]:checked')?.value ?? '1';
+}
+
+/** A core-server GET of the office handlers: no cache-buster. */
+export function officeGet(ctx: Ctx, path: string, args: Args): Promise<string> {
+  return ctx.get('core', '/ServiceInterface/OA/' + path, args);
+}

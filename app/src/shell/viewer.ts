@@ -1,0 +1,98 @@
+import { header } from './chrome';
+import { html } from './html';
+import type { Ctx, ScreenDef } from './screen';
+import { defineScreen } from './screen';
+import type { ServerName } from './settings';
+import { system_fun_hideloading, showEl } from './toolkit';
+
+// On-line viewing of an office file: the server makes a page of the file, shown in a frame;
+// " 下载文件 " hands the same file as ".doc" to the phone. The three viewers differ only in
+// the server and request that make the page: one member each in the table below.
+
+export const MSG_LOAD_FAILED = '文件加载失败!';
+
+export interface ViewerMember {
+  server: ServerName;
+  path: string;
+  /** Name of the file id argument of the conversion request. */
+  idArg: string;
+}
+
+export const VIEWERS = {
+  'OA/ShowFileOnline': { server: 'officeweb', path: '/AppModules/AppInterface/MailFileDownloadAPP.aspx', idArg: 'ATTACHMENTID' },
+  'OA/ShowFileOnlineFW': { server: 'core', path: '/ServiceInterface/OA/downloadFWImg.ashx', idArg: 'recordid' },
+  'OA/ShowFileOnlineSW': { server: 'officeweb', path: '/AppModules/AppInterface/FWFileDownloadAPP.aspx', idArg: 'id' },
+} as const satisfies Record<string, ViewerMember>;
+
+/** The text after the first "id=" of the address, up to a further "id=" or the end; undefined without one. */
+export function fileIdOf(address: string): string | undefined {
+  const at = address.indexOf('id=');
+  if (at < 0) return undefined;
+  const rest = address.slice(at + 3);
+  const next = rest.indexOf('id=');
+  return next < 0 ? rest : rest.slice(0, next);
+}
+
+/** The address of the file itself: the first ".html" made ".doc", encoded as a whole URI. */
+export function downloadAddress(pageUrl: string): string | undefined {
+  try {
+    return encodeURI(pageUrl.replace('.html', '.doc'));
+  } catch {
+    // A lone surrogate cannot be encoded: there is no address to hand over.
+    return undefined;
+  }
+}
+
+/**
+ * The page address: the asked server's base followed by the answer. It must stay on that
+ * server; an answer that would make it point elsewhere (or is no address) is not shown.
+ */
+export function pageAddress(base: string, answer: string): string | undefined {
+  try {
+    const full = base + answer;
+    return new URL(full).origin === new URL(base).origin ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function failed(ctx: Ctx) {
+  system_fun_hideloading(ctx);
+  const busy = ctx.el('div_loading');
+  busy.classList.remove('m-loading');
+  busy.classList.add('docs-failed');
+  busy.textContent = MSG_LOAD_FAILED;
+}
+
+export function viewerScreen(m: ViewerMember): ScreenDef {
+  return defineScreen({
+    title: '在线浏览',
+    view: () => html`${header('在线浏览', { id: 'btn_back', icon: 'back' })}
+      <div class="docs-viewer-bar"><button type="button" class="m-btn secondary" id="btn_download"> 下载文件 </button></div>
+      <div class="m-loading" id="div_loading">加载中...</div>
+      <iframe class="docs-frame" id="file_frame" title="文件内容" referrerpolicy="no-referrer"></iframe>`,
+    async load(ctx) {
+      ctx.on('btn_back', 'click', () => ctx.back());
+      ctx.on('btn_download', 'click', () => {
+        const page = ctx.state.page as string | undefined;
+        if (!page) return;
+        const url = downloadAddress(page);
+        if (url) ctx.platform.opener.open(url);
+      });
+      const id = fileIdOf(ctx.address);
+      if (id === undefined) return;
+      let answer: string;
+      try {
+        answer = await ctx.get(m.server, m.path, [[m.idArg, id], ctx.r()]);
+      } catch {
+        return failed(ctx);
+      }
+      const page = pageAddress(ctx.url(m.server, ''), answer);
+      if (!page) return failed(ctx);
+      ctx.state.page = page;
+      ctx.el<HTMLIFrameElement>('file_frame').src = page;
+      showEl(ctx, 'div_loading', false);
+      system_fun_hideloading(ctx);
+    },
+  });
+}

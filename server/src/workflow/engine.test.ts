@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../app';
+import { openDb, type DB } from '../db/open';
+import { iacenter } from '../core/iacenter';
+import { workflowSchema } from './schema';
+import { countWaiting, defineFlow, listWaiting, nextNodes, opinionsOf, send, setNodeConfig, startInstance, writeDraft } from './engine';
+import { parseNodesInfo } from '../core/routing';
+
+// The engine on its own: a flow of another kind, as the affairs and approval areas will use it.
+
+let db: DB;
+const [A, B, C] = [1, 2, 3];
+
+beforeEach(() => {
+  db = openDb(':memory:');
+  db.exec(iacenter.schema + workflowSchema);
+  iacenter.seed!({ db, settings: defaultSettings({}), now: () => new Date(0) });
+  defineFlow(db, {
+    code: 'fund',
+    name: '经费申请',
+    kind: 'affairs',
+    steps: [
+      { code: 'apply', name: '申请', handlers: [C], next: ['review', 'fast'] },
+      { code: 'review', name: '审核', handlers: [A, B], next: ['end'] },
+      { code: 'fast', name: '直批', handlers: [A], next: ['end'] },
+      { code: 'end', name: '办结', end: true },
+    ],
+  });
+});
+
+describe('workflow engine', () => {
+  it('a step with two handlers: whoever sends first closes it for the other', () => {
+    const { taskIds } = startInstance(db, 'fund', { title: '差旅费', at: 1 });
+    const r = send(db, taskIds[0], C, '请审核', 2);
+    expect(r.ok && r.created.length).toBe(2);
+    expect(countWaiting(db, A, 'affairs')).toBe(1);
+    expect(listWaiting(db, B, 'affairs')).toEqual([{ TASKID: expect.any(String), SIGNFLAG: '0', TITLE: '差旅费', PRENODENAME: '申请' }]);
+    const [first] = r.ok ? r.created : [];
+    expect(send(db, first, A, '同意', 3)).toEqual({ ok: true, created: [] });
+    expect(countWaiting(db, B, 'affairs')).toBe(0);
+    expect(send(db, (r.ok ? r.created : [])[1], B, '晚了', 4)).toMatchObject({ ok: false });
+    expect(opinionsOf(db, 1).map((o) => [o.step, o.text])).toEqual([
+      ['申请', '请审核'],
+      ['审核', '同意'],
+    ]);
+    expect(db.prepare('SELECT status FROM wf_instances').pluck().get()).toBe('done');
+  });
+
+  it('a node configuration chooses the step and handlers; it is gone after the send', () => {
+    const { taskIds } = startInstance(db, 'fund', { title: 't', at: 1 });
+    const fast = nextNodes(db, taskIds[0]).find((n) => n.name === '直批')!;
+    expect(setNodeConfig(db, taskIds[0], [{ stepId: fast.stepId, chosen: true, handlers: [B] }])).toBeUndefined();
+    expect(nextNodes(db, taskIds[0]).map((n) => [n.name, n.chosen, n.handlers.map((h) => h.id)])).toEqual([
+      ['审核', false, [A, B]],
+      ['直批', true, [B]],
+    ]);
+    writeDraft(db, taskIds[0], '先写的意见');
+    const r = send(db, taskIds[0], C, '', 2);
+    expect(r.ok && r.created.length).toBe(1);
+    expect(listWaiting(db, B, 'affairs')[0].PRENODENAME).toBe('申请');
+    expect(opinionsOf(db, 1)[0].text).toBe('先写的意见');
+    expect(db.prepare('SELECT COUNT(*) FROM wf_node_config').pluck().get()).toBe(0);
+  });
+
+  it('the node configuration text of the panel parses to entries; anything else is refused', () => {
+    expect(parseNodesInfo('7$1$1,2_$$_8$0$_$$_')).toEqual([
+      { stepId: 7, chosen: true, handlers: [1, 2] },
+      { stepId: 8, chosen: false, handlers: [] },
+    ]);
+    for (const bad of ['7$2$1_$$_', '7$1$1,,2_$$_', "7$1$1' OR 1_$$_", '7$1_$$_']) expect(parseNodesInfo(bad)).toBeUndefined();
+  });
+});
