@@ -83,14 +83,21 @@ export const editorPage: ScreenDef = defineScreen({
   async load(ctx) {
     const area = ctx.el(EDITOR_ID);
     const doc = ctx.root.ownerDocument;
-    ctx.root.querySelectorAll<HTMLButtonElement>('.zw-cmd').forEach((b) =>
+    const run = (b: HTMLButtonElement) => {
+      area.focus();
+      doc.execCommand(b.dataset.cmd ?? '', false);
+    };
+    ctx.root.querySelectorAll<HTMLButtonElement>('.zw-cmd').forEach((b) => {
+      // Pressed with a pointer: keeps the selection in the area while the button is down.
       ctx.on(b, 'mousedown', (e) => {
-        // Keeps the selection in the area while the button is pressed.
         e.preventDefault();
-        area.focus();
-        doc.execCommand(b.dataset.cmd ?? '', false);
-      }),
-    );
+        run(b);
+      });
+      // Pressed from the keyboard (no pointer involved): the same command.
+      ctx.on(b, 'click', (e) => {
+        if ((e as MouseEvent).detail === 0) run(b);
+      });
+    });
     // Pasted content comes in as text: markup from elsewhere never enters the area unchecked.
     ctx.on(area, 'paste', (e) => {
       const data = (e as ClipboardEvent).clipboardData;

@@ -1,0 +1,155 @@
+// What the phone downloads for the first two screens: the gzipped bytes of every JavaScript
+// and CSS file that Login and Index (logged in) request, beside the budget. A figure to
+// watch, never a pass or fail.
+//
+// Run with `node bench/size.mjs` (or `npm run bench:size`): it loads the reference servers'
+// TypeScript through tsx's loader, builds the client into a temporary folder, serves both on
+// free loopback ports and reads the screens in Chromium (CHROMIUM_PATH, or Debian's chromium).
+
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+import { build } from 'vite';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BUDGET_JS = 25 * 1024;
+const PASSWORD = process.env.MERIVO_DEMO_PASSWORD ?? 'demo123';
+const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+
+/** Which source a bundled module comes from: a package name, or the app file. */
+function origin(id) {
+  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(clean);
+  if (pkg) return pkg[1];
+  const app = /\/app\/src\/(.+)$/.exec(clean);
+  if (app) return app[1];
+  // Bundler helpers and the preload runtime have ids of their own.
+  return clean.split('/')[0].replace(/@[\d.]+$/, '');
+}
+
+async function main() {
+  process.chdir(ROOT);
+  const unregister = register();
+  const { startAll } = await import('../server/src/main.ts');
+
+  const out = mkdtempSync(join(tmpdir(), 'merivo-size-'));
+  let run;
+  let browser;
+  try {
+    const result = await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+    /** Modules of each emitted chunk, by file name. */
+    const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName.split('/').pop(), c.modules]));
+
+    const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
+    run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: out, log: () => undefined });
+    const base = (port) => 'http://127.0.0.1:' + port;
+    const bases = {
+      system_config_server: base(run.ports.core),
+      system_config_server_qlyg: base(run.ports.approval),
+      system_config_server_xzzf: base(run.ports.enforcement),
+      system_config_server_pcoa: base(run.ports.officeweb),
+      system_config_server_zhcx: base(run.ports.query),
+    };
+
+    // A real login, so the guard of Index finds the user on line.
+    const q = new URLSearchParams({ username: 'officer', pwd: PASSWORD, r: String(Math.random()) });
+    const answer = await (await fetch(`${bases.system_config_server}/ServiceInterface/IACenter/UserLogin.ashx?${q}`)).text();
+    const f = answer.split('$');
+    if (f.length < 7) throw new Error('the demo login failed: ' + answer.slice(0, 80));
+    const user = {
+      user_id: f[0],
+      user_name: f[1],
+      user_name_login: f[1],
+      user_truename: f[2],
+      user_departid: f[3],
+      user_departname: f[4],
+      user_rootdepartid: f[5],
+      user_rootdepartname: f[6],
+      user_postname: '局长',
+    };
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+    async function measure(screen, store, ready) {
+      // A fresh phone each time: nothing cached, so every file the screen needs is fetched.
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, store);
+      const page = await context.newPage();
+      const pending = [];
+      page.on('response', (res) => {
+        const path = new URL(res.url()).pathname;
+        const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null;
+        if (kind) pending.push(res.body().then((body) => ({ file: path.split('/').pop(), kind, raw: body.length, gzip: gz(body) })));
+      });
+      await page.goto(run.clientUrl + '#/' + screen, { waitUntil: 'networkidle' });
+      await page.waitForSelector(ready);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      const files = await Promise.all(pending);
+      await context.close();
+      return files;
+    }
+
+    const screens = [
+      ['Login', await measure('Login', bases, '#btn_login')],
+      ['Index', await measure('Index', { ...bases, ...user }, '[data-screen="Index"] #user_line')],
+    ];
+
+    const sum = (files, kind, key) => files.filter((x) => x.kind === kind).reduce((a, x) => a + x[key], 0);
+    const rows = [['screen', 'JS files', 'JS gzip', 'CSS gzip', 'JS budget', 'JS raw']];
+    for (const [name, files] of screens)
+      rows.push([
+        name,
+        String(files.filter((x) => x.kind === 'js').length),
+        kb(sum(files, 'js', 'gzip')),
+        kb(sum(files, 'css', 'gzip')),
+        kb(BUDGET_JS),
+        kb(sum(files, 'js', 'raw')),
+      ]);
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+    console.log('\nGzipped (level 9) JavaScript and CSS each screen makes the phone load, from a cold cache:\n');
+    for (const r of rows) console.log('  ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   '));
+
+    for (const [name, files] of screens) {
+      console.log(`\n${name}: files`);
+      for (const x of files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${x.file.padEnd(34)} ${kb(x.gzip).padStart(9)} gzip  ${kb(x.raw).padStart(9)} raw`);
+      const by = new Map();
+      for (const x of files.filter((y) => y.kind === 'js'))
+        for (const [id, m] of Object.entries(chunks.get(x.file) ?? {})) by.set(origin(id), (by.get(origin(id)) ?? 0) + m.renderedLength);
+      const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(`${name}: what the JavaScript is made of (module bytes before minifying and gzip)`);
+      for (const [what, n] of top) console.log(`  ${what.padEnd(34)} ${kb(n).padStart(9)}`);
+      const loads = (pkg) => (by.has(pkg) ? 'yes' : 'no');
+      console.log(`${name}: loads the sanitizer (dompurify): ${loads('dompurify')}; the object-literal parser (json5): ${loads('json5')}`);
+    }
+  } finally {
+    await browser?.close();
+    await run?.close();
+    rmSync(out, { recursive: true, force: true });
+    await unregister();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
