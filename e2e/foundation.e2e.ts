@@ -95,6 +95,81 @@ describe('the foundation road', () => {
     expect(await page.textContent('#btn_login')).toBe('立即登录');
   });
 
+  it('a guarded screen inside a frame sends the whole app to Login', async () => {
+    const { page } = await app.phone();
+    await login(page, app.run, 'officer');
+    await page.evaluate(() => {
+      localStorage.removeItem('user_id');
+      const frame = document.createElement('iframe');
+      frame.src = location.pathname.replace(/[^/]*$/, '') + 'index.html#/QLYG/SubMenu';
+      document.getElementById('app')!.append(frame);
+    });
+    const dlg = page.frameLocator('iframe').locator('dialog.m-dialog[open]');
+    await dlg.waitFor();
+    expect(await dlg.locator('.m-dialog-text').textContent()).toBe('提示：超时,请先登陆!');
+    await dlg.getByRole('button', { name: '确定' }).click();
+    await page.waitForSelector('#app[data-screen="Login"]');
+    expect(await page.evaluate(() => location.hash)).toBe('#/Login');
+  });
+
+  it('Escape is the back button: history back on a screen without a rule of its own', async () => {
+    const { page } = await app.phone();
+    await login(page, app.run, 'officer');
+    await page.evaluate(() => (location.hash = '#/Index2'));
+    await page.waitForSelector('[data-screen="Index2"] #user_line');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-screen="Index"] #user_line');
+  });
+
+  it('the message box, the empty-list line and the busy image look as stated', async () => {
+    const { page } = await app.phone();
+    await openAt(page, app.run);
+    await page.waitForSelector('#login_status');
+    const look = await page.evaluate(() => {
+      const make = (cls: string, tag = 'div') => {
+        const el = document.createElement(tag);
+        el.className = cls;
+        document.getElementById('app')!.append(el);
+        return el;
+      };
+      const box = make('m-msgbox');
+      box.append(document.createElement('p'));
+      box.firstElementChild!.textContent = '刷新成功！';
+      const empty = make('m-empty');
+      empty.textContent = '暂无数据!';
+      const busy = make('m-busy');
+      const css = (el: Element, ...props: string[]) => {
+        const cs = getComputedStyle(el);
+        return Object.fromEntries(props.map((p) => [p, cs.getPropertyValue(p)]));
+      };
+      const r = box.getBoundingClientRect();
+      return {
+        box: css(box, 'position', 'top', 'height', 'background-color', 'z-index'),
+        boxCentre: Math.round(r.left + r.width / 2),
+        text: css(box.firstElementChild!, 'color', 'font-weight', 'font-size', 'margin'),
+        empty: css(empty, 'color', 'font-size', 'padding-top', 'padding-bottom', 'background-color', 'text-align'),
+        busy: css(busy, 'position', 'top', 'right', 'height'),
+        status: css(document.getElementById('login_status')!, 'color'),
+      };
+    });
+    await shot(page, 'toolkit-look');
+    expect(look).toEqual({
+      box: { position: 'fixed', top: '100px', height: '30px', 'background-color': 'rgb(0, 0, 0)', 'z-index': '1000' },
+      boxCentre: 180,
+      text: { color: 'rgb(255, 255, 255)', 'font-weight': '700', 'font-size': '18px', margin: '8px 10px' },
+      empty: {
+        color: 'rgb(204, 204, 204)',
+        'font-size': '18px',
+        'padding-top': '15px',
+        'padding-bottom': '15px',
+        'background-color': 'rgb(255, 255, 255)',
+        'text-align': 'center',
+      },
+      busy: { position: 'fixed', top: '5px', right: '5px', height: '50px' },
+      status: { color: 'rgb(214, 40, 40)' },
+    });
+  });
+
   it('every control is reachable by keyboard and named', async () => {
     const { page } = await app.phone();
     await login(page, app.run, 'director');

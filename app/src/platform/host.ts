@@ -10,9 +10,12 @@ export function hashNavigator(win: Window = window, onSame: () => void): Navigat
   return {
     go(address, opts) {
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
-      const hash = '#/' + address;
-      if (target === win && win.location.hash === hash) onSame();
-      else target.location.hash = hash;
+      // The browser keeps the hash percent-encoded ("张" becomes %E5%BC%A0), so whether this
+      // is the address already shown is only known after the assignment: no change, no
+      // hashchange, and the screen is rebuilt by hand.
+      const before = target.location.hash;
+      target.location.hash = '#/' + address;
+      if (target === win && target.location.hash === before) onSame();
     },
     back() {
       win.history.back();

@@ -30,10 +30,13 @@ function status(ctx: Ctx, message: string) {
 }
 
 async function login(ctx: Ctx) {
+  const button = ctx.el<HTMLButtonElement>('btn_login');
+  // Enter in the password field also lands here: one login request at a time.
+  if (button.disabled) return;
   const name = ctx.el<HTMLInputElement>('txt_username').value.toLowerCase();
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
-  const restore = busyButton(ctx.el<HTMLButtonElement>('btn_login'), '登录中...');
+  const restore = busyButton(button, '登录中...');
   let answer: string;
   try {
     answer = await ctx.get('core', '/ServiceInterface/IACenter/UserLogin.ashx', [
@@ -94,7 +97,6 @@ export default defineScreen({
     ${header('Merivo系统登录', undefined, [{ id: 'btn_settings', icon: 'settings' }])}
     <div class="m-content m-login">
       <section id="div_login" aria-label="用户登录">
-        <p class="m-brand">Vastrel市质量技术监督局</p>
         <label class="m-field"><span>用户名</span>
           <input id="txt_username" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" /></label>
         <label class="m-field"><span>密码</span>
@@ -104,10 +106,10 @@ export default defineScreen({
         <p class="m-footer">Vastrel市质量技术监督局</p>
       </section>
       <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden>
-        <button type="button" class="m-linkrow" id="btn_version"><span>检查系统升级</span><span aria-hidden="true">›</span></button>
+        <button type="button" class="m-linkrow" id="btn_version">检查系统升级</button>
         ${PAIRS.map(
-          (p) => html`<h2>${p.title}</h2>
-            <div class="m-pair">
+          (p) => html`<h2 id="${'h_' + p.id}">${p.title}</h2>
+            <div class="m-pair" role="group" aria-labelledby="${'h_' + p.id}">
               <label class="m-field"><span>${p.label}(地址)：</span>
                 <input id="${'txt_' + p.id + '_host'}" type="text" inputmode="url" autocapitalize="off" spellcheck="false" /></label>
               <label class="m-field"><span>${p.label}(端口)：</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { com_string_replce, GetQuery, legacyEscape, legacyUnescape, queryMap, withCacheBuster } from './address';
+import { cacheBuster, com_string_replce, GetQuery, legacyEscape, legacyUnescape, queryMap, withCacheBuster } from './address';
 
 describe('queryMap', () => {
   it.each([
@@ -26,6 +26,7 @@ describe('GetQuery', () => {
     ['OA/Send?x=1', 'name', ''],
     ['OA/Send?myid=1&id=2', 'id', '2'],
     ['OA/Send?a=%e5', 'a', 'å'],
+    ['OA/Send?t=İ&ID=2&id=3', 'Id', '2'],
   ])('%s asked for %s gives %j', (address, name, value) => expect(GetQuery(address, name)).toBe(value));
 });
 
@@ -55,4 +56,9 @@ describe('small helpers', () => {
     ['Index', /^Index\?r=0\.\d+$/],
     ['OA/DocuList?type=1', /^OA\/DocuList\?type=1&r=0\.\d+$/],
   ])('cache-buster on %s', (address, re) => expect(withCacheBuster(address, Math.random)).toMatch(re));
+  it.each([
+    [0.5873201946, '0.5873201946'],
+    [1e-7, '0.0000001'],
+    [0, '0.5'],
+  ])('the cache-buster %s is written as the decimal fraction %s', (n, text) => expect(cacheBuster(() => n)).toBe(text));
 });

@@ -55,12 +55,14 @@ export function queryMap(address: string): Map<string, string> {
 
 /** Case-blind lookup of a legacy-escaped argument. */
 export function GetQuery(address: string, name: string): string {
-  const lower = address.toLowerCase();
-  const wanted = name.toLowerCase() + '=';
-  for (let i = 0; i < lower.length; i++) {
-    const c = lower[i];
-    if ((c === '?' || c === '&') && lower.startsWith(wanted, i + 1)) {
-      const start = i + 1 + wanted.length;
+  const wanted = (name + '=').toLowerCase();
+  const width = name.length + 1;
+  for (let i = 0; i < address.length; i++) {
+    const c = address[i];
+    // Compare slice by slice: lower-casing the whole address can change its length
+    // (e.g. "İ") and would shift every index after it.
+    if ((c === '?' || c === '&') && address.slice(i + 1, i + 1 + width).toLowerCase() === wanted) {
+      const start = i + 1 + width;
       const end = address.indexOf('&', start);
       return legacyUnescape(address.slice(start, end < 0 ? undefined : end));
     }
@@ -77,7 +79,8 @@ export function com_string_replce(text: string, find: string, put: string): stri
 export function cacheBuster(random: () => number): string {
   let n = random();
   if (!(n > 0 && n < 1)) n = 0.5;
-  return String(n);
+  // A very small fraction would print as "1e-7"; always write it out as 0.000…
+  return n < 1e-6 ? n.toFixed(20).replace(/0+$/, '') : String(n);
 }
 
 /** Adds the cache-buster to an address, after "&" when it already has arguments. */

@@ -7,12 +7,31 @@ import { ShowMsgbox, showEl } from './toolkit';
 // detail record, and the detail request of a document task.
 
 export const SEP = '_$$_';
+export const MSG_BAD_ANSWER = '信息错误，请重试！';
+
+/** A list row that opens something: by a tap, or by Enter or Space once it has the focus. */
+export function tapRow(ctx: Ctx, row: HTMLElement, go: () => void): void {
+  row.setAttribute('role', 'button');
+  row.tabIndex = 0;
+  ctx.on(row, 'click', go);
+  ctx.on(row, 'keydown', (e) => {
+    const key = (e as KeyboardEvent).key;
+    if (key !== 'Enter' && key !== ' ') return;
+    e.preventDefault();
+    go();
+  });
+}
 
 export interface Row {
   /** The answer field shown in this row, or a fixed value. */
   field?: string;
   label: string;
   fixed?: string;
+}
+
+/** The answer fields that a set of rows shows, in their order. */
+export function fieldsOf(rows: readonly Row[]): string[] {
+  return rows.flatMap((r) => (r.field ? [r.field] : []));
 }
 
 /** Rows of label and value; a field row's value place has the id "f_" + field. */
@@ -57,8 +76,9 @@ export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: reado
 }
 
 /**
- * The detail request of a document task. Gives the first record, or undefined when the
- * answer has none (after the receipt screen's message for an empty answer).
+ * The detail request of a document task. Gives the first record; undefined when the answer
+ * cannot be read or holds none; 'failed' when the request failed, or when the receipt
+ * screen got an empty answer (it then says so, and its answer step stops there).
  */
 export async function loadDocDetail(
   ctx: Ctx,
@@ -77,7 +97,7 @@ export async function loadDocDetail(
   }
   showEl(ctx, 'div_loading', false);
   if (mode === 'receivefileInfo' && answer === '') {
-    ShowMsgbox(ctx, '信息错误，请重试！');
+    ShowMsgbox(ctx, MSG_BAD_ANSWER);
     return 'failed';
   }
   return records(await parseObjectLiteral(answer))[0];

@@ -34,18 +34,12 @@ export async function readList(text: string): Promise<unknown[] | undefined> {
 
 export const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
-/** Equal to a number given as text or number ("1" and 1 both count). */
+/** Equal to a number given as text or as a number ("1" and 1 both count, "01" or " 1" do not). */
 export function is(rec: unknown, name: string, value: number): boolean {
-  const v = field(rec, name);
-  return v !== '' && Number(v) === value;
+  return field(rec, name) === String(value);
 }
 
 const BADGE: Record<FileKind, string> = { Word: 'W', Pdf: 'PDF', Txt: 'TXT', Pic: 'IMG', Excel: 'X', PPT: 'P', Zip: 'ZIP' };
-
-export function fileIcon(nameOrPath: string): Markup {
-  const kind = fileKind(nameOrPath);
-  return html`<span class="mail-ficon k-${kind}" data-kind="${kind}" aria-hidden="true">${BADGE[kind]}</span>`;
-}
 
 /** One attachment row: icon, name as text; the tap goes to `go`. */
 export function attachmentRow(ctx: Ctx, iconFrom: string, name: string, href: string, go: () => void): HTMLLIElement {
@@ -79,16 +73,23 @@ export function bodyFrame(ctx: Ctx, id: string, address: string): void {
   frame.src = ctx.platform.nav.frameUrl(address);
 }
 
-/** The rows of a record shown as text: label and value. */
-export function fieldRows(rows: readonly [id: string, label: string][], extraClass: Record<string, string> = {}): Markup {
+/** A record's rows: the element that shows it, its label and the field it shows. */
+export type FieldRow = readonly [id: string, label: string, fieldName: string];
+
+/** The rows of a record, empty until filled: label and value. */
+export function fieldRows(rows: readonly FieldRow[], extraClass: Record<string, string> = {}): Markup {
   return html`<dl class="m-kv mail-kv">${rows.map(
     ([id, label]) => html`<dt>${label}</dt><dd id="${id}" class="${extraClass[id] ?? ''}"></dd>`,
   )}</dl>`;
 }
 
-export function fillRows(ctx: Ctx, rec: unknown, rows: readonly [id: string, fieldName: string][]): void {
-  for (const [id, name] of rows) ctx.el(id).textContent = field(rec, name);
+/** Fills the rows with the record's fields, as text. */
+export function fillRows(ctx: Ctx, rec: unknown, rows: readonly FieldRow[]): void {
+  for (const [id, , name] of rows) ctx.el(id).textContent = field(rec, name);
 }
+
+/** The product name the header of these screens carries beside its caption. */
+export const BRAND: Markup = html`<p class="mail-brand">Merivo</p>`;
 
 /** Levels in the order shown: 普通 is chosen at start. */
 export const LEVELS: readonly [value: string, label: string][] = [

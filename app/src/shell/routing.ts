@@ -20,27 +20,26 @@ export const MSG_SENT = '发送成功';
 export const MSG_LOSS = '缺少后续环节,请先设置好流程';
 export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试';
 
+export type RoutingPath = 'OA/SendToNext' | 'OA/SendToNextBySW';
+
 export interface RoutingMember {
-  path: 'OA/SendToNext' | 'OA/SendToNextBySW';
   /** The opinion is written by a request of its own before the send, which then carries none. */
   writeFirst: boolean;
   /** Where a successful send goes. */
   done: string;
-  /** The kind when the address names none (or one this screen does not route). */
+  /** The kinds this screen routes; the first when the address names none (or another). */
   kinds: readonly TaskKind[];
   back(taskid: string, kind: TaskKind): string;
 }
 
-export const ROUTING: Record<RoutingMember['path'], RoutingMember> = {
+export const ROUTING: Record<RoutingPath, RoutingMember> = {
   'OA/SendToNext': {
-    path: 'OA/SendToNext',
     writeFirst: false,
     done: 'OA/DocuList',
     kinds: ['dispatch', 'receipt'],
     back: (taskid, kind) => (kind === 'receipt' ? 'OA/Receive' : 'OA/Send') + '?InfoId=' + encodeURIComponent(taskid),
   },
   'OA/SendToNextBySW': {
-    path: 'OA/SendToNextBySW',
     writeFirst: true,
     done: 'OA/Money',
     kinds: ['affairs'],
@@ -56,7 +55,7 @@ export function kindOf(ctx: Ctx, allowed: readonly TaskKind[] = KINDS): TaskKind
 
 /** The routing screen of a task of this kind. */
 export function routingAddress(kind: TaskKind, taskid: string): string {
-  const path = kind === 'affairs' ? 'OA/SendToNextBySW' : 'OA/SendToNext';
+  const path: RoutingPath = kind === 'affairs' ? 'OA/SendToNextBySW' : 'OA/SendToNext';
   return path + '?taskid=' + encodeURIComponent(taskid) + '&kind=' + kind;
 }
 

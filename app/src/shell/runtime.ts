@@ -42,6 +42,8 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     if (def.guard !== false) runGuard(ctx);
     if (def.view) renderInto(root, def.view(ctx));
     setBackRule(platform, ctx, def);
+    // Without a user id the guard is already sending the user to Login; the screen's own
+    // loading would only send requests in the name of nobody, so it does not run.
     if (def.guard !== false && ctx.storage.get('user_id') === '') return ctx;
     // The loader runs on; a fault in it must not leave the app dead: the screen stays as built.
     Promise.resolve()
@@ -134,7 +136,7 @@ function makeCtx(
     post: (server, p, args) => ctx.request(server, 'POST', p, args),
     upload: (server, p, form) => settle({ method: 'POST', url: url(server, p), form }),
     ping(server, p, args) {
-      const cb = 'jsonp' + String(platform.random()).slice(2, 12);
+      const cb = 'jsonp' + cacheBuster(platform.random).slice(2, 12);
       platform.http.ping(url(server, p, [...args, ['callback', cb]]));
     },
     url,

@@ -9,6 +9,7 @@ describe('page toolkit', () => {
     ShowMsgbox(kit.ctx, '刷新成功！');
     const box = kit.$('.m-msgbox');
     expect(box.textContent).toBe('刷新成功！');
+    expect(box.children).toHaveLength(1);
     await kit.advance(2124);
     expect(box.hidden).toBe(false);
     await kit.advance(1);
@@ -30,13 +31,12 @@ describe('page toolkit', () => {
     expect(ul.textContent).toBe('没有邮件');
   });
 
-  it('nTabs switches blocks and does nothing on the active tab', async () => {
+  it.each([
+    ['tabs without ids', html`<a role="tab" class="active">A</a><a role="tab">B</a>`],
+    ['tabs with ids of their own', html`<a role="tab" id="tA" class="active">A</a><a role="tab" id="tB">B</a>`],
+  ])('nTabs switches blocks and does nothing on the active tab (%s)', async (_n, tabs) => {
     const kit = await mountScreen('Login');
-    renderInto(
-      kit.root,
-      html`<div id="S"><a role="tab" class="active">A</a><a role="tab">B</a></div>
-        <div id="S_Content0">a</div><div id="S_Content1" hidden>b</div>`,
-    );
+    renderInto(kit.root, html`<div id="S">${tabs}</div><div id="S_Content0">a</div><div id="S_Content1" hidden>b</div>`);
     const [a, b] = kit.root.querySelectorAll('[role="tab"]');
     nTabs(kit.ctx, b, 1);
     expect([a.classList.contains('active'), b.classList.contains('active')]).toEqual([false, true]);

@@ -12,12 +12,15 @@ export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): v
     box.className = 'm-msgbox';
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'polite');
+    // The text sits in a block of its own, which carries the 8/10 px margins inside the box.
+    box.append(doc.createElement('p'));
     ctx.root.append(box);
     ctx.state.msgbox = box;
   }
-  box.textContent = message;
+  box.firstElementChild!.textContent = message;
   box.hidden = false;
   const el = box;
+  // Each call hides on its own timer: a second call does not restart the first one's time.
   ctx.setTimeout(() => {
     el.hidden = true;
   }, ms);
@@ -59,16 +62,19 @@ export function showEl(ctx: Ctx, id: string, shown: boolean): void {
 
 /** Tab strip of content blocks: strip S, block i is S + "_Content" + i. */
 export function nTabs(ctx: Ctx, tab: Element, position: number): void {
-  const strip = tab.closest('[id]');
+  // The strip is the nearest element with an id around the tab (a tab may have an id of its own).
+  const strip = tab.parentElement?.closest('[id]');
   if (!strip || tab.classList.contains('active')) return;
   const tabs = Array.from(strip.querySelectorAll('[role="tab"]'));
-  tabs.forEach((t, i) => {
-    const on = i === position;
+  tabs.forEach((t) => {
+    const on = t === tab;
     t.classList.toggle('active', on);
     t.setAttribute('aria-selected', String(on));
-    const block = ctx.root.ownerDocument.getElementById(strip.id + '_Content' + i);
-    if (block) block.hidden = !on;
   });
+  for (let i = 0; i < Math.max(tabs.length, position + 1); i++) {
+    const block = ctx.root.ownerDocument.getElementById(strip.id + '_Content' + i);
+    if (block) block.hidden = i !== position;
+  }
 }
 
 /** Tab strip of lists: the tapped link's siblings are the tabs, the container's lists belong to them by position. */

@@ -79,10 +79,49 @@ describe('Login', () => {
     expect(kit.$('#btn_login').textContent).toBe('立即登录');
   });
 
-  it('shows "登录中..." while the request is under way', async () => {
+  it('shows "登录中..." while the request is under way, and sends no second one', async () => {
     const kit = await loginWith({ [LOGIN]: { hold: true } });
     const btn = kit.$('#btn_login') as HTMLButtonElement;
     expect([btn.textContent, btn.disabled]).toEqual(['登录中...', true]);
+    kit.$('#txt_password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await kit.tap(btn);
+    await kit.settle();
+    expect(kit.calls()).toHaveLength(1);
+  });
+
+  it('Enter in the password field logs in', async () => {
+    const kit = await mountScreen('Login', { answers: { [LOGIN]: OK } });
+    await kit.type('#txt_username', 'officer');
+    await kit.type('#txt_password', 'demo123');
+    kit.$('#txt_password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await kit.settle();
+    expect(kit.calls()).toEqual(['GET core ' + LOGIN + ' username=officer&pwd=demo123&r=*']);
+  });
+
+  it('shows the header, the login box in order and the settings panel with its sections', async () => {
+    const kit = await mountScreen('Login');
+    expect(kit.text('.m-header h1')).toBe('Merivo系统登录');
+    expect(kit.$('.m-header [aria-label="设置"]').id).toBe('btn_settings');
+    const box = [...kit.$('#div_login').querySelectorAll<HTMLElement>('input, button, p')].map(
+      (e) => (e as HTMLInputElement).type === 'password' ? 'password' : e.id || e.textContent,
+    );
+    expect(box).toEqual(['txt_username', 'password', 'btn_login', 'login_status', 'Vastrel市质量技术监督局']);
+    expect(kit.text('#btn_login')).toBe('立即登录');
+    expect(kit.text('#login_status')).toBe('');
+    const panel = [...kit.$('#div_settings').querySelectorAll<HTMLElement>('h2, .m-field > span, button')].map((e) => e.textContent!.trim());
+    expect(panel).toEqual([
+      '检查系统升级',
+      '系统设置', '服务器(地址)：', '服务器(端口)：',
+      '权力阳光系统地址', '服务器(地址)：', '服务器(端口)：',
+      '行政执法系统设置', '服务器(地址)：', '服务器(端口)：',
+      'OA系统地址', 'OA系统(地址)：', 'OA系统(端口)：',
+      '确  定',
+    ]);
+    // Each pair is a group named by its section, so the like-named fields can be told apart.
+    const groups = [...kit.$('#div_settings').querySelectorAll('[role="group"]')].map(
+      (g) => kit.$('#' + g.getAttribute('aria-labelledby')).textContent,
+    );
+    expect(groups).toEqual(['系统设置', '权力阳光系统地址', '行政执法系统设置', 'OA系统地址']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ const VERSION = '/ServiceInterface/IACenter/SystemInfo.ashx';
 async function check(answer: string | { fail: true }, confirms: boolean[] = [true]) {
   const kit = await mountScreen('Login', { answers: { [VERSION]: answer }, confirms });
   await kit.tap('#btn_settings');
-  await kit.tap('#btn_version');
+  await kit.tapText('检查系统升级');
   return kit;
 }
 

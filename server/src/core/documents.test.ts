@@ -70,7 +70,7 @@ describe('OA/DocumentHandler.ashx details', () => {
     const [rec] = JSON.parse(r.text);
     expect(Object.keys(rec)).toEqual(['TITLE', 'UNIONSN', 'SENDUNITS', 'SENDCOPYUNITS', 'CREATEMEMBERNAME', 'RECORDID']);
     expect(rec.TITLE).toBe(row.TITLE);
-    expect(rec.RECORDID).toMatch(/^\d+$/);
+    expect(rec.RECORDID).toMatch(/^[0-9a-f]{32}$/);
     expect((await list(CHIEF, '1')).find((x) => x.TASKID === row.TASKID)!.SIGNFLAG).toBe('1');
   });
 
@@ -135,7 +135,8 @@ describe('attachments and file pages', () => {
     ['core', '/ServiceInterface/OA/downloadFWImg.ashx', 'recordid'],
     ['officeweb', '/AppModules/AppInterface/FWFileDownloadAPP.aspx', 'id'],
   ] as const)('%s conversion of an unknown or malformed id answers "文件不存在"', async (server, path, arg) => {
-    for (const id of ['999999', '', '../etc/passwd']) expect((await get(path, [[arg, id]], server)).text).toBe('文件不存在');
+    // Counting ids finds nothing: a file is known only by the token its detail answer gives.
+    for (const id of ['1', '2', '999999', '', '../etc/passwd', '0'.repeat(32)]) expect((await get(path, [[arg, id]], server)).text).toBe('文件不存在');
   });
 
   it.each(['../../x.html', 'ABC.html', '0123456789abcdef0123456789abcdef.exe'])('page name %s is not served', async (name) => {
@@ -145,7 +146,7 @@ describe('attachments and file pages', () => {
   it('download.ashx counts a fetch of a known file', async () => {
     const { atts } = await receiptWithAttachments(1);
     expect((await get('/ServiceInterface/OA/download.ashx', [['annexId', atts[0].RECORDID]])).text).toBe('1');
-    expect((await get('/ServiceInterface/OA/download.ashx', [['annexId', '999999']])).text).toBe('文件不存在');
+    expect((await get('/ServiceInterface/OA/download.ashx', [['annexId', '0'.repeat(32)]])).text).toBe('文件不存在');
     expect((await get('/ServiceInterface/OA/download.ashx', [['annexId', 'x']])).status).toBe(400);
   });
 });
@@ -157,8 +158,8 @@ describe('attack lists', () => {
     const [rec] = JSON.parse((await detail(CHIEF, row.TASKID, 'dispatchInfo')).text);
     const path = (await get('/ServiceInterface/OA/downloadFWImg.ashx', [['recordid', rec.RECORDID]])).text;
     for (const line of lines) {
-      ref.db.prepare('UPDATE wf_instances SET title = ? WHERE id = (SELECT instance_id FROM doc_files WHERE id = ?)').run(line, Number(rec.RECORDID));
-      ref.db.prepare('UPDATE doc_files SET content = ?, name = ? WHERE id = ?').run(line, line, Number(rec.RECORDID));
+      ref.db.prepare('UPDATE wf_instances SET title = ? WHERE id = (SELECT instance_id FROM doc_files WHERE token = ?)').run(line, rec.RECORDID);
+      ref.db.prepare('UPDATE doc_files SET content = ?, name = ? WHERE token = ?').run(line, line, rec.RECORDID);
       ref.db.prepare("UPDATE wf_steps SET name = ? WHERE code = 'director'").run(line);
       const page = (await get(path)).text;
       expect(page).not.toContain(line);

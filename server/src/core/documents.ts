@@ -43,10 +43,10 @@ function detailRecord(db: DB, instanceId: number, kind: DocKind): Record<string,
   const out: Record<string, string> = {};
   for (const f of DETAIL_FIELDS[kind]) out[f] = fields[f] ?? '';
   if (kind === 'dispatch') {
-    const body = db.prepare("SELECT id FROM doc_files WHERE instance_id = ? AND role = 'body' ORDER BY id LIMIT 1").get(instanceId) as
-      | { id: number }
+    const body = db.prepare("SELECT token FROM doc_files WHERE instance_id = ? AND role = 'body' ORDER BY id LIMIT 1").get(instanceId) as
+      | { token: string }
       | undefined;
-    out.RECORDID = body ? String(body.id) : '';
+    out.RECORDID = body ? body.token : '';
   }
   return out;
 }
@@ -83,9 +83,9 @@ function registerDocuments(app: Hono, deps: Deps) {
     const task = waitingTask(deps.db, Number(p.get('InfoId')), Number(uid));
     if (!task || (task.kind !== 'dispatch' && task.kind !== 'receipt')) return text(c, NOT_YOURS);
     const rows = deps.db
-      .prepare("SELECT id, name, path FROM doc_files WHERE instance_id = ? AND role = 'attachment' ORDER BY id")
-      .all(task.instanceId) as { id: number; name: string; path: string }[];
-    return text(c, JSON.stringify(rows.map((r) => ({ RECORDID: String(r.id), NAME: r.name, PATH: r.path }))));
+      .prepare("SELECT token, name, path FROM doc_files WHERE instance_id = ? AND role = 'attachment' ORDER BY id")
+      .all(task.instanceId) as { token: string; name: string; path: string }[];
+    return text(c, JSON.stringify(rows.map((r) => ({ RECORDID: r.token, NAME: r.name, PATH: r.path }))));
   });
 
   // The body file of a dispatch document made into a page on this server.
@@ -99,8 +99,8 @@ function registerDocuments(app: Hono, deps: Deps) {
   app.get(P + '/download.ashx', async (c) => {
     const p = await params(c);
     const id = p.get('annexId');
-    if (!isId(id)) return badArg(c, 'annexId');
-    const r = deps.db.prepare('UPDATE doc_files SET downloads = downloads + 1 WHERE id = ?').run(Number(id));
+    if (!/^[0-9a-f]{32}$/.test(id)) return badArg(c, 'annexId');
+    const r = deps.db.prepare('UPDATE doc_files SET downloads = downloads + 1 WHERE token = ?').run(id);
     return text(c, r.changes ? '1' : '文件不存在');
   });
 
@@ -312,12 +312,12 @@ export function seedDocuments(db: DB, now: Date): void {
     let task = taskIds[0];
     for (const step of doc.route) {
       at += 600000;
-      const t = waitingTask(db, task, db.prepare('SELECT user_id FROM wf_tasks WHERE id = ?').pluck().get(task) as number)!;
+      const userId = db.prepare('SELECT user_id FROM wf_tasks WHERE id = ?').pluck().get(task) as number;
       if (step.to) {
         const target = nextNodes(db, task).find((n) => db.prepare('SELECT code FROM wf_steps WHERE id = ?').pluck().get(n.stepId) === step.to)!;
         setNodeConfig(db, task, [{ stepId: target.stepId, chosen: true, handlers: target.handlers.map((h) => h.id) }]);
       }
-      const r = send(db, task, t.userId, step.opinion, at);
+      const r = send(db, task, userId, step.opinion, at);
       if (!r.ok) throw new Error('demo route of ' + doc.title + ': ' + r.reason);
       task = r.created[0];
     }

@@ -84,6 +84,12 @@ describe('core server: on-line state', () => {
     expect(await check(id)).toBe('0');
   });
 
+  it('a keep-alive alone does not bring a user on line', async () => {
+    const ref = freshReference();
+    await call(ref, 'core', 'GET', ONLINE, [['userid', '3'], ['r', '0.1'], ['callback', 'jsonp1']]);
+    expect((await call(ref, 'core', 'GET', ONLINE, [['userid', '3'], ['method', 'authuser'], ['r', '0.2']])).text).toBe('0');
+  });
+
   it.each(['', '0', '-1', 'abc', "1' OR '1'='1", '99999999999'])('authuser for %j answers 0', async (id) => {
     const ref = freshReference();
     await loginAs(ref, 'officer');

@@ -65,7 +65,11 @@ function loginRecord(deps: Deps, userId: number): string | undefined {
   return [row.id, row.login, row.truename, row.dept_id, row.dept, row.root_id, row.root].join('$');
 }
 
-/** Whether the core server knows this user as logged in (recently seen). */
+/**
+ * Whether the core server knows this user as logged in (recently seen). A user id that a
+ * client sends is trusted only for such a user: login and keep-alive refresh the mark, and
+ * it lapses after `onlineMinutes` without a sign of life.
+ */
 export function isOnline(deps: Deps, userId: number): boolean {
   const row = deps.db.prepare('SELECT last_seen FROM online WHERE user_id = ?').get(userId) as
     | { last_seen: number }
@@ -103,7 +107,8 @@ function registerCore(app: Hono, deps: Deps) {
   });
 
   // With method=authuser: "1" when the user is known as logged in, "0" otherwise.
-  // Without: the keep-alive, answered in the JSONP form it was asked in.
+  // Without: the keep-alive, answered in the JSONP form it was asked in. It only extends a
+  // login that is still current, so a bare user id cannot bring a user on line.
   app.get(P + '/UserOnline.ashx', async (c) => {
     const p = await params(c);
     const id = p.get('userid');

@@ -106,6 +106,20 @@ describe('mail handlers', () => {
     expect((await folder(ref, c, '1')).some((r) => r.SUBJECT === '草稿二' && r.MAILID !== draft)).toBe(true);
   });
 
+  it.each([
+    ['a_$$$$', 'a_$$$＄'],
+    ['x_$$$$_y', 'x_$$$＄_y'],
+    ['_$$$$$', '_$$$＄$'],
+    ['价格$5_$$', '价格$5_$$'],
+  ])('a draft subject %j splits back into its five parts (subject %j)', async (subject, shown) => {
+    const ref = freshReference();
+    const me = await loginAs(ref, 'officer');
+    expect(await compose(ref, me, { to: '2', typeinfo: 'edite', subject, level: '0' })).toBe('1');
+    const draft = (await folder(ref, me, '3')).find((r) => r.SUBJECT === subject)!.MAILID;
+    const fill = await get(ref, 'MailEdite.ashx', [['InfoId', draft], ...base(me), ['type', '2']]);
+    expect(fill.split('_$$$$_')).toEqual([shown, '2', '李科长', '0', '正文']);
+  });
+
   it('forward carries the files; reply goes back to the sender as escaped text', async () => {
     const ref = freshReference();
     const [me, d, c] = [await loginAs(ref, 'officer'), await loginAs(ref, 'director'), await loginAs(ref, 'chief')];

@@ -8,6 +8,7 @@ import { registerCount } from './counts';
 import { demoDoc, demoPdf } from './demoFiles';
 import { departmentTree, peopleChecklist } from './deptTree';
 import { callerOf, formatTime, listAnswer, NOT_LOGGED_IN, type Caller } from './oaCaller';
+import { legacyUnescape } from '../legacy';
 
 // Internal mail. A mail is written once; every person who holds it (the sender, each
 // recipient and copy recipient) has a box row of their own with its folder (1 inbox,
@@ -76,11 +77,6 @@ const idList = (ids: string) => ids.split(',').filter(Boolean).map(Number);
 function namesOf(db: DB, ids: number[]): string {
   const name = db.prepare('SELECT truename FROM users WHERE id = ?');
   return ids.map((id) => (name.get(id) as { truename: string } | undefined)?.truename ?? '').filter(Boolean).join(',');
-}
-
-/** The old browsers' unescape(), the form the compose screen sends its body in. */
-export function legacyUnescape(s: string): string {
-  return s.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string, b: string) => String.fromCharCode(parseInt(u ?? b, 16)));
 }
 
 export interface Outgoing {
@@ -244,8 +240,11 @@ function register(r: Parameters<ServerModule['register']>[0], deps: Deps) {
     const box = p.get('InfoId') === '0' ? undefined : boxOf(db, who.id, p.get('InfoId'));
     if (!box || (p.get('type') === '2' && box.folder !== 3)) return text(c, '');
     const ids = idList(box.to_ids);
-    // The separator must never occur inside a part: "$" in markup is written as a reference.
-    const parts = [box.subject.split(FILL_SEP).join('_$$$_'), ids.join(','), namesOf(db, ids), String(box.level), box.body.replace(/\$/g, '&#36;')];
+    // The separator must never occur inside a part, nor form across a part's end
+    // ("a_$$$$" + separator): in texts a fourth "$" after "_$$$" is written full-width;
+    // "$" in markup is written as a reference.
+    const part = (s: string) => s.replace(/_\$\$\$\$/g, () => '_$$$＄');
+    const parts = [part(box.subject), ids.join(','), part(namesOf(db, ids)), String(box.level), box.body.replace(/\$/g, '&#36;')];
     return text(c, parts.join(FILL_SEP));
   });
 

@@ -87,6 +87,12 @@ describe('OA/SendToNext.ashx', () => {
     const t = await byTitle(CHIEF, '1', '计量器具');
     for (const method of ['showpernodes', 'shownextnodes', 'tosend', 'listnodespanel']) expect((await m(uid, t.TASKID, method)).text).toBe(refusal);
     expect(await m(uid, t.TASKID, 'setnodesinfo', [['nodesinfo', '1$1$1_$$_']])).toEqual({ status: 403, text: refusal });
+    for (const [path, method] of [
+      ['/ServiceInterface/OA/UserOpinion.ashx', 'listopinion'],
+      ['/ServiceInterface/OA/UserOpinionUpdate.ashx', 'writeopinion'],
+    ])
+      expect((await post(path, [['userid', String(uid)], ['taskid', t.TASKID], ['method', method], ['opinion', 'x'], ['r', '0.1']])).text).toBe(refusal);
+    expect(ref.db.prepare('SELECT COUNT(*) FROM wf_drafts').pluck().get()).toBe(0);
     expect((await byTitle(CHIEF, '1', '计量器具')).TASKID).toBe(t.TASKID);
   });
 

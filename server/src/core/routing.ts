@@ -16,6 +16,7 @@ import {
 import { workflowSchema } from '../workflow/schema';
 import { departmentTree, peopleChecklist } from './deptTree';
 import { isOnline } from './iacenter';
+import { legacyUnescape } from '../legacy';
 
 // Sending a task on: the handlers behind every routing screen (documents and affairs alike),
 // the stock phrases, the ahead-written opinion and the handler chooser's department tree.
@@ -24,11 +25,6 @@ export const OFFLINE = '提示：您尚未登录或登录已超时，请重新�
 export const NOT_YOURS = '提示：此任务不在您的待办中';
 export const MAX_OPINION = 2000;
 export const TREE_ACTIONS = { menuAction: 'userselectcontrol_ShowMenu', userAction: 'userselectcontrol_ShowUser' };
-
-/** The old unescape(): "%uXXXX" and "%XX"; malformed sequences stay as they are. */
-export function legacyUnescape(s: string): string {
-  return s.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string, b: string) => String.fromCharCode(parseInt(u ?? b, 16)));
-}
 
 /** Parses "A$1$u1,u2_$$_B$0$u3_$$_"; undefined when an entry does not have that shape. */
 export function parseNodesInfo(info: string): ConfigEntry[] | undefined {

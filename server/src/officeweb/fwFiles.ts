@@ -6,7 +6,9 @@ import type { Deps } from '../module';
 import { opinionsOf } from '../workflow/engine';
 
 // Office files are viewed as web pages made from the stored file: "<token>.html" shows it and
-// "<token>.doc" is the same file to fetch. The token is random, so pages cannot be walked.
+// "<token>.doc" is the same file to fetch. The conversion requests name no user, so a file is
+// known to the client only by its random token (its RECORDID), which only the detail answers
+// of the users a task waits for hand out: ids cannot be counted through.
 
 export type FileRole = 'body' | 'attachment';
 
@@ -36,8 +38,8 @@ interface FileRow {
 const FILE_SQL = 'SELECT f.id, f.instance_id, f.role, f.name, f.content, f.token, i.title FROM doc_files f JOIN wf_instances i ON i.id = f.instance_id';
 
 export function fileById(db: DB, id: string, role: FileRole): FileRow | undefined {
-  if (!/^[1-9][0-9]{0,9}$/.test(id)) return undefined;
-  return db.prepare(FILE_SQL + ' WHERE f.id = ? AND f.role = ?').get(Number(id), role) as FileRow | undefined;
+  if (!/^[0-9a-f]{32}$/.test(id)) return undefined;
+  return db.prepare(FILE_SQL + ' WHERE f.token = ? AND f.role = ?').get(id, role) as FileRow | undefined;
 }
 
 /** The page path of a file on the server that serves pages under `dir`. */

@@ -62,6 +62,16 @@ describe('workflow engine', () => {
     expect(db.prepare('SELECT COUNT(*) FROM wf_node_config').pluck().get()).toBe(0);
   });
 
+  it.each([
+    ['a handler named twice is taken once', [B, B], undefined, [B]],
+    ['an unknown handler is refused', [B, 999], '设置失败：办理人不存在', [A, B]],
+  ])('node configuration: %s', (_n, handlers, err, after) => {
+    const { taskIds } = startInstance(db, 'fund', { title: 't', at: 1 });
+    const review = nextNodes(db, taskIds[0])[0];
+    expect(setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }])).toBe(err);
+    expect(nextNodes(db, taskIds[0])[0].handlers.map((h) => h.id)).toEqual(after);
+  });
+
   it('the node configuration text of the panel parses to entries; anything else is refused', () => {
     expect(parseNodesInfo('7$1$1,2_$$_8$0$_$$_')).toEqual([
       { stepId: 7, chosen: true, handlers: [1, 2] },

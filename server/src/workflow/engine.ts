@@ -216,7 +216,8 @@ export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEn
   if (!entries.length) return '设置失败：没有可设置的环节';
   for (const e of entries) {
     if (!offered.has(e.stepId)) return '设置失败：环节 ' + e.stepId + ' 不是此任务的下个环节';
-    if (namesOf(db, e.handlers).length !== new Set(e.handlers).size) return '设置失败：办理人不存在';
+    const people = [...new Set(e.handlers)];
+    if (namesOf(db, people).length !== people.length) return '设置失败：办理人不存在';
   }
   const firstChosen = entries.find((e) => e.chosen)?.stepId;
   db.transaction(() => {

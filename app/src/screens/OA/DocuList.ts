@@ -1,5 +1,6 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
+import { MSG_BAD_ANSWER, tapRow } from '../../shell/docDetail';
 import { html } from '../../shell/html';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
@@ -8,7 +9,6 @@ import { ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
 export const MSG_REFRESHED = '刷新成功！';
-export const MSG_BAD_ANSWER = '信息错误，请重试！';
 
 type Tab = 'dispatch' | 'receipt';
 
@@ -63,8 +63,6 @@ async function loadList(ctx: Ctx, isDispatch: '1' | 'true' | 'false') {
     const li = ctx.root.ownerDocument.createElement('li');
     const isNew = field(rec, 'SIGNFLAG') === '0';
     li.className = 'docs-row';
-    li.setAttribute('role', 'button');
-    li.tabIndex = 0;
     const title = ctx.root.ownerDocument.createElement('div');
     title.className = 'docs-title' + (isNew ? ' m-new' : ' docs-seen');
     title.textContent = field(rec, 'TITLE');
@@ -73,10 +71,7 @@ async function loadList(ctx: Ctx, isDispatch: '1' | 'true' | 'false') {
     prev.textContent = '上一环节：' + field(rec, 'PRENODENAME');
     li.append(title, prev);
     const address = target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID'));
-    ctx.on(li, 'click', () => ctx.open(address));
-    ctx.on(li, 'keydown', (e) => {
-      if ((e as KeyboardEvent).key === 'Enter') ctx.open(address);
-    });
+    tapRow(ctx, li, () => ctx.open(address));
     list.append(li);
   }
 }

@@ -4,7 +4,7 @@ import { html } from '../../shell/html';
 import { is, isRecord, MSG_BAD_ANSWER, officeGet, readList, who } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { EMPTY_MESSAGE, ShowMsgbox, showEl, tabChange1 } from '../../shell/toolkit';
+import { ShowMsgbox, showEl, tabChange1 } from '../../shell/toolkit';
 
 // The mail box: four folders, one list each; an answer goes to the folder its rows name.
 
@@ -25,17 +25,8 @@ async function loadFolder(ctx: Ctx, folder: string) {
   showEl(ctx, 'div_loading', false);
   const list = await readList(answer);
   if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-  if (!list.length || list[0] === '') {
-    // Nothing to route: a list that never showed anything says that the folder is empty.
-    const asked = ctx.el('mail_list_' + folder);
-    if (!asked.children.length) {
-      const li = ctx.root.ownerDocument.createElement('li');
-      li.className = 'm-empty';
-      li.textContent = EMPTY_MESSAGE;
-      asked.replaceChildren(li);
-    }
-    return;
-  }
+  // No record: every list keeps what it showed.
+  if (!list.length || list[0] === '') return;
   const rows = records(list);
   const status = isRecord(list[0]) ? field(list[0], 'SENDSTATUS') : '';
   if (!['1', '2', '3', '4'].includes(status)) return;

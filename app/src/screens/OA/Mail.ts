@@ -1,7 +1,7 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { attachmentRow, bodyFrame, fieldRows, fillRows, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who } from '../../shell/mailbox';
+import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
 import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
@@ -10,13 +10,13 @@ import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
 
 export const DELETE_QUESTION = '删除后将无法恢复,确定要删除邮件吗？';
 
-const ROWS = [
+const ROWS: readonly FieldRow[] = [
   ['lbl_subject', '主      题：', 'SUBJECT'],
   ['lbl_sender', '发  件 人：', 'SENDMEMBERNAME'],
   ['lbl_time', '发送时间：', 'SENDTIME'],
   ['lbl_to', '收  件 人：', 'RECEIVEMEMBERNAME'],
   ['lbl_cc', '抄      送：', 'COPYTOMEMBERNAME'],
-] as const;
+];
 
 type Action = 'forward' | 'reply' | 'edit' | 'delete';
 const LABEL: Record<Action, string> = { forward: '转 发', reply: '回 复', edit: '编 辑', delete: '删 除' };
@@ -57,7 +57,7 @@ async function loadMail(ctx: Ctx) {
   showEl(ctx, 'div_loading', false);
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);
-  fillRows(ctx, recs[0], ROWS.map(([id, , f]) => [id, f]));
+  fillRows(ctx, recs[0], ROWS);
   const files = ctx.el('mail_files');
   const withFile = recs.filter((r) => field(r, 'ATTACHMENTNAME') !== '');
   if (!withFile.length) ShowEmptyMsg(files);
@@ -85,16 +85,13 @@ async function loadMail(ctx: Ctx) {
 
 export default defineScreen({
   title: '邮件详情',
-  view: () => html`${header('邮件查看', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
+  view: () => html`${header('邮件查看', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}${BRAND}
     <nav class="m-tabs" role="tablist" id="tab_mail">
       <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">邮件详情</button>
       <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
     </nav>
     <section id="tab_mail_Content0" class="mail-pane">
-      ${fieldRows(
-        ROWS.map(([id, label]) => [id, label]),
-        { lbl_to: 'mail-oneline' },
-      )}
+      ${fieldRows(ROWS, { lbl_to: 'mail-oneline' })}
       <iframe id="frm_content" class="mail-frame" title="邮件内容"></iframe>
     </section>
     <section id="tab_mail_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="mail_files"></ul></section>

@@ -2,7 +2,7 @@ import { legacyEscape } from '../../shell/address';
 import { header } from '../../shell/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/deptTree';
 import { html } from '../../shell/html';
-import { chooseLevel, chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
+import { BRAND, chooseLevel, chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
 import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../shell/richText';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
@@ -106,7 +106,7 @@ async function submit(ctx: Ctx, send: boolean) {
 
 export default defineScreen({
   title: '邮件编辑',
-  view: () => html`${header('邮件编辑', { id: 'btn_back', icon: 'back' })}
+  view: () => html`${header('邮件编辑', { id: 'btn_back', icon: 'back' })}${BRAND}
     <div id="div_form" class="mail-compose">
       <div class="mail-bar">
         <button type="button" class="m-btn secondary" id="btn_save">保  存</button>
@@ -132,9 +132,14 @@ export default defineScreen({
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
     ctx.on('btn_save', 'click', () => void submit(ctx, false));
     ctx.on('btn_send', 'click', () => void submit(ctx, true));
-    ctx.on('txt_receivename', 'click', () => {
+    const choose = () => {
       void loadDepartments(ctx, TREE, ctx.el('menu'));
       showChooser(ctx, true);
+    };
+    ctx.on('txt_receivename', 'click', choose);
+    // The field is read-only: from the keyboard, Enter opens the chooser as a touch does.
+    ctx.on('txt_receivename', 'keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') choose();
     });
     ctx.on('btn_ok', 'click', () => {
       const { ids, names } = tickedPeople(ctx.el('menu'));

@@ -1,7 +1,7 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { is, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who } from '../../shell/mailbox';
+import { BRAND, is, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
 import { ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
@@ -52,7 +52,7 @@ async function loadList(ctx: Ctx) {
 
 export default defineScreen({
   title: '我的通知',
-  view: () => html`${header('我的通知', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
+  view: () => html`${header('我的通知', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}${BRAND}
     <ul class="m-list mail-list" id="notice_list" aria-live="polite"></ul>
     <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
   load(ctx) {

@@ -1,19 +1,19 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { attachmentRow, bodyFrame, fieldRows, fillRows, MSG_BAD_ANSWER, officeGet, readList, who } from '../../shell/mailbox';
+import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, MSG_BAD_ANSWER, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
 import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
 
 // One notice: its fields, its body in a frame, and its attachments on the office web server.
 
-const ROWS = [
+const ROWS: readonly FieldRow[] = [
   ['lbl_title', '标      题：', 'TITLE'],
   ['lbl_dept', '来      源：', 'CREATEDEPTNAME'],
   ['lbl_creator', '创 建 人：', 'CREATEMEMBERNAME'],
   ['lbl_date', '发布时间：', 'APPROVEDATE'],
-] as const;
+];
 
 const ids = (ctx: Ctx) => who(ctx, 'UserId', 'RootDeptId', 'DepartId');
 
@@ -30,7 +30,7 @@ async function loadDetail(ctx: Ctx) {
   if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const rec = records(list)[0];
   if (!rec) return;
-  fillRows(ctx, rec, ROWS.map(([id, , f]) => [id, f]));
+  fillRows(ctx, rec, ROWS);
   bodyFrame(ctx, 'frm_content', 'OA/NoticeContent?InfoId=' + encodeURIComponent(infoId));
 }
 
@@ -63,13 +63,13 @@ async function loadFiles(ctx: Ctx) {
 
 export default defineScreen({
   title: '通知详情',
-  view: () => html`${header('通知详情', { id: 'btn_back', icon: 'back' })}
+  view: () => html`${header('通知详情', { id: 'btn_back', icon: 'back' })}${BRAND}
     <nav class="m-tabs" role="tablist" id="tab_notice">
       <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">详细信息</button>
       <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
     </nav>
     <section id="tab_notice_Content0" class="mail-pane">
-      ${fieldRows(ROWS.map(([id, label]) => [id, label]))}
+      ${fieldRows(ROWS)}
       <iframe id="frm_content" class="mail-frame" title="通知内容"></iframe>
     </section>
     <section id="tab_notice_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="notice_files"></ul></section>

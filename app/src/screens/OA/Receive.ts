@@ -1,6 +1,6 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
-import { detailRows, fillFields, loadDocDetail, loadPreviousStep, previousStepRow } from '../../shell/docDetail';
+import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow, tapRow, type Row } from '../../shell/docDetail';
 import { fileKind, type FileKind } from '../../shell/fileIcon';
 import { html } from '../../shell/html';
 import { routingAddress } from '../../shell/routing';
@@ -10,7 +10,17 @@ import { ShowEmptyMsg, nTabs } from '../../shell/toolkit';
 
 // A receipt document task: its registered fields, the step it came from, and its attachments.
 
-export const FIELDS = ['SWBH', 'REGDATE', 'TITLE', 'LWZH', 'SPECIALTYPE', 'LWDW', 'SENDUNITS', 'REMARK'] as const;
+const ROWS: readonly Row[] = [
+  { field: 'SWBH', label: '收文编号：' },
+  { field: 'REGDATE', label: '登记日期：' },
+  { field: 'TITLE', label: '文件标题：' },
+  { field: 'LWZH', label: '来文字号：' },
+  { field: 'SPECIALTYPE', label: '紧急程度：' },
+  { field: 'LWDW', label: '来文单位：' },
+  { field: 'SENDUNITS', label: '主      送：' },
+  { field: 'REMARK', label: '备      注：' },
+];
+const FIELDS = fieldsOf(ROWS);
 
 const ICON_TEXT: Record<FileKind, string> = { Word: 'DOC', Pdf: 'PDF', Txt: 'TXT', Pic: 'PIC', Excel: 'XLS', PPT: 'PPT', Zip: 'ZIP' };
 
@@ -50,8 +60,6 @@ async function loadAttachments(ctx: Ctx) {
   for (const rec of rows) {
     const li = doc.createElement('li');
     li.className = 'docs-att';
-    li.setAttribute('role', 'button');
-    li.tabIndex = 0;
     const kind = fileKind(field(rec, 'PATH'));
     const ico = doc.createElement('span');
     ico.className = 'docs-ficon docs-ficon-' + kind;
@@ -63,7 +71,7 @@ async function loadAttachments(ctx: Ctx) {
     name.textContent = field(rec, 'NAME');
     li.append(ico, name);
     const address = 'OA/ShowFileOnlineSW?id=' + field(rec, 'RECORDID');
-    ctx.on(li, 'click', () => ctx.open(address));
+    tapRow(ctx, li, () => ctx.open(address));
     list.append(li);
   }
 }
@@ -78,16 +86,7 @@ export default defineScreen({
     <div class="m-content docs-detail">
       <div class="m-card" id="tabs_Content0">
         ${previousStepRow()}
-        ${detailRows([
-          { field: 'SWBH', label: '收文编号：' },
-          { field: 'REGDATE', label: '登记日期：' },
-          { field: 'TITLE', label: '文件标题：' },
-          { field: 'LWZH', label: '来文字号：' },
-          { field: 'SPECIALTYPE', label: '紧急程度：' },
-          { field: 'LWDW', label: '来文单位：' },
-          { field: 'SENDUNITS', label: '主      送：' },
-          { field: 'REMARK', label: '备      注：' },
-        ])}
+        ${detailRows(ROWS)}
       </div>
       <div id="tabs_Content1" hidden><ul class="m-list docs-atts" id="att_list"></ul></div>
       <div class="m-loading docs-float" id="div_loading">加载中...</div>

@@ -1,13 +1,22 @@
 import { field } from '../../shell/answers';
 import { header } from '../../shell/chrome';
-import { detailRows, fillFields, loadDocDetail, loadPreviousStep, previousStepRow } from '../../shell/docDetail';
+import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow, type Row } from '../../shell/docDetail';
 import { html } from '../../shell/html';
 import { routingAddress } from '../../shell/routing';
 import { defineScreen } from '../../shell/screen';
 
 // A dispatch document task: its fields, the step it came from, and its body file.
 
-export const FIELDS = ['TITLE', 'UNIONSN', 'SENDUNITS', 'SENDCOPYUNITS', 'CREATEMEMBERNAME'] as const;
+const ROWS: readonly Row[] = [
+  { field: 'TITLE', label: '文件标题：' },
+  { label: '规范性文件：', fixed: '否' },
+  { label: '是否公开：', fixed: '主动公开' },
+  { field: 'UNIONSN', label: '文      号：' },
+  { field: 'SENDUNITS', label: '主送单位：' },
+  { field: 'SENDCOPYUNITS', label: '抄送单位：' },
+  { field: 'CREATEMEMBERNAME', label: '拟稿人（联系人）：' },
+];
+const FIELDS = fieldsOf(ROWS);
 
 export default defineScreen({
   title: '公文详情',
@@ -15,15 +24,7 @@ export default defineScreen({
     <div class="m-content docs-detail">
       <div class="m-card">
         ${previousStepRow()}
-        ${detailRows([
-          { field: 'TITLE', label: '文件标题：' },
-          { label: '规范性文件：', fixed: '否' },
-          { label: '是否公开：', fixed: '主动公开' },
-          { field: 'UNIONSN', label: '文      号：' },
-          { field: 'SENDUNITS', label: '主送单位：' },
-          { field: 'SENDCOPYUNITS', label: '抄送单位：' },
-          { field: 'CREATEMEMBERNAME', label: '拟稿人（联系人）：' },
-        ])}
+        ${detailRows(ROWS)}
         <button type="button" class="docs-kv docs-link" id="row_body">
           <span class="docs-label">正      文：</span><span class="docs-value">点击查看</span>
         </button>

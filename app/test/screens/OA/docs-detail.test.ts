@@ -134,6 +134,18 @@ describe('document detail: OA/Send and OA/Receive', () => {
     expect(kit.lastOpened()).toBe('OA/ShowFileOnlineSW?id=41');
   });
 
+  it.each([['Enter'], [' ']])('an attachment row with the focus opens its viewer by the key %j', async (key) => {
+    const kit = await mountScreen('OA/Receive?InfoId=5', {
+      loggedIn: true,
+      answers: { [RES]: JSON.stringify([{ RECORDID: '41', NAME: 'a.doc', PATH: 'a.doc' }]) },
+    });
+    await kit.tap('[data-tab="att"]');
+    const row = kit.$('.docs-att');
+    expect([row.getAttribute('role'), row.tabIndex]).toEqual(['button', 0]);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(kit.lastOpened()).toBe('OA/ShowFileOnlineSW?id=41');
+  });
+
   it.each([['[]'], [''], ['nonsense']])('attachment answer %j shows "暂无数据!"', async (answer) => {
     const kit = await mountScreen('OA/Receive?InfoId=5', { loggedIn: true, answers: { [RES]: answer } });
     await kit.tap('[data-tab="att"]');

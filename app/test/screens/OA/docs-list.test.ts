@@ -100,6 +100,12 @@ describe('OA/DocuList', () => {
     expect(kit.lastOpened()).toBe('OA/Send?InfoId=20');
   });
 
+  it.each([['Enter'], [' ']])('a row with the focus opens its task by the key %j', async (key) => {
+    const kit = await mountScreen('OA/DocuList', { loggedIn: true, answers: { [LIST]: rows(ROW) } });
+    kit.$('#docu_list > li').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(kit.lastOpened()).toBe('OA/Send?InfoId=12');
+  });
+
   it('the back control opens Index; the hardware back goes back in history', async () => {
     const kit = await mountScreen('OA/DocuList', { loggedIn: true, answers: { [LIST]: '[]' } });
     kit.pressBack();

@@ -16,7 +16,7 @@ describe('OA/IntMail', () => {
   it('loads the inbox, colours unread mail red, opens a mail', async () => {
     const kit = await mountScreen('OA/IntMail', {
       loggedIn: true,
-      answers: { [H]: `[${row('12', '1', '0', '<b>急</b>')},${row('13', '1', 0)},${row('14', '1', '1')}]` },
+      answers: { [H]: `[${row('12', '1', '0', '<b>急</b>')},${row('13', '1', 0)},${row('14', '1', '1')},${row('15', '1', '00')},${row('16', '1', '')}]` },
     });
     expect(kit.own()).toEqual([`GET core ${H} type=1&filetype=List&${who}`]);
     expect(document.title).toBe('内部邮件');
@@ -24,6 +24,8 @@ describe('OA/IntMail', () => {
       { subject: '主题：<b>急</b>', cls: 'm-new', meta: '发件人：张局长发件时间：2024-05-06 09:30' },
       { subject: '主题：s13', cls: 'm-new', meta: '发件人：张局长发件时间：2024-05-06 09:30' },
       { subject: '主题：s14', cls: 'mail-read', meta: '发件人：张局长发件时间：2024-05-06 09:30' },
+      { subject: '主题：s15', cls: 'mail-read', meta: '发件人：张局长发件时间：2024-05-06 09:30' },
+      { subject: '主题：s16', cls: 'mail-read', meta: '发件人：张局长发件时间：2024-05-06 09:30' },
     ]);
     expect(kit.$('#div_loading').hidden).toBe(true);
     await kit.tap('#mail_list_1 .mail-row');
@@ -64,10 +66,10 @@ describe('OA/IntMail', () => {
   });
 
   it.each([
-    ['[]', true],
-    ["['']", true],
-    [`[{MAILID:'1',SENDSTATUS:'9',SUBJECT:'x'}]`, false],
-  ])('answer %s changes no list that holds rows', async (answer, emptyShown) => {
+    ['[]'],
+    ["['']"],
+    [`[{MAILID:'1',SENDSTATUS:'9',SUBJECT:'x'}]`],
+  ])('answer %s changes no list and shows no message', async (answer) => {
     let first = true;
     const kit = await mountScreen('OA/IntMail', {
       loggedIn: true,
@@ -81,8 +83,8 @@ describe('OA/IntMail', () => {
     await kit.tapText('收件箱');
     expect(listRows(kit, '1')).toHaveLength(1);
     await kit.tapText('草稿箱');
-    // A folder that never showed anything says that it is empty.
-    expect(kit.text('#mail_list_3')).toBe(emptyShown ? '暂无数据!' : '');
+    expect(kit.text('#mail_list_3')).toBe('');
+    expect(listRows(kit, '1')).toHaveLength(1);
     expect(kit.has('.m-msgbox')).toBe(false);
   });
 

@@ -136,7 +136,10 @@ describe('OA/MailEdite: recipient chooser', () => {
     await kit.tap(kit.root.querySelectorAll('.dept a')[1] as HTMLElement);
     tick(kit, '2|李科长');
     await kit.tapText('确定');
-    await kit.tap('#txt_receivename');
+    // Again, from the keyboard this time.
+    kit.$('#txt_receivename').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await kit.settle();
+    expect([kit.$('#div_form').hidden, kit.$('#div_chooser').hidden]).toEqual([true, false]);
     expect(kit.has('input[value="2|李科长"]')).toBe(false);
     await kit.tapText('取消');
     expect(val(kit, '#txt_receiveid')).toBe('2');

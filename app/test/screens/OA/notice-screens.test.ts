@@ -16,7 +16,9 @@ describe('OA/Notice', () => {
     const answer = `[{RECORDID:'7',MASK:'1',TITLE:'<b>新</b>通知',CREATEMEMBERNAME:'李科长',CREATETIME:'2024-05-06 09:30'},
       {RECORDID:'8',MASK:1,TITLE:'数字一',CREATEMEMBERNAME:'a',CREATETIME:'t'},
       {RECORDID:'9',MASK:'0',TITLE:'已读',CREATEMEMBERNAME:'b',CREATETIME:'t'},
-      {RECORDID:'10',TITLE:'无标记',CREATEMEMBERNAME:'c',CREATETIME:'t'}]`;
+      {RECORDID:'10',TITLE:'无标记',CREATEMEMBERNAME:'c',CREATETIME:'t'},
+      {RECORDID:'11',MASK:'01',TITLE:'前导零',CREATEMEMBERNAME:'d',CREATETIME:'t'},
+      {RECORDID:'12',MASK:true,TITLE:'真值',CREATEMEMBERNAME:'e',CREATETIME:'t'}]`;
     const kit = await mountScreen('OA/Notice', { loggedIn: true, answers: { [H]: answer } });
     expect(kit.own()).toEqual(['GET core ' + H + ' ' + LIST_ARGS]);
     expect(document.title).toBe('我的通知');
@@ -26,6 +28,8 @@ describe('OA/Notice', () => {
       ['数字一', true],
       ['已读', false],
       ['无标记', false],
+      ['前导零', false],
+      ['真值', false],
     ]);
     expect(rowsOf(kit)[0].meta).toBe('起草人：李科长2024-05-06 09:30');
     await kit.tap('#notice_list > li');
@@ -127,5 +131,23 @@ describe('the body pages', () => {
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     // javascript: addresses are checked in Chromium (e2e): happy-dom's URL handling differs.
+  });
+});
+
+describe('the headers of the notice and mail screens', () => {
+  it.each([
+    ['OA/Notice', '我的通知', '我的通知', true, 'Index'],
+    ['OA/NoticeInfo?InfoId=5', '通知详情', '通知详情', true, 'OA/Notice'],
+    ['OA/IntMail', '内部邮件', '内部邮件', false, 'Index'],
+    ['OA/Mail?MailID=5', '邮件详情', '邮件查看', true, 'OA/IntMail'],
+    ['OA/MailEdite?InfoId=0&type=1&flag=add', '邮件编辑', '邮件编辑', true, 'OA/IntMail'],
+    ['OA/MailReply?InfoId=5', '邮件回复', '邮件回复', false, 'OA/IntMail'],
+  ])('%s: page title %s, caption %s, Merivo %s, back control opens %s; the hardware button goes back in history', async (address, title, caption, brand, back) => {
+    const kit = await mountScreen(address, { loggedIn: true });
+    expect([document.title, kit.text('.m-header h1'), kit.has('.mail-brand') && kit.text('.mail-brand')]).toEqual([title, caption, brand && 'Merivo']);
+    await kit.tap('#btn_back');
+    expect(kit.lastOpened()).toBe(back);
+    kit.pressBack();
+    expect(kit.historyBacks).toBe(1);
   });
 });
