@@ -123,7 +123,7 @@ describe('official documents, end to end', () => {
     await expect.poll(() => page.textContent('#pre_node')).toBe('登记(李科长)');
     await page.getByRole('tab', { name: '附  件' }).click();
     await page.waitForSelector('.docs-att');
-    expect(await page.locator('.docs-att .docs-ficon').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind))).toEqual(['Pdf', 'Word']);
+    expect(await page.locator('.docs-att .m-ficon').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind))).toEqual(['Pdf', 'Word']);
     await shot(page, 'docs-receive');
     await page.locator('.docs-att', { hasText: '质量月活动方案.pdf' }).click();
     await at(page, 'OA/ShowFileOnlineSW');

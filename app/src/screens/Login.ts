@@ -1,5 +1,5 @@
 import { cacheBuster, withCacheBuster } from '../shell/address';
-import { header } from '../shell/chrome';
+import { BUREAU, header } from '../shell/chrome';
 import { html } from '../shell/html';
 import type { Ctx } from '../shell/screen';
 import { defineScreen } from '../shell/screen';
@@ -103,7 +103,7 @@ export default defineScreen({
           <input id="txt_password" type="password" autocomplete="current-password" /></label>
         <button type="button" class="m-btn" id="btn_login">立即登录</button>
         <p class="m-status" id="login_status" role="alert"></p>
-        <p class="m-footer">Vastrel市质量技术监督局</p>
+        <p class="m-footer">${BUREAU}</p>
       </section>
       <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden>
         <button type="button" class="m-linkrow" id="btn_version">检查系统升级</button>

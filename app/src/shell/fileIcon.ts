@@ -21,3 +21,16 @@ export function fileKind(nameOrPath: string): FileKind {
   const ext = nameOrPath.slice(dot);
   return Object.hasOwn(KINDS, ext) ? KINDS[ext] : 'Word';
 }
+
+const BADGE: Record<FileKind, string> = { Word: 'DOC', Pdf: 'PDF', Txt: 'TXT', Pic: 'PIC', Excel: 'XLS', PPT: 'PPT', Zip: 'ZIP' };
+
+/** The icon of an attachment row, chosen by the rule above. */
+export function fileIconElement(doc: Document, nameOrPath: string): HTMLSpanElement {
+  const kind = fileKind(nameOrPath);
+  const icon = doc.createElement('span');
+  icon.className = 'm-ficon m-ficon-' + kind;
+  icon.dataset.kind = kind;
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = BADGE[kind];
+  return icon;
+}

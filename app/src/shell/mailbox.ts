@@ -1,5 +1,5 @@
 import { field, parseObjectLiteral } from './answers';
-import { fileKind, type FileKind } from './fileIcon';
+import { fileIconElement } from './fileIcon';
 import { html, type Markup } from './html';
 import type { Args, Ctx } from './screen';
 
@@ -39,8 +39,6 @@ export function is(rec: unknown, name: string, value: number): boolean {
   return field(rec, name) === String(value);
 }
 
-const BADGE: Record<FileKind, string> = { Word: 'W', Pdf: 'PDF', Txt: 'TXT', Pic: 'IMG', Excel: 'X', PPT: 'P', Zip: 'ZIP' };
-
 /** One attachment row: icon, name as text; the tap goes to `go`. */
 export function attachmentRow(ctx: Ctx, iconFrom: string, name: string, href: string, go: () => void): HTMLLIElement {
   const doc = ctx.root.ownerDocument;
@@ -49,12 +47,7 @@ export function attachmentRow(ctx: Ctx, iconFrom: string, name: string, href: st
   const a = doc.createElement('a');
   a.href = href;
   a.className = 'mail-file-link';
-  const icon = doc.createElement('span');
-  const kind = fileKind(iconFrom);
-  icon.className = 'mail-ficon k-' + kind;
-  icon.dataset.kind = kind;
-  icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = BADGE[kind];
+  const icon = fileIconElement(doc, iconFrom);
   const label = doc.createElement('span');
   label.className = 'mail-file-name';
   label.textContent = name;

@@ -1,3 +1,4 @@
+import { BUREAU } from './chrome';
 import { html, type Markup } from './html';
 import { bindHome, homeView, type HomeName } from './home';
 import { defineScreen, type Ctx, type ScreenDef } from './screen';
@@ -8,7 +9,7 @@ export function moduleHome(
   opts: { body?: (ctx: Ctx) => Markup; load?: (ctx: Ctx) => void | Promise<void> } = {},
 ): ScreenDef {
   return defineScreen({
-    title: 'Vastrel市质量技术监督局',
+    title: BUREAU,
     back: 'exit',
     view: (ctx) => homeView(ctx, home, opts.body?.(ctx) ?? html`<div class="m-tiles" id="tiles_module" data-area></div>`),
     load(ctx) {

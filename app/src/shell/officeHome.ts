@@ -1,3 +1,4 @@
+import { BUREAU } from './chrome';
 import { html } from './html';
 import { bindHome, homeView, tileGrid, type HomeName, type Tile } from './home';
 import type { Ctx, ScreenDef } from './screen';
@@ -44,7 +45,7 @@ export async function loadCounts(ctx: Ctx): Promise<void> {
 
 export function officeHome(home: HomeName, tiles: readonly Tile[], back: ScreenDef['back']): ScreenDef {
   return defineScreen({
-    title: 'Vastrel市质量技术监督局',
+    title: BUREAU,
     back,
     view: (ctx) => homeView(ctx, home, tileGrid(tiles)),
     load(ctx) {

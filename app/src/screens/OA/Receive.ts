@@ -1,7 +1,7 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow, tapRow, type Row } from '../../shell/docDetail';
-import { fileKind, type FileKind } from '../../shell/fileIcon';
+import { fileIconElement } from '../../shell/fileIcon';
 import { html } from '../../shell/html';
 import { routingAddress } from '../../shell/routing';
 import type { Ctx } from '../../shell/screen';
@@ -21,8 +21,6 @@ const ROWS: readonly Row[] = [
   { field: 'REMARK', label: '备      注：' },
 ];
 const FIELDS = fieldsOf(ROWS);
-
-const ICON_TEXT: Record<FileKind, string> = { Word: 'DOC', Pdf: 'PDF', Txt: 'TXT', Pic: 'PIC', Excel: 'XLS', PPT: 'PPT', Zip: 'ZIP' };
 
 interface ReceiveState {
   /** Number of the latest attachment request, so that a details answer clears only an older list. */
@@ -60,12 +58,7 @@ async function loadAttachments(ctx: Ctx) {
   for (const rec of rows) {
     const li = doc.createElement('li');
     li.className = 'docs-att';
-    const kind = fileKind(field(rec, 'PATH'));
-    const ico = doc.createElement('span');
-    ico.className = 'docs-ficon docs-ficon-' + kind;
-    ico.dataset.kind = kind;
-    ico.textContent = ICON_TEXT[kind];
-    ico.setAttribute('aria-hidden', 'true');
+    const ico = fileIconElement(doc, field(rec, 'PATH'));
     const name = doc.createElement('span');
     name.className = 'docs-att-name';
     name.textContent = field(rec, 'NAME');

@@ -128,7 +128,7 @@ describe('document detail: OA/Send and OA/Receive', () => {
     expect(kit.own().at(-1)).toBe('GET core ' + RES + ' InfoId=5&UserId=3&RootDeptId=1');
     expect(kit.$('#tabs_Content1').hidden).toBe(false);
     expect(kit.$('#tabs_Content0').hidden).toBe(true);
-    expect(kit.$('.docs-ficon').dataset.kind).toBe(kind);
+    expect(kit.$('.m-ficon').dataset.kind).toBe(kind);
     expect(kit.text('.docs-att-name')).toBe('<b>附件</b>');
     await kit.tap('.docs-att');
     expect(kit.lastOpened()).toBe('OA/ShowFileOnlineSW?id=41');

@@ -115,7 +115,7 @@ describe('OA/Mail', () => {
       '赵文书',
     ]);
     const files = [...kit.root.querySelectorAll<HTMLElement>('#mail_files .mail-file-link')];
-    expect(files.map((a) => [a.querySelector<HTMLElement>('.mail-ficon')!.dataset.kind, a.querySelector('.mail-file-name')!.textContent])).toEqual([
+    expect(files.map((a) => [a.querySelector<HTMLElement>('.m-ficon')!.dataset.kind, a.querySelector('.mail-file-name')!.textContent])).toEqual([
       ['Pdf', 'a.pdf'],
       ['Excel', 'b.xls'],
       ['Word', 'c'],

@@ -91,7 +91,7 @@ describe('OA/NoticeInfo', () => {
     expect(kit.$('#tab_notice_Content1').hidden).toBe(false);
     expect(kit.$('#tab_notice_Content0').hidden).toBe(true);
     const rows = [...kit.root.querySelectorAll<HTMLAnchorElement>('#notice_files a')];
-    expect(rows.map((a) => [a.querySelector<HTMLElement>('.mail-ficon')!.dataset.kind, a.textContent?.replace(/^\S+?(?=[安目无])/, '')])).toEqual([
+    expect(rows.map((a) => [a.querySelector<HTMLElement>('.m-ficon')!.dataset.kind, a.textContent?.replace(/^\S+?(?=[安目无])/, '')])).toEqual([
       ['Pdf', '安排.doc'],
       ['Excel', '目录'],
       ['Word', '无扩展名'],
