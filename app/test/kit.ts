@@ -5,6 +5,9 @@ import { createRuntime, type Runtime } from '../src/shell/runtime';
 import type { Ctx } from '../src/shell/screen';
 import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/settings';
 import { screenLoader } from '../src/screens/registry';
+// Loaded up front: the screens load them lazily, and a test should not wait on a cold import.
+import 'dompurify';
+import 'json5';
 
 export interface Recorded {
   server: ServerName | '?';

@@ -1,13 +1,12 @@
 import { field, parseObjectLiteral, records } from './answers';
 import { html, type Markup } from './html';
 import type { Ctx } from './screen';
-import { ShowMsgbox, showEl } from './toolkit';
+import { MSG_BAD_ANSWER, ShowMsgbox, showEl } from './toolkit';
 
 // What the document and affairs detail screens share: the previous-step line, the rows of a
 // detail record, and the detail request of a document task.
 
 export const SEP = '_$$_';
-export const MSG_BAD_ANSWER = '信息错误，请重试！';
 
 /** A list row that opens something: by a tap, or by Enter or Space once it has the focus. */
 export function tapRow(ctx: Ctx, row: HTMLElement, go: () => void): void {

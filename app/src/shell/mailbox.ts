@@ -6,8 +6,6 @@ import type { Args, Ctx } from './screen';
 // What the notice and mail screens share: the login record as request arguments, the
 // attachment rows, the body frame, the level choices and the answers they read.
 
-export const MSG_REFRESHED = '刷新成功！';
-export const MSG_BAD_ANSWER = '信息错误，请重试！';
 
 type Key = 'UserId' | 'RootDeptId' | 'MemberName' | 'DepartName' | 'RootDeptName' | 'DepartId' | 'TrueName';
 const STORE_KEY: Record<Key, string> = {

@@ -1,6 +1,9 @@
 import type { Ctx } from './screen';
 
 export const EMPTY_MESSAGE = '暂无数据!';
+/** What the office screens say with the message box when a list is reloaded, or an answer is empty or unreadable. */
+export const MSG_REFRESHED = '刷新成功！';
+export const MSG_BAD_ANSWER = '信息错误，请重试！';
 export const MSGBOX_MS = 2125;
 
 /** The transient message box: one per screen, reused by every call. */

@@ -1,14 +1,13 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
-import { MSG_BAD_ANSWER, tapRow } from '../../shell/docDetail';
+import { tapRow } from '../../shell/docDetail';
 import { html } from '../../shell/html';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
-export const MSG_REFRESHED = '刷新成功！';
 
 type Tab = 'dispatch' | 'receipt';
 

@@ -1,10 +1,10 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { is, isRecord, MSG_BAD_ANSWER, officeGet, readList, who } from '../../shell/mailbox';
+import { is, isRecord, officeGet, readList, who } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { ShowMsgbox, showEl, tabChange1 } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, showEl, ShowMsgbox, tabChange1 } from '../../shell/toolkit';
 
 // The mail box: four folders, one list each; an answer goes to the folder its rows name.
 

@@ -1,10 +1,10 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { BRAND, is, MSG_BAD_ANSWER, MSG_REFRESHED, officeGet, readList, who } from '../../shell/mailbox';
+import { BRAND, is, officeGet, readList, who } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
 
 // The notices addressed to the user; new ones in red.
 

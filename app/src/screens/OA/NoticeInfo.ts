@@ -1,10 +1,10 @@
 import { field, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
 import { html } from '../../shell/html';
-import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, MSG_BAD_ANSWER, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
+import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { nTabs, ShowEmptyMsg, ShowMsgbox, showEl } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, nTabs, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
 
 // One notice: its fields, its body in a frame, and its attachments on the office web server.
 

@@ -90,7 +90,6 @@ export default defineScreen({
     st(ctx).attSeq = 0;
     ctx.on('btn_back', 'click', () => ctx.open('OA/DocuList'));
     ctx.on('btn_submit', 'click', () => ctx.open(routingAddress('receipt', infoId)));
-    // nTabs finds the strip as the tab's nearest element with an id, so the tabs carry none.
     const [info, att] = Array.from(ctx.el('tabs').querySelectorAll('[role="tab"]'));
     ctx.on(info, 'click', () => {
       nTabs(ctx, info, 0);
