@@ -8,6 +8,7 @@ import { screenLoader } from '../src/screens/registry';
 // Loaded up front: the screens load them lazily, and a test should not wait on a cold import.
 import 'dompurify';
 import 'json5';
+import '../src/shell/fragments';
 
 export interface Recorded {
   server: ServerName | '?';

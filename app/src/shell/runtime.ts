@@ -1,6 +1,5 @@
 import type { Platform } from '../platform/types';
 import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
-import { insertFragment } from './fragments';
 import { runGuard } from './guard';
 import { renderInto } from './html';
 import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
@@ -177,13 +176,16 @@ function makeCtx(
       intervals.delete(id);
       platform.timers.clearInterval(id);
     },
+    // The inserter and its sanitizer load with the first screen that inserts server markup.
     insert: (container, markup) =>
-      insertFragment(container, markup, {
-        names: Object.keys(def.actions ?? {}),
-        run: (name: string, args: ActionArg[]) => {
-          if (!ended) void def.actions?.[name]?.(ctx, ...args);
-        },
-      }),
+      import('./fragments').then(({ insertFragment }) =>
+        insertFragment(container, markup, {
+          names: Object.keys(def.actions ?? {}),
+          run: (name: string, args: ActionArg[]) => {
+            if (!ended) void def.actions?.[name]?.(ctx, ...args);
+          },
+        }),
+      ),
     get ended() {
       return ended;
     },
