@@ -170,6 +170,24 @@ describe('the foundation road', () => {
     });
   });
 
+  it('the update check from the settings panel: same version, then a newer one offered', async () => {
+    const { page } = await app.phone();
+    await openAt(page, app.run);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '检查系统升级' }).click();
+    expect(await answerDialog(page)).toBe('提示：当前已是最新版本mrivo1.5');
+    app.run.ref.deps.settings.serverVersion = 'mrivo1.6';
+    try {
+      const popup = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: '检查系统升级' }).click();
+      expect(await answerDialog(page)).toBe('提示：检查到最新版本mrivo1.6(当前版:mrivo1.5)，\n\n点击确定后开始下载安装！');
+      const opened = await popup;
+      expect(opened.url()).toBe('http://127.0.0.1:' + app.run.ports.core + '/mrivo1.6.apk');
+    } finally {
+      app.run.ref.deps.settings.serverVersion = 'mrivo1.5';
+    }
+  });
+
   it('every control is reachable by keyboard and named', async () => {
     const { page } = await app.phone();
     await login(page, app.run, 'director');
