@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
 import { runGuard } from './guard';
 import { renderInto } from './html';
+import { missingScreen } from './missing';
 import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver } from './settings';
@@ -23,12 +24,8 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     current?.end();
     current = undefined;
     const path = address.split('?')[0] || 'Login';
-    const def = await load(path);
+    const def = (await load(path)) ?? missingScreen;
     if (mySeq !== seq) return undefined;
-    if (!def) {
-      platform.nav.go('Login');
-      return undefined;
-    }
     if (def.forward) {
       platform.nav.go(def.forward);
       return undefined;

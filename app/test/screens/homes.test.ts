@@ -144,3 +144,14 @@ describe('forwarding screens', () => {
     expect(kit.opened.map((o) => o.address)).toEqual([to]);
   });
 });
+
+describe('a screen this build does not have', () => {
+  it('says so, keeps the login and goes back', async () => {
+    const kit = await mountScreen('OA/workPland?r=0.5', { loggedIn: true });
+    expect(kit.text('.m-empty')).toBe('提示：该功能暂未开放');
+    expect(kit.store.get('user_id')).toBe('3');
+    expect(kit.requests).toEqual([]);
+    await kit.tap('#btn_back');
+    expect(kit.historyBacks).toBe(1);
+  });
+});
