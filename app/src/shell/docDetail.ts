@@ -8,19 +8,6 @@ import { MSG_BAD_ANSWER, ShowMsgbox, showEl } from './toolkit';
 
 export const SEP = '_$$_';
 
-/** A list row that opens something: by a tap, or by Enter or Space once it has the focus. */
-export function tapRow(ctx: Ctx, row: HTMLElement, go: () => void): void {
-  row.setAttribute('role', 'button');
-  row.tabIndex = 0;
-  ctx.on(row, 'click', go);
-  ctx.on(row, 'keydown', (e) => {
-    const key = (e as KeyboardEvent).key;
-    if (key !== 'Enter' && key !== ' ') return;
-    e.preventDefault();
-    go();
-  });
-}
-
 export interface Row {
   /** The answer field shown in this row, or a fixed value. */
   field?: string;

@@ -107,3 +107,16 @@ export function busyButton(button: HTMLButtonElement, busyText: string): () => v
     button.removeAttribute('aria-busy');
   };
 }
+
+/** A list row that opens something: by a tap, or by Enter or Space once it has the focus. */
+export function tapRow(ctx: Ctx, row: HTMLElement, go: () => void): void {
+  row.setAttribute('role', 'button');
+  row.tabIndex = 0;
+  ctx.on(row, 'click', go);
+  ctx.on(row, 'keydown', (e) => {
+    const key = (e as KeyboardEvent).key;
+    if (key !== 'Enter' && key !== ' ') return;
+    e.preventDefault();
+    go();
+  });
+}

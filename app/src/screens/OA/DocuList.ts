@@ -1,10 +1,9 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
-import { tapRow } from '../../shell/docDetail';
 import { html } from '../../shell/html';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox, tapRow } from '../../shell/toolkit';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 

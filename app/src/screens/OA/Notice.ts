@@ -4,7 +4,7 @@ import { html } from '../../shell/html';
 import { BRAND, is, officeGet, readList, who } from '../../shell/mailbox';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox, tapRow } from '../../shell/toolkit';
 
 // The notices addressed to the user; new ones in red.
 
@@ -26,8 +26,6 @@ async function loadList(ctx: Ctx) {
     ...rows.map((rec) => {
       const li = doc.createElement('li');
       li.className = 'mail-row';
-      li.setAttribute('role', 'button');
-      li.tabIndex = 0;
       const title = doc.createElement('div');
       title.className = 'mail-title ' + (is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen');
       title.textContent = field(rec, 'TITLE');
@@ -40,11 +38,7 @@ async function loadList(ctx: Ctx) {
       when.textContent = field(rec, 'CREATETIME');
       meta.append(by, when);
       li.append(title, meta);
-      const go = () => ctx.open('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID')));
-      ctx.on(li, 'click', go);
-      ctx.on(li, 'keydown', (e) => {
-        if ((e as KeyboardEvent).key === 'Enter') go();
-      });
+      tapRow(ctx, li, () => ctx.open('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID'))));
       return li;
     }),
   );

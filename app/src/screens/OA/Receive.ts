@@ -1,12 +1,12 @@
 import { field, parseObjectLiteral, records } from '../../shell/answers';
 import { header } from '../../shell/chrome';
-import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow, tapRow, type Row } from '../../shell/docDetail';
+import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow, type Row } from '../../shell/docDetail';
 import { fileIconElement } from '../../shell/fileIcon';
 import { html } from '../../shell/html';
 import { routingAddress } from '../../shell/routing';
 import type { Ctx } from '../../shell/screen';
 import { defineScreen } from '../../shell/screen';
-import { ShowEmptyMsg, nTabs } from '../../shell/toolkit';
+import { ShowEmptyMsg, nTabs, tapRow } from '../../shell/toolkit';
 
 // A receipt document task: its registered fields, the step it came from, and its attachments.
 
