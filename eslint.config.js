@@ -17,14 +17,21 @@ export default tseslint.config(
     },
   },
   {
+    // The wire contracts are data shared by the phone and the servers: they import only each other.
+    files: ['contracts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[\\w.-]+$)', message: 'contracts/ imports only contracts/.' }] }],
+    },
+  },
+  {
     // innerHTML lives in one audited place: the fragment inserter.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/shell/fragments.ts', 'app/src/shell/html.ts', '**/*.test.ts'],
+    ignores: ['app/src/shell/core/fragments.ts', 'app/src/shell/core/html.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-properties': ['error',
-        { property: 'innerHTML', message: 'Insert markup through shell/fragments.ts or shell/html.ts.' },
-        { property: 'outerHTML', message: 'Insert markup through shell/fragments.ts.' },
-        { property: 'insertAdjacentHTML', message: 'Insert markup through shell/fragments.ts.' }],
+        { property: 'innerHTML', message: 'Insert markup through shell/core/fragments.ts or shell/core/html.ts.' },
+        { property: 'outerHTML', message: 'Insert markup through shell/core/fragments.ts.' },
+        { property: 'insertAdjacentHTML', message: 'Insert markup through shell/core/fragments.ts.' }],
     },
   },
 );

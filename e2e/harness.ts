@@ -1,11 +1,33 @@
+/**
+ * The e2e harness: Debian's Chromium (or CHROMIUM_PATH), the reference servers on free
+ * loopback ports with a fresh in-memory database, and phone-sized pages.
+ *
+ *   let app: App;
+ *   beforeAll(async () => (app = await startApp()));
+ *   afterAll(() => app?.close());
+ *   it('a road', async () => {
+ *     const { page } = await app.phone();      // a new phone with an empty store
+ *     await login(page, 'officer');            // through the login screen, waits for Index
+ *     await page.click('#tile_mail');
+ *     await at(page, 'OA/IntMail');            // waits for a screen by its path
+ *     await shot(page, 'mail-list');           // test-results/screens/mail-list.png
+ *   });
+ *
+ * Accessibility is checked by itself: axe-core runs in every page and frame of a phone each
+ * time a screen is drawn, again once it has settled (no DOM change for a moment), whenever
+ * `shot` or `answerDialog` is called, and on every open page when the test ends. A serious or
+ * critical violation anywhere fails the test that showed it, naming the screen, the rule and
+ * the element. `checkA11y(page)` checks now and returns what it found, for a state that
+ * no screen change reaches (a menu opened in place, a tab).
+ */
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 import { startAll, type Running } from '../server/src/main';
+import { checkA11y, describeA11y, watchA11y, type A11yReport } from './a11y';
 
-// Debian's Chromium (or CHROMIUM_PATH), the reference servers on free loopback ports with a
-// fresh in-memory database, and a phone-sized page.
+export { checkA11y, describeA11y, type A11yReport } from './a11y';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -29,22 +51,68 @@ export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor:
 export interface App {
   run: Running;
   browser: Browser;
-  /** A new phone with an empty store. */
+  /** A new phone with an empty store, watched for accessibility. */
   phone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Every accessibility report with a finding so far (also those already failed a test). */
+  readonly a11yFindings: readonly A11yReport[];
   close(): Promise<void>;
 }
+
+const runOf = new WeakMap<BrowserContext, Running>();
 
 export async function startApp(): Promise<App> {
   const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
   const run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: inject('clientDir') });
   const browser = await launch();
   const contexts: BrowserContext[] = [];
+  const findings: A11yReport[] = [];
+  let unclaimed: A11yReport[] = [];
+  const armed = new Set<string>();
+
+  const sink = (_page: Page, report: A11yReport) => {
+    if (report.error) console.warn(`axe could not check ${report.screen}: ${report.error}`);
+    if (!report.violations.length) return;
+    findings.push(report);
+    unclaimed.push(report);
+  };
+  const claim = () => {
+    const bad = unclaimed;
+    unclaimed = [];
+    return bad;
+  };
+  const failOn = (bad: A11yReport[]) => {
+    if (bad.length) throw new Error('serious or critical accessibility violations:\n' + describeA11y(bad));
+  };
+
+  // The first phone of a test arms a last look at every open page when that test ends.
+  const armTest = () => {
+    const { testPath, currentTestName } = expect.getState();
+    const key = `${testPath}\u0000${currentTestName}`;
+    if (!currentTestName || armed.has(key)) return;
+    try {
+      onTestFinished(async () => {
+        const pages = contexts.flatMap((c) => c.pages());
+        await Promise.all(pages.map((p) => checkA11y(p, 'test end')));
+        failOn(claim());
+      });
+      armed.add(key);
+    } catch {
+      // not inside a test: close() reports what was found
+    }
+  };
+
   return {
     run,
     browser,
+    get a11yFindings() {
+      return findings;
+    },
     async phone() {
+      armTest();
       const context = await browser.newContext(PHONE);
       contexts.push(context);
+      runOf.set(context, run);
+      await watchA11y(context, sink);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };
@@ -53,8 +121,15 @@ export async function startApp(): Promise<App> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await run.close();
+      failOn(claim());
     },
   };
+}
+
+function runFor(page: Page): Running {
+  const run = runOf.get(page.context());
+  if (!run) throw new Error('this page is no phone of startApp(): pass the run');
+  return run;
 }
 
 /** The store values that point the client at this run's servers. */
@@ -70,7 +145,11 @@ export function serverBases(run: Running): Record<string, string> {
 }
 
 /** Opens the client on this run's servers (as if set on the settings panel) at an address. */
-export async function openAt(page: Page, run: Running, address = 'Login'): Promise<void> {
+export async function openAt(page: Page, address?: string): Promise<void>;
+export async function openAt(page: Page, run: Running, address?: string): Promise<void>;
+export async function openAt(page: Page, a?: Running | string, b?: string): Promise<void> {
+  const run = typeof a === 'object' ? a : runFor(page);
+  const address = (typeof a === 'string' ? a : b) ?? 'Login';
   await page.goto(run.clientUrl + '#/Login');
   await page.evaluate((bases) => {
     for (const [k, v] of Object.entries(bases)) localStorage.setItem(k, v);
@@ -80,12 +159,20 @@ export async function openAt(page: Page, run: Running, address = 'Login'): Promi
 }
 
 /** Logs in through the login screen and waits for the home screen. */
-export async function login(page: Page, run: Running, user: string, password = 'demo123'): Promise<void> {
+export async function login(page: Page, who: string, password?: string): Promise<void>;
+export async function login(page: Page, run: Running, who: string, password?: string): Promise<void>;
+export async function login(page: Page, a: Running | string, b?: string, c?: string): Promise<void> {
+  const [run, user, password] = typeof a === 'string' ? [runFor(page), a, b] : [a, b!, c];
   await openAt(page, run, 'Login');
   await page.fill('#txt_username', user);
-  await page.fill('#txt_password', password);
+  await page.fill('#txt_password', password ?? 'demo123');
   await page.click('#btn_login');
   await page.waitForSelector('[data-screen="Index"] #user_line');
+}
+
+/** Waits until the app shows the screen with this path. */
+export async function at(page: Page, path: string): Promise<void> {
+  await page.waitForSelector(`#app[data-screen="${path}"]`);
 }
 
 /** The screen shown now, by its path. */
@@ -108,10 +195,15 @@ export async function answerDialog(page: Page, button: '确定' | '取消' = '�
   const dlg = page.locator('dialog.m-dialog[open]').last();
   await dlg.waitFor();
   const text = (await dlg.locator('.m-dialog-text').textContent()) ?? '';
+  await checkA11y(page, 'dialog');
   await dlg.getByRole('button', { name: button, exact: true }).click();
   return text;
 }
 
+/** A screenshot in test-results/screens/<name>.png; the state shown is checked for accessibility. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join('test-results', 'screens', name + '.png') });
+  await page.screenshot({ path: join(SCREENS, name + '.png') });
+  await checkA11y(page, 'shot ' + name);
 }
+
+export const SCREENS = join(import.meta.dirname, '..', 'test-results', 'screens');

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOSTILE_BODY } from '../server/src/core/mail';
+import { HOSTILE_BODY } from '../server/src/areas/mail/seed';
 import { answerDialog, login, shot, startApp, type App } from './harness';
 
 let app: App;

@@ -15,7 +15,7 @@ import type { Setting, Violation } from './fixtures/sanitize/probe';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'sanitize');
-const CORPUS = process.env.MERIVO_XSS_CORPUS ?? resolve(ROOT, '../shared/corpora/xss');
+const CORPUS = process.env.MERIVO_XSS_CORPUS ?? resolve(ROOT, 'test-corpora/xss');
 const BATCH = 200;
 
 function corpus(): string[] {

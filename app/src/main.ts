@@ -2,21 +2,22 @@ import { domDialogs } from './platform/dialogs';
 import { currentAddress, hashNavigator } from './platform/host';
 import { fetchHttp } from './platform/http';
 import { windowOpener } from './platform/opener';
-import { phoneShell } from './platform/shell';
-import { localStore } from './platform/storage';
+import { phoneShell } from './platform/phone';
+import { localStore, sessionStore } from './platform/storage';
 import { globalTimers } from './platform/timers';
 import type { Platform } from './platform/types';
-import { createRuntime } from './shell/runtime';
-import { screenLoader } from './screens/registry';
+import { createRuntime } from './shell/core/runtime';
+import { screenLoader } from './shell/core/registry';
 
 const root = document.getElementById('app')!;
 if (window.top !== window) document.documentElement.classList.add('in-frame');
 
 const platform: Platform = {
   storage: localStore(),
+  session: sessionStore(),
   http: fetchHttp(),
   dialogs: domDialogs(),
-  shell: phoneShell(),
+  phone: phoneShell(),
   nav: hashNavigator(window, () => void runtime.open(currentAddress())),
   opener: windowOpener(),
   timers: globalTimers,

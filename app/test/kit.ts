@@ -1,14 +1,15 @@
 // Mounts any screen under happy-dom on a fake phone: a scripted server that records every
 // request, fake timers, a dialog script, and a navigator that records where screens go.
+import { CORE } from '../../contracts/core';
 import type { HttpRequest, Platform } from '../src/platform/types';
-import { createRuntime, type Runtime } from '../src/shell/runtime';
-import type { Ctx } from '../src/shell/screen';
-import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/settings';
-import { screenLoader } from '../src/screens/registry';
+import { screenLoader } from '../src/shell/core/registry';
+import { createRuntime, type Runtime, type ScreenLoader } from '../src/shell/core/runtime';
+import type { Ctx } from '../src/shell/core/screen';
+import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/core/settings';
 // Loaded up front: the screens load them lazily, and a test should not wait on a cold import.
 import 'dompurify';
 import 'json5';
-import '../src/shell/fragments';
+import '../src/shell/core/fragments';
 
 export interface Recorded {
   server: ServerName | '?';
@@ -42,6 +43,10 @@ export interface MountOptions {
   /** The phone shell reports ready (default true). */
   ready?: boolean;
   inFrame?: boolean;
+  /** Finds screens instead of the app's registry (say, one whose chunk fails to arrive). */
+  loader?: ScreenLoader;
+  /** The frame element around the page, for a screen shown in a frame. */
+  frameHost?: HTMLElement;
 }
 
 export const DEMO_USER: Record<string, string> = {
@@ -69,10 +74,14 @@ export class Kit {
   readonly opened: { address: string; top: boolean }[] = [];
   readonly dialogs: { kind: 'alert' | 'confirm'; text: string }[] = [];
   readonly external: string[] = [];
+  /** Every address given to a frame, by the frame's id; `again` when the frame showed it already. */
+  readonly frames: { frame: string; address: string; again: boolean }[] = [];
   historyBacks = 0;
   exited = 0;
   now = 0;
   readonly store = new Map<string, string>();
+  /** The session storage: it outlives the screens of one kit, as in the browser. */
+  readonly session = new Map<string, string>();
   readonly root: HTMLElement;
   readonly runtime: Runtime;
   readonly platform: Platform;
@@ -93,14 +102,18 @@ export class Kit {
     document.body.append(this.root);
     for (const [k, v] of Object.entries(opts.store ?? {})) this.store.set(k, v);
     if (opts.loggedIn) for (const [k, v] of Object.entries(DEMO_USER)) this.store.set(k, v);
-    if (opts.loggedIn && !opts.answers?.['/ServiceInterface/IACenter/UserOnline.ashx'] && !opts.backend)
-      opts.answers = { '/ServiceInterface/IACenter/UserOnline.ashx': '1', ...opts.answers };
+    if (opts.loggedIn && !opts.answers?.[CORE.UserOnline] && !opts.backend) opts.answers = { [CORE.UserOnline]: '1', ...opts.answers };
     const kit = this;
     this.platform = {
       storage: {
         get: (k) => (kit.store.has(k) ? kit.store.get(k)! : null),
         set: (k, v) => void kit.store.set(k, v),
         remove: (k) => void kit.store.delete(k),
+      },
+      session: {
+        get: (k) => (kit.session.has(k) ? kit.session.get(k)! : null),
+        set: (k, v) => void kit.session.set(k, v),
+        remove: (k) => void kit.session.delete(k),
       },
       http: {
         send: (req, signal) => kit.answer(req, signal),
@@ -113,8 +126,8 @@ export class Kit {
           return kit.confirms.length ? kit.confirms.shift()! : true;
         },
       },
-      shell: {
-        onReady: (cb) => (kit.ready ? cb() : kit.readyCbs.push(cb)),
+      phone: {
+        onReady: (cb) => void (kit.ready ? cb() : kit.readyCbs.push(cb)),
         setBackHandler: (h) => void (kit.backHandler = h),
         exitApp: () => void kit.exited++,
       },
@@ -126,6 +139,12 @@ export class Kit {
         back: () => void kit.historyBacks++,
         inFrame: () => !!kit.opts.inFrame,
         frameUrl: (address) => 'index.html#/' + address,
+        setFrame: (frame, address) => {
+          const url = 'index.html#/' + address;
+          kit.frames.push({ frame: frame.id, address, again: frame.getAttribute('src') === url });
+          frame.setAttribute('src', url);
+        },
+        frameHost: () => kit.opts.frameHost ?? null,
       },
       opener: { open: (url) => void kit.external.push(url) },
       timers: {
@@ -138,7 +157,7 @@ export class Kit {
       random: () => 0.1 + ++kit.randomSeq / 1e10,
       document,
     };
-    this.runtime = createRuntime(this.platform, this.root, screenLoader);
+    this.runtime = createRuntime(this.platform, this.root, opts.loader ?? screenLoader);
   }
 
   get ctx(): Ctx {
@@ -265,7 +284,7 @@ export class Kit {
 
   /** The requests that are not the login guard's. */
   own(): string[] {
-    return this.calls((r) => !r.path.endsWith('/IACenter/UserOnline.ashx'));
+    return this.calls((r) => r.path !== CORE.UserOnline);
   }
 
   lastOpened(): string | undefined {
@@ -276,6 +295,20 @@ export class Kit {
 export function show(r: Recorded): string {
   const args = r.args.map(([k, v]) => k + '=' + (k === 'r' && /^0\.\d+$/.test(v) ? '*' : v)).join('&');
   return `${r.method} ${r.server} ${r.path}${args ? ' ' + args : ''}`;
+}
+
+/**
+ * Logs in through the Login screen against a backend, as a user would, and gives the store
+ * it leaves: the user id is whatever the server's login answer carries.
+ */
+export async function loginThrough(backend: Backend, login: string, pwd: string): Promise<Record<string, string>> {
+  const kit = await mountScreen('Login', { backend });
+  await kit.type('#txt_username', login);
+  await kit.type('#txt_password', pwd);
+  await kit.tap('#btn_login');
+  await kit.settle();
+  if (!kit.store.get('user_id')) throw new Error('the login of ' + login + ' failed: ' + kit.text('#login_status'));
+  return Object.fromEntries(kit.store);
 }
 
 export async function mountScreen(address: string, opts: MountOptions = {}): Promise<Kit> {

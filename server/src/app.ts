@@ -1,7 +1,7 @@
 import { openDb, type DB } from './db/open';
 import { createRouters, type Routers, type ServerName } from './http';
 import type { Deps, Settings } from './module';
-import { MODULES } from './modules';
+import { AREAS, RENAMED } from './areas';
 
 export interface ReferenceOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -16,8 +16,8 @@ export interface Reference {
   db: DB;
   routers: Routers;
   deps: Deps;
-  /** Answers a request as the named server would: fetch-style, without sockets. */
-  fetch(server: ServerName, req: Request): Promise<Response>;
+  /** Answers a request as the named server would: fetch-style, without sockets; `from` is the client's address. */
+  fetch(server: ServerName, req: Request, from?: string): Promise<Response>;
 }
 
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,24 +31,25 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
 
 export function createReference(opts: ReferenceOptions): Reference {
   const db = openDb(opts.dbFile);
-  const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()) };
+  const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()), areas: AREAS };
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)');
-  for (const m of MODULES) db.exec(m.schema);
+  for (const [old, now] of RENAMED) db.prepare('UPDATE OR IGNORE seeded SET module = ? WHERE module = ?').run(now, old);
+  for (const m of AREAS) db.exec(m.schema);
   // Each area's demo rows go in once, so a database made before an area existed gets them too.
   const done = new Set((db.prepare('SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));
   db.transaction(() => {
-    for (const m of MODULES) {
+    for (const m of AREAS) {
       if (done.has(m.name)) continue;
       m.seed?.(deps);
       db.prepare('INSERT INTO seeded (module) VALUES (?)').run(m.name);
     }
   })();
   const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log });
-  for (const m of MODULES) m.register(routers, deps);
+  for (const m of AREAS) m.register(routers, deps);
   return {
     db,
     routers,
     deps,
-    fetch: async (server, req) => routers[server].fetch(req),
+    fetch: async (server, req, from) => routers[server].fetch(req, from === undefined ? undefined : { incoming: { socket: { remoteAddress: from } } }),
   };
 }

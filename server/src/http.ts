@@ -1,8 +1,8 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { SERVER_NAMES, type ServerName } from '../../contracts/core';
 
-export type ServerName = 'core' | 'approval' | 'enforcement' | 'officeweb' | 'query';
-export const SERVER_NAMES: readonly ServerName[] = ['core', 'approval', 'enforcement', 'officeweb', 'query'];
+export { SERVER_NAMES, type ServerName } from '../../contracts/core';
 
 export type Routers = Record<ServerName, Hono>;
 
@@ -42,6 +42,12 @@ export function text(c: Context, body: string, status = 200): Response {
 /** The clear text for an argument that fails validation. */
 export function badArg(c: Context, name: string): Response {
   return text(c, '参数错误：' + name, 400);
+}
+
+/** The client's address as the socket gives it ("" in process): never a header a client can set. */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
 }
 
 /** Whole positive numbers only, as ids are. */

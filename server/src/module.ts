@@ -1,6 +1,9 @@
 import type { DB } from './db/open';
 import type { Routers } from './http';
 
+// What every area of the reference servers is given and what it gives: its tables, its demo
+// rows, its routes and the hooks through which it adds to what other areas answer.
+
 export interface Settings {
   /** The version the core server offers for download. */
   serverVersion: string;
@@ -16,12 +19,34 @@ export interface Deps {
   db: DB;
   settings: Settings;
   now: () => Date;
+  /** Every area of this instance, for the hooks one area reads from the others. */
+  areas: readonly Area[];
 }
 
-/** One area of the reference servers: its tables, its demo rows and its handlers. */
-export interface ServerModule {
+/** Whose home counts are asked for: the public person id and the login's departments. */
+export interface CountsFor {
+  userId: number;
+  rootDeptId: number;
+  deptId: number;
+}
+
+/** Fields of the home counts answer: 1 received documents, 2 dispatched, 3 mail, 4 unused, 5 notices. */
+export type CountField = 1 | 2 | 3 | 4 | 5;
+export type Counter = (db: DB, who: CountsFor) => number;
+
+export interface AreaHooks {
+  /** What waits for the user in this area, added to fields of the home counts. */
+  counts?: Partial<Record<CountField, Counter>>;
+}
+
+/** One area of the reference servers: its tables, its demo rows, its handlers and its hooks. */
+export interface Area {
   name: string;
   schema: string;
   seed?(deps: Deps): void;
   register(r: Routers, deps: Deps): void;
+  hooks?: AreaHooks;
 }
+
+/** The former name of `Area`. */
+export type ServerModule = Area;

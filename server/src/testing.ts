@@ -17,7 +17,16 @@ export interface Answer {
 
 type Args = ReadonlyArray<readonly [string, string]>;
 
-export async function call(ref: Reference, server: ServerName, method: 'GET' | 'POST', path: string, args: Args = [], headers: Record<string, string> = {}): Promise<Answer> {
+/** One request as the phone makes it; `from` is the client address the server sees. */
+export async function call(
+  ref: Reference,
+  server: ServerName,
+  method: 'GET' | 'POST',
+  path: string,
+  args: Args = [],
+  headers: Record<string, string> = {},
+  from?: string,
+): Promise<Answer> {
   const q = new URLSearchParams(args.map(([k, v]) => [k, v]));
   const url = 'http://127.0.0.1' + path + (method === 'GET' && args.length ? '?' + q : '');
   const init: RequestInit = { method, headers };
@@ -25,7 +34,7 @@ export async function call(ref: Reference, server: ServerName, method: 'GET' | '
     init.body = q.toString();
     init.headers = { 'content-type': 'application/x-www-form-urlencoded', ...headers };
   }
-  const res = await ref.fetch(server, new Request(url, init));
+  const res = await ref.fetch(server, new Request(url, init), from);
   return { status: res.status, text: await res.text(), headers: res.headers };
 }
 
@@ -36,7 +45,22 @@ export async function loginAs(ref: Reference, login: string, pwd = 'demo123'): P
   return a.text.split('$')[0];
 }
 
-const CORPORA = join(import.meta.dirname, '../../../shared/corpora');
+/** The user id of a user who logged in once and whose login has lapsed. */
+export async function lapsedLogin(ref: Reference, login: string): Promise<string> {
+  const id = await loginAs(ref, login);
+  ref.db.prepare('DELETE FROM online WHERE user_id = (SELECT id FROM users WHERE login = ?)').run(login);
+  return id;
+}
+
+/** User ids by public person id: the three demo users logged in (1 director, 2 chief, 3 officer), and 4, the clerk, whose login has lapsed. */
+export async function demoLogins(ref: Reference): Promise<Map<number, string>> {
+  const out = new Map<number, string>();
+  for (const [id, login] of [[1, 'director'], [2, 'chief'], [3, 'officer']] as const) out.set(id, await loginAs(ref, login));
+  out.set(4, await lapsedLogin(ref, 'clerk'));
+  return out;
+}
+
+const CORPORA = join(import.meta.dirname, '../../test-corpora');
 
 /** Every line of the attack lists of one kind ("sql" or "xss"). */
 export function corpus(kind: 'sql' | 'xss'): string[] {

@@ -7,6 +7,7 @@ export function currentAddress(loc: Location = window.location): string {
 }
 
 export function hashNavigator(win: Window = window, onSame: () => void): Navigator {
+  const frameUrl = (address: string) => win.location.pathname.replace(/[^/]*$/, '') + 'index.html#/' + address;
   return {
     go(address, opts) {
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
@@ -21,6 +22,27 @@ export function hashNavigator(win: Window = window, onSame: () => void): Navigat
       win.history.back();
     },
     inFrame: () => win.top !== win,
-    frameUrl: (address) => win.location.pathname.replace(/[^/]*$/, '') + 'index.html#/' + address,
+    frameUrl,
+    setFrame(frame, address) {
+      const url = frameUrl(address);
+      // The same address again is only a fragment change to the frame: nothing would load.
+      if (frame.getAttribute('src') === url)
+        try {
+          frame.contentWindow?.location.reload();
+          return;
+        } catch {
+          // A frame we may not reach is given its address again.
+        }
+      frame.setAttribute('src', url);
+    },
+    frameHost() {
+      try {
+        // The frame element belongs to the page around this one: checked by shape, not by class.
+        const host = win.frameElement as HTMLElement | null;
+        return host && host.dataset ? host : null;
+      } catch {
+        return null;
+      }
+    },
   };
 }

@@ -1,8 +1,9 @@
-import type { Http } from './types';
+import type { Http, HttpAnswer } from './types';
 
 export function fetchHttp(): Http {
   return {
     async send(req, signal) {
+      if (req.form && req.progress) return sendWithProgress(req.url, req.form, req.progress, signal);
       const init: RequestInit = { method: req.method, signal, credentials: 'omit', cache: 'no-store' };
       if (req.form) init.body = req.form;
       else if (req.body !== undefined) {
@@ -17,4 +18,19 @@ export function fetchHttp(): Http {
       fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
     },
   };
+}
+
+/** A multipart upload that reports bytes sent of the total (fetch cannot). */
+function sendWithProgress(url: string, form: FormData, progress: (sent: number, total: number) => void, signal: AbortSignal): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.withCredentials = false;
+    xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new TypeError('upload failed'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
+  });
 }

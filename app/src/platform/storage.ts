@@ -15,17 +15,39 @@ function pageStore(): Storage {
   };
 }
 
-function defaultStorage(): Storage {
+// Where the page store of the app's top page is kept, for its framed pages to find.
+const SHARED = Symbol.for('merivo.pageStore');
+
+/**
+ * The store of this page: localStorage, or where that is refused, the page store of the
+ * app's top page. A framed page of ours (a mail body, the editor) must read the same login
+ * record as the app around it; with a store of its own its guard would find nobody.
+ */
+export function storageOf(win: Window): Storage {
   try {
     // Reading the property itself throws where the phone's settings block storage.
-    return window.localStorage;
+    return win.localStorage;
   } catch {
-    return pageStore();
+    return sharedPageStore(win);
   }
 }
 
+function sharedPageStore(win: Window): Storage {
+  let top = win;
+  try {
+    // A top page that is not ours refuses the look, and this page keeps a store of its own.
+    Reflect.get(win.top ?? win, SHARED);
+    top = win.top ?? win;
+  } catch {
+    // as said
+  }
+  let store: Storage | undefined = Reflect.get(top, SHARED);
+  if (!store) Reflect.set(top, SHARED, (store = pageStore()));
+  return store;
+}
+
 // Reading never fails and a failed write is not reported: a blocked store reads as empty.
-export function localStore(ls: Storage = defaultStorage()): KeyValueStore {
+export function localStore(ls: Storage = storageOf(window)): KeyValueStore {
   return {
     get: (k) => {
       try {
@@ -49,4 +71,15 @@ export function localStore(ls: Storage = defaultStorage()): KeyValueStore {
       }
     },
   };
+}
+
+/** The browser's session storage, or a page store where it is refused. */
+export function sessionStore(): KeyValueStore {
+  let ss: Storage;
+  try {
+    ss = window.sessionStorage;
+  } catch {
+    ss = pageStore();
+  }
+  return localStore(ss);
 }

@@ -14,6 +14,8 @@ export interface HttpRequest {
   body?: string;
   /** multipart body for uploads */
   form?: FormData;
+  /** Hears how much of an upload has been sent. */
+  progress?: (sent: number, total: number) => void;
 }
 
 export interface HttpAnswer {
@@ -49,6 +51,10 @@ export interface Navigator {
   inFrame(): boolean;
   /** The URL of a frame that shows an app address. */
   frameUrl(address: string): string;
+  /** Shows an app address in a frame, loading it anew when the frame shows that address already. */
+  setFrame(frame: HTMLIFrameElement, address: string): void;
+  /** The frame element around this page, when the page around it is ours; else null. */
+  frameHost(): HTMLElement | null;
 }
 
 export interface Opener {
@@ -64,9 +70,11 @@ export interface Timers {
 
 export interface Platform {
   storage: KeyValueStore;
+  /** The browser's session storage: kept while the app runs (the kit's lives in memory). */
+  session?: KeyValueStore;
   http: Http;
   dialogs: Dialogs;
-  shell: PhoneShell;
+  phone: PhoneShell;
   nav: Navigator;
   opener: Opener;
   timers: Timers;

@@ -1,11 +1,12 @@
-import { cacheBuster, withCacheBuster } from '../shell/address';
-import { BUREAU, header } from '../shell/chrome';
-import { html } from '../shell/html';
-import type { Ctx } from '../shell/screen';
-import { defineScreen } from '../shell/screen';
-import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/settings';
-import { busyButton } from '../shell/toolkit';
-import { checkVersion } from '../shell/version';
+import { IACENTER, LOGIN_SEP } from '../../../contracts/iacenter';
+import { withCacheBuster } from '../shell/core/address';
+import { BUREAU, header } from '../shell/widgets/chrome';
+import { html } from '../shell/core/html';
+import type { Ctx } from '../shell/core/screen';
+import { defineScreen } from '../shell/core/screen';
+import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/core/settings';
+import { busyButton } from '../shell/widgets/buttons';
+import { checkVersion } from '../shell/core/version';
 
 export const MSG_EMPTY = '提示：请输入用户名和密码!';
 export const MSG_WRONG = '提示：用户名或密码错误!';
@@ -18,8 +19,22 @@ const PAIRS = [
   { key: SERVER_KEYS.officeweb, id: 'pcoa', title: 'OA系统地址', label: 'OA系统' },
 ] as const;
 
+/** Where the login answer's fields go, in the order they are written. */
+const RECORD: readonly [key: string, field: number][] = [
+  ['user_id', 0],
+  ['user_name', 1],
+  ['user_name_login', 1],
+  ['user_truename', 2],
+  ['user_departid', 3],
+  ['user_departname', 4],
+  ['user_rootdepartid', 5],
+  ['user_rootdepartname', 6],
+];
+
 /** Sets the status line and fades it: in over 600 ms, out over 3000 ms after 3000 ms more. */
-function status(ctx: Ctx, message: string) {
+type LoginCtx = Ctx<{ fade: unknown }>;
+
+function status(ctx: LoginCtx, message: string) {
   const line = ctx.el('login_status');
   line.textContent = message;
   line.className = 'm-status fade-in';
@@ -29,7 +44,7 @@ function status(ctx: Ctx, message: string) {
   }, 600 + 3000);
 }
 
-async function login(ctx: Ctx) {
+async function login(ctx: LoginCtx) {
   const button = ctx.el<HTMLButtonElement>('btn_login');
   // Enter in the password field also lands here: one login request at a time.
   if (button.disabled) return;
@@ -37,34 +52,25 @@ async function login(ctx: Ctx) {
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
   const restore = busyButton(button, '登录中...');
-  let answer: string;
-  try {
-    answer = await ctx.get('core', '/ServiceInterface/IACenter/UserLogin.ashx', [
-      ['username', name],
-      ['pwd', pwd],
-      ctx.r(),
-    ]);
-  } catch {
+  const answer = await ctx.tryGet('core', IACENTER.UserLogin, [
+    ['username', name],
+    ['pwd', pwd],
+    ctx.r(),
+  ]);
+  if (answer === undefined) {
     restore();
     return status(ctx, MSG_NO_SERVER);
   }
-  const f = answer.split('$');
-  if (!answer.includes('$') || f.length < 7) {
+  const f = answer.split(LOGIN_SEP);
+  if (f.length < 7) {
     restore();
     return status(ctx, MSG_WRONG);
   }
   const s = ctx.storage;
-  s.set('user_id', f[0]);
-  s.set('user_name', f[1]);
-  s.set('user_name_login', f[1]);
-  s.set('user_truename', f[2]);
-  s.set('user_departid', f[3]);
-  s.set('user_departname', f[4]);
-  s.set('user_rootdepartid', f[5]);
-  s.set('user_rootdepartname', f[6]);
+  for (const [key, i] of RECORD) s.set(key, f[i]);
   s.set('user_postname', '局长');
   s.del('chat_cur_users_' + f[0]);
-  ctx.open(withCacheBuster('Index', ctx.platform.random));
+  ctx.open(withCacheBuster('Index', ctx.r()));
 }
 
 function fillSettings(ctx: Ctx) {
@@ -86,13 +92,14 @@ function saveSettings(ctx: Ctx) {
   }
   ctx.el('div_settings').hidden = true;
   ctx.el('div_login').hidden = false;
-  ctx.open('Login?r=' + cacheBuster(ctx.platform.random));
+  ctx.open(withCacheBuster('Login', ctx.r()));
 }
 
 export default defineScreen({
   title: 'Vastrel市Merivo--用户登录',
   guard: false,
   back: 'exit',
+  state: () => ({ fade: undefined as unknown }),
   view: () => html`
     ${header('Merivo系统登录', undefined, [{ id: 'btn_settings', icon: 'settings' }])}
     <div class="m-content m-login">

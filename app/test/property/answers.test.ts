@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type Kit } from '../kit';
-import { codePoints, commaNumbers, dollarFields, markup } from './arbitraries';
+import { codePoints, commaNumbers, dollarFields, markup, protoName, protoRecords } from './arbitraries';
 
 // Every answer handler of the first screens, fed any text the server might send: nothing
 // throws, nothing leaks into the page as markup, and the screen keeps working afterwards.
@@ -14,7 +14,7 @@ const OK = '3$officer$王执法$12$稽查支队$1$Vastrel市质量技术监督�
 const RUNS = { numRuns: 150 };
 
 // What fetch can hand over: whole code points (a decoder never yields a lone surrogate).
-const answer = fc.oneof(fc.string({ maxLength: 40 }), codePoints, markup, dollarFields, commaNumbers, fc.json(), fc.constantFrom('0', '1', 'mrivo1.5', ''));
+const answer = fc.oneof(fc.string({ maxLength: 40 }), codePoints, markup, dollarFields, commaNumbers, fc.json(), protoRecords, protoName, fc.constantFrom('0', '1', 'mrivo1.5', ''));
 
 // Faults a handler lets escape: unhandled rejections and errors, and what the runtime logs
 // when a screen's loader throws.

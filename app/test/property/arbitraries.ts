@@ -25,7 +25,16 @@ export const markup = fc.oneof(
   fc.tuple(fc.constantFrom('b', 'div', 'p', 'table', 'td'), fc.string({ maxLength: 10 })).map(([t, s]) => `<${t}>${s}</${t}>`),
 );
 
-const field = fc.oneof(fc.string({ maxLength: 12 }), codePoints, markup, fc.integer().map(String), fc.constant(''));
+/** Names every object inherits: a server value used as a key of a table must find nothing by them. */
+export const PROTO_NAMES = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'prototype'] as const;
+export const protoName = fc.constantFrom(...PROTO_NAMES);
+
+const field = fc.oneof(fc.string({ maxLength: 12 }), codePoints, markup, fc.integer().map(String), fc.constant(''), protoName);
+
+/** Records in object-literal notation whose keys and values are inherited names. */
+export const protoRecords = fc
+  .array(fc.tuple(protoName, fc.oneof(protoName, fc.string({ maxLength: 6 }))), { minLength: 1, maxLength: 4 })
+  .map((pairs) => '[{' + pairs.map(([k, v]) => `${k}:${JSON.stringify(v)}`).join(',') + '}]');
 
 /** Fields joined by "$", as the login answer is. */
 export const dollarFields = fc.array(field, { maxLength: 10 }).map((f) => f.join('$'));
@@ -36,4 +45,4 @@ export const commaNumbers = fc
   .map((f) => f.join(','));
 
 /** Every kind of answer text at once. */
-export const anyAnswer = fc.oneof(fc.string({ maxLength: 60 }), codePoints, units, markup, dollarFields, commaNumbers, fc.json());
+export const anyAnswer = fc.oneof(fc.string({ maxLength: 60 }), codePoints, units, markup, dollarFields, commaNumbers, fc.json(), protoRecords);

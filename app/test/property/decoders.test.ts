@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { com_string_replce, GetQuery, legacyEscape, legacyUnescape, queryMap } from '../../src/shell/address';
-import { parseJson, parseObjectLiteral, parsePaged } from '../../src/shell/answers';
+import { com_string_replce, GetQuery, legacyEscape, legacyUnescape, queryMap } from '../../src/shell/core/address';
+import { parseJson, parseObjectLiteral, parsePaged } from '../../src/shell/core/answers';
 import { anyAnswer, codePoints, units } from './arbitraries';
 
 const RUNS = { numRuns: 200 };

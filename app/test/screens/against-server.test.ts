@@ -1,25 +1,27 @@
 import JSON5 from 'json5';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, freshReference, loginAs } from '../../../server/src/testing';
+import { call, freshReference } from '../../../server/src/testing';
 import type { Reference } from '../../../server/src/app';
-import { mountScreen } from '../kit';
+import { loginThrough, mountScreen, type Backend } from '../kit';
 
 // The screens against the reference servers, in process: what the scripted answers of the
 // other screen tests assume is what a real server sends.
 
 let ref: Reference;
+let store: Record<string, string>;
+const backend: Backend = (server, req) => ref.fetch(server, req);
 beforeAll(async () => {
   ref = freshReference();
-  await loginAs(ref, 'officer');
+  store = await loginThrough(backend, 'officer', 'demo123');
 });
 
-const mount = (address: string) => mountScreen(address, { loggedIn: true, backend: (server, req) => ref.fetch(server, req) });
+const mount = (address: string) => mountScreen(address, { store, backend });
 const texts = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
 
 describe('screens on the reference servers', () => {
   it('Index shows the counts the core server answers', async () => {
     const kit = await mount('Index');
-    const answer = (await call(ref, 'core', 'GET', '/ServiceInterface/OA/Index.ashx', [['UserId', '3'], ['RootDeptId', '1'], ['DepartId', '12']])).text;
+    const answer = (await call(ref, 'core', 'GET', '/ServiceInterface/OA/Index.ashx', [['UserId', store.user_id], ['RootDeptId', store.user_rootdepartid], ['DepartId', store.user_departid]])).text;
     const [sw, fw, mail, , notices] = answer.split(',');
     expect(kit.text('#tile_docs')).toBe(`公文（发：${fw}收：${sw}）`);
     expect(kit.text('#tile_mail')).toBe(`内部邮件（${mail}）条`);

@@ -10,15 +10,16 @@ export function hashPassword(password: string, cost = DEFAULT_COST): string {
   return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-/** Off the event loop, so one login never stalls the other requests. */
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** scrypt off the event loop, so one login never stalls the other requests; undefined on a fault. */
+export function scryptAsync(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer | undefined> {
+  return new Promise((resolve) => scrypt(password, salt, length, { N: cost }, (err, got) => resolve(err ? undefined : got)));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$');
   const cost = Number(n);
-  if (kind !== 'scrypt' || !salt || !hash || !Number.isInteger(cost)) return Promise.resolve(false);
+  if (kind !== 'scrypt' || !salt || !hash || !Number.isInteger(cost)) return false;
   const want = Buffer.from(hash, 'base64');
-  return new Promise((resolve) =>
-    scrypt(password, Buffer.from(salt, 'base64'), want.length, { N: cost }, (err, got) =>
-      resolve(!err && got.length === want.length && timingSafeEqual(want, got)),
-    ),
-  );
+  const got = await scryptAsync(password, Buffer.from(salt, 'base64'), want.length, cost);
+  return !!got && got.length === want.length && timingSafeEqual(want, got);
 }

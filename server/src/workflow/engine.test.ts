@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../app';
 import { openDb, type DB } from '../db/open';
-import { iacenter } from '../core/iacenter';
+import { people } from '../areas/people';
 import { workflowSchema } from './schema';
 import { countWaiting, defineFlow, listWaiting, nextNodes, opinionsOf, send, setNodeConfig, startInstance, writeDraft } from './engine';
-import { parseNodesInfo } from '../core/routing';
+import { parseNodesInfo } from '../areas/routing/nodes';
 
 // The engine on its own: a flow of another kind, as the affairs and approval areas will use it.
 
@@ -13,8 +13,8 @@ const [A, B, C] = [1, 2, 3];
 
 beforeEach(() => {
   db = openDb(':memory:');
-  db.exec(iacenter.schema + workflowSchema);
-  iacenter.seed!({ db, settings: defaultSettings({}), now: () => new Date(0) });
+  db.exec(people.schema + workflowSchema);
+  people.seed!({ db, settings: defaultSettings({}), now: () => new Date(0), areas: [] });
   defineFlow(db, {
     code: 'fund',
     name: '经费申请',

@@ -271,6 +271,8 @@ export function send(db: DB, taskId: number, userId: number, opinion: string, at
 
 export interface OpinionRow {
   step: string;
+  /** The step's code in its definition. */
+  code: string;
   handler: string;
   text: string;
   at: number;
@@ -280,7 +282,7 @@ export interface OpinionRow {
 export function opinionsOf(db: DB, instanceId: number): OpinionRow[] {
   return db
     .prepare(
-      `SELECT s.name AS step, u.truename AS handler, o.text, o.at FROM wf_opinions o JOIN wf_steps s ON s.id = o.step_id
+      `SELECT s.name AS step, s.code, u.truename AS handler, o.text, o.at FROM wf_opinions o JOIN wf_steps s ON s.id = o.step_id
          JOIN users u ON u.id = o.user_id WHERE o.instance_id = ? ORDER BY o.at, o.id`,
     )
     .all(instanceId) as OpinionRow[];

@@ -1,25 +1,21 @@
-import { field, parseObjectLiteral, records } from '../../shell/answers';
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox, tapRow } from '../../shell/toolkit';
+import { CORE } from '../../../../contracts/core';
+import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { html, renderInto } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { who } from '../../shell/core/who';
+import { showEl } from '../../shell/widgets/busy';
+import { header } from '../../shell/widgets/chrome';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { rowAttrs, rowList } from '../../shell/widgets/rows';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
-
 type Tab = 'dispatch' | 'receipt';
+type ListCtx = Ctx<{ tab: Tab }>;
 
-interface ListState {
-  tab: Tab;
-  /** Number of the latest list request; an older answer is dropped when it comes. */
-  seq: number;
-}
-
-const st = (ctx: Ctx) => ctx.state as unknown as ListState;
-
-function setTab(ctx: Ctx, tab: Tab) {
-  st(ctx).tab = tab;
+function setTab(ctx: ListCtx, tab: Tab) {
+  ctx.state.tab = tab;
   for (const [id, t] of [
     ['tab_fw', 'dispatch'],
     ['tab_sw', 'receipt'],
@@ -35,46 +31,32 @@ function setTab(ctx: Ctx, tab: Tab) {
  * One list request. Only the answer of the latest request is shown: an answer that comes
  * after the user switched tabs again (or refreshed) belongs to a list no longer asked for.
  */
-async function loadList(ctx: Ctx, isDispatch: '1' | 'true' | 'false') {
-  const seq = ++st(ctx).seq;
+async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
   const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
-  let answer: string;
-  try {
-    answer = await ctx.get('core', '/ServiceInterface/OA/DocumentHandler.ashx', [
-      ['isDispatch', isDispatch],
-      ['UserId', ctx.storage.get('user_id')],
-      ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-    ]);
-  } catch {
-    return;
-  }
-  if (seq !== st(ctx).seq) return;
+  const ask = ctx.tryGet('core', CORE.DocumentHandler, [
+    ['isDispatch', isDispatch],
+    ...who(ctx, 'UserId', 'RootDeptId'),
+  ]);
+  const answer = await ctx.latest('list', ask);
+  if (answer === undefined) return;
   showEl(ctx, 'div_loading', false);
   const list = ctx.el('docu_list');
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-  const rows = records(await parseObjectLiteral(answer));
-  if (seq !== st(ctx).seq) return;
+  const rows = records(await ctx.latest('list', parseObjectLiteral(answer)));
   if (!rows.length) return ShowEmptyMsg(list);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';
-  list.replaceChildren();
-  for (const rec of rows) {
-    const li = ctx.root.ownerDocument.createElement('li');
-    const isNew = field(rec, 'SIGNFLAG') === '0';
-    li.className = 'docs-row';
-    const title = ctx.root.ownerDocument.createElement('div');
-    title.className = 'docs-title' + (isNew ? ' m-new' : ' docs-seen');
-    title.textContent = field(rec, 'TITLE');
-    const prev = ctx.root.ownerDocument.createElement('div');
-    prev.className = 'm-meta';
-    prev.textContent = '上一环节：' + field(rec, 'PRENODENAME');
-    li.append(title, prev);
-    const address = target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID'));
-    tapRow(ctx, li, () => ctx.open(address));
-    list.append(li);
-  }
+  renderInto(
+    list,
+    html`${rows.map(
+      (rec) =>
+        html`<li class="docs-row" ${rowAttrs(target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID')))}><div class="docs-title${
+          field(rec, 'SIGNFLAG') === '0' ? ' m-new' : ' docs-seen'
+        }">${field(rec, 'TITLE')}</div><div class="m-meta">上一环节：${field(rec, 'PRENODENAME')}</div></li>`,
+    )}`,
+  );
 }
 
-function touchTab(ctx: Ctx, tab: Tab) {
+function touchTab(ctx: ListCtx, tab: Tab) {
   showEl(ctx, 'div_loading', true);
   setTab(ctx, tab);
   ShowMsgbox(ctx, MSG_REFRESHED);
@@ -83,6 +65,7 @@ function touchTab(ctx: Ctx, tab: Tab) {
 
 export default defineScreen({
   title: '待办公文',
+  state: () => ({ tab: 'dispatch' as Tab }),
   view: () => html`${header('待办公文', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
     <p class="docs-brand">Merivo</p>
     <nav class="m-tabs docs-tabs" role="tablist">
@@ -92,11 +75,11 @@ export default defineScreen({
     <ul class="m-list docs-list" id="docu_list" aria-live="polite"></ul>
     <div class="m-loading" id="div_loading">加载中...</div>`,
   load(ctx) {
-    Object.assign(ctx.state, { tab: 'dispatch', seq: 0 } satisfies ListState);
     ctx.on('btn_back', 'click', () => ctx.open('Index'));
-    ctx.on('btn_refresh', 'click', () => void loadList(ctx, st(ctx).tab === 'dispatch' ? '1' : 'false'));
+    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab === 'dispatch' ? '1' : 'false'));
     ctx.on('tab_fw', 'click', () => touchTab(ctx, 'dispatch'));
     ctx.on('tab_sw', 'click', () => touchTab(ctx, 'receipt'));
+    rowList(ctx, ctx.el('docu_list'), (address) => ctx.open(address));
     return loadList(ctx, '1');
   },
 });

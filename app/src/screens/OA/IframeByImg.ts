@@ -1,5 +1,5 @@
-import { html } from '../../shell/html';
-import { defineScreen } from '../../shell/screen';
+import { html } from '../../shell/core/html';
+import { defineScreen } from '../../shell/core/screen';
 
 // One picture, whose address is the text after the first "img=" of this page's address, as it stands.
 

@@ -1,63 +1,43 @@
-import { field, records } from '../../shell/answers';
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import { is, isRecord, officeGet, readList, who } from '../../shell/mailbox';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, showEl, ShowMsgbox, tabChange1 } from '../../shell/toolkit';
+import { CORE, MAIL_FOLDERS } from '../../../../contracts/core';
+import { field, records } from '../../shell/core/answers';
+import { html, renderInto } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { is, isRecord, shownList, who } from '../../families/mailbox/parts';
+import { showEl } from '../../shell/widgets/busy';
+import { header } from '../../shell/widgets/chrome';
+import { linkAttrs, rowList } from '../../shell/widgets/rows';
+import { tabChange1 } from '../../shell/widgets/tabs';
 
 // The mail box: four folders, one list each; an answer goes to the folder its rows name.
 
-export const FOLDERS: readonly [folder: string, tab: string][] = [
+export const FOLDERS: readonly [folder: (typeof MAIL_FOLDERS)[number], tab: string][] = [
   ['1', '收件箱'],
   ['2', '发件箱'],
   ['3', '草稿箱'],
   ['4', '废纸篓'],
 ];
 
+const isFolder = (v: string): boolean => MAIL_FOLDERS.some((f) => f === v);
+
 async function loadFolder(ctx: Ctx, folder: string) {
-  let answer: string;
-  try {
-    answer = await officeGet(ctx, 'MailHandler.ashx', [['type', folder], ['filetype', 'List'], ...who(ctx, 'UserId', 'RootDeptId')]);
-  } catch {
-    return;
-  }
-  showEl(ctx, 'div_loading', false);
-  const list = await readList(answer);
-  if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const answer = await ctx.tryGet('core', CORE.MailHandler, [['type', folder], ['filetype', 'List'], ...who(ctx, 'UserId', 'RootDeptId')]);
+  if (answer === undefined) return;
+  const list = await shownList(ctx, answer);
+  if (!list) return;
   // No record: every list keeps what it showed.
   if (!list.length || list[0] === '') return;
   const rows = records(list);
   const status = isRecord(list[0]) ? field(list[0], 'SENDSTATUS') : '';
-  if (!['1', '2', '3', '4'].includes(status)) return;
+  if (!isFolder(status)) return;
   const inbox = status === '1';
-  const doc = ctx.root.ownerDocument;
-  ctx.el('mail_list_' + status).replaceChildren(
-    ...rows.map((rec) => {
-      const li = doc.createElement('li');
-      const a = doc.createElement('a');
-      a.className = 'mail-row';
+  renderInto(
+    ctx.el('mail_list_' + status),
+    html`${rows.map((rec) => {
       const address = 'OA/Mail?MailID=' + encodeURIComponent(field(rec, 'MAILID'));
-      a.href = ctx.platform.nav.frameUrl(address);
-      const subject = doc.createElement('div');
-      subject.className = 'mail-title' + (inbox ? (is(rec, 'ISREADED', 0) ? ' m-new' : ' mail-read') : '');
-      subject.textContent = '主题：' + field(rec, 'SUBJECT');
-      const meta = doc.createElement('div');
-      meta.className = 'm-meta';
-      const from = doc.createElement('span');
-      from.textContent = '发件人：' + field(rec, 'SENDMEMBERNAME');
-      const when = doc.createElement('span');
-      when.className = 'mail-when';
-      when.textContent = '发件时间：' + field(rec, 'SENDTIME');
-      meta.append(from, when);
-      a.append(subject, meta);
-      ctx.on(a, 'click', (e) => {
-        e.preventDefault();
-        ctx.open(address);
-      });
-      li.append(a);
-      return li;
-    }),
+      const seen = inbox ? (is(rec, 'ISREADED', 0) ? ' m-new' : ' mail-read') : '';
+      return html`<li><a class="mail-row" ${linkAttrs(address, ctx.pageUrl(address))}><div class="mail-title${seen}">主题：${field(rec, 'SUBJECT')}</div><div class="m-meta"><span>发件人：${field(rec, 'SENDMEMBERNAME')}</span><span class="mail-when">发件时间：${field(rec, 'SENDTIME')}</span></div></a></li>`;
+    })}`,
   );
 }
 
@@ -86,6 +66,7 @@ export default defineScreen({
         void loadFolder(ctx, tab.dataset.folder ?? '1');
       }),
     );
+    rowList(ctx, ctx.el('mail_lists'), (address) => ctx.open(address));
     return loadFolder(ctx, '1');
   },
 });

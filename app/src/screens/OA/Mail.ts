@@ -1,10 +1,14 @@
-import { field, records } from '../../shell/answers';
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, nTabs, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
+import { CORE } from '../../../../contracts/core';
+import { field, records } from '../../shell/core/answers';
+import { html, renderInto } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { attachmentRow, BRAND, fieldRows, fillRows, readList, showAttachments, who, type FieldRow } from '../../families/mailbox/parts';
+import { showEl } from '../../shell/widgets/busy';
+import { header } from '../../shell/widgets/chrome';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { rowList } from '../../shell/widgets/rows';
+import { nTabs } from '../../shell/widgets/tabs';
 
 // One mail: its fields, its body in a frame, its attachments, and what its folder allows.
 
@@ -21,66 +25,51 @@ const ROWS: readonly FieldRow[] = [
 type Action = 'forward' | 'reply' | 'edit' | 'delete';
 const LABEL: Record<Action, string> = { forward: '转 发', reply: '回 复', edit: '编 辑', delete: '删 除' };
 
-/** The actions on the mail screen by folder number. */
-export const FOLDER_ACTIONS: Record<string, readonly Action[]> = {
-  '1': ['forward', 'reply', 'delete'],
-  '2': ['forward', 'delete'],
-  '3': ['edit', 'delete'],
-  '4': ['delete'],
-};
+/** The actions on the mail screen by folder number (the SENDSTATUS the server answers). */
+export const FOLDER_ACTIONS: ReadonlyMap<string, readonly Action[]> = new Map([
+  ['1', ['forward', 'reply', 'delete']],
+  ['2', ['forward', 'delete']],
+  ['3', ['edit', 'delete']],
+  ['4', ['delete']],
+]);
 
 const mailId = (ctx: Ctx) => ctx.arg('MailID');
 const q = (v: string) => encodeURIComponent(v);
 
-const ACT: Record<Action, (ctx: Ctx) => void | Promise<void>> = {
-  forward: (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=1`),
-  edit: (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=2`),
-  reply: (ctx) => ctx.open(`OA/MailReply?InfoId=${q(mailId(ctx))}`),
-  async delete(ctx) {
-    if (!(await ctx.confirm(DELETE_QUESTION))) return;
-    try {
-      await officeGet(ctx, 'MailHandler.ashx', [['InfoId', mailId(ctx)], ['filetype', 'Delete'], ...who(ctx, 'UserId', 'RootDeptId')]);
-    } catch {
-      return;
-    }
-    ctx.open('OA/IntMail');
-  },
-};
+const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
+  ['forward', (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=1`)],
+  ['edit', (ctx) => ctx.open(`OA/MailEdite?InfoId=${q(mailId(ctx))}&type=2`)],
+  ['reply', (ctx) => ctx.open(`OA/MailReply?InfoId=${q(mailId(ctx))}`)],
+  [
+    'delete',
+    async (ctx) => {
+      if (!(await ctx.confirm(DELETE_QUESTION))) return;
+      const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Delete'], ...who(ctx, 'UserId', 'RootDeptId')]);
+      if (answer !== undefined) ctx.open('OA/IntMail');
+    },
+  ],
+]);
 
 async function loadMail(ctx: Ctx) {
-  let answer: string;
-  try {
-    answer = await officeGet(ctx, 'MailHandler.ashx', [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
-  } catch {
-    return;
-  }
+  const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
+  if (answer === undefined) return;
   showEl(ctx, 'div_loading', false);
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);
   fillRows(ctx, recs[0], ROWS);
-  const files = ctx.el('mail_files');
   const withFile = recs.filter((r) => field(r, 'ATTACHMENTNAME') !== '');
-  if (!withFile.length) ShowEmptyMsg(files);
-  else
-    files.replaceChildren(
-      ...withFile.map((r) => {
-        const address = 'OA/ShowFileOnline?id=' + q(field(r, 'FILEID'));
-        return attachmentRow(ctx, field(r, 'ATTACHMENTNAME'), field(r, 'ATTACHMENTNAME'), ctx.platform.nav.frameUrl(address), () => ctx.open(address));
-      }),
-    );
-  const bar = ctx.el('mail_ops');
-  bar.replaceChildren();
-  const doc = ctx.root.ownerDocument;
-  for (const action of FOLDER_ACTIONS[field(recs.at(-1), 'SENDSTATUS')] ?? []) {
-    const b = doc.createElement('button');
-    b.type = 'button';
-    b.className = 'm-btn mail-op' + (action === 'delete' ? ' danger' : '');
-    b.dataset.action = action;
-    b.textContent = LABEL[action];
-    ctx.on(b, 'click', () => void ACT[action](ctx));
-    bar.append(b);
-  }
-  bodyFrame(ctx, 'frm_content', 'OA/MailContent?InfoId=' + q(mailId(ctx)));
+  showAttachments(ctx.el('mail_files'), withFile, (r) => {
+    const address = 'OA/ShowFileOnline?id=' + q(field(r, 'FILEID'));
+    return attachmentRow(field(r, 'ATTACHMENTNAME'), field(r, 'ATTACHMENTNAME'), address, ctx.pageUrl(address));
+  });
+  const actions = FOLDER_ACTIONS.get(field(recs.at(-1), 'SENDSTATUS')) ?? [];
+  renderInto(
+    ctx.el('mail_ops'),
+    html`${actions.map(
+      (a) => html`<button type="button" class="m-btn mail-op${a === 'delete' ? ' danger' : ''}" data-action="${a}">${LABEL[a]}</button>`,
+    )}`,
+  );
+  ctx.setFrame('frm_content', 'OA/MailContent?InfoId=' + q(mailId(ctx)));
 }
 
 export default defineScreen({
@@ -104,6 +93,11 @@ export default defineScreen({
       void loadMail(ctx);
     });
     ctx.root.querySelectorAll<HTMLElement>('#tab_mail [data-tab]').forEach((tab) => ctx.on(tab, 'click', () => nTabs(ctx, tab, Number(tab.dataset.tab))));
+    rowList(ctx, ctx.el('mail_files'), (address) => ctx.open(address));
+    ctx.on('mail_ops', 'click', (e) => {
+      const act = ACT.get((e.target as Element).closest<HTMLElement>('[data-action]')?.dataset.action ?? '');
+      if (act) void act(ctx);
+    });
     return loadMail(ctx);
   },
 });

@@ -1,21 +1,21 @@
-import { legacyEscape } from '../../shell/address';
-import { header } from '../../shell/chrome';
-import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/deptTree';
-import { html } from '../../shell/html';
-import { BRAND, chooseLevel, chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
-import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../shell/richText';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { busyButton, system_fun_hideloading, system_fun_showloading } from '../../shell/toolkit';
+import { CORE, FILL_SEP, LIST_SEP, MAIL_TYPEINFO, TREE_ACTIONS } from '../../../../contracts/core';
+import { legacyEscape } from '../../shell/core/address';
+import { header } from '../../shell/widgets/chrome';
+import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
+import { html } from '../../shell/core/html';
+import { BRAND, chooseLevel, chosenLevel, levelChoices, who } from '../../families/mailbox/parts';
+import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../families/mailbox/richText';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
+import { busyButton } from '../../shell/widgets/buttons';
 
 // Writes a new mail, forwards one, or edits a saved draft: recipients from the department
 // tree, subject, level and a rich-text body; saved as a draft or sent.
 
-export const FILL_SEP = '_$$$$_';
 export const BODY_CHECK_MS = 1000;
-const PATH = 'MailEdite.ashx';
 
-const TREE: DeptTree = { server: 'core', path: '/ServiceInterface/OA/UserList.ashx', menuAction: 'ShowMenu', userAction: 'ShowUser' };
+const TREE: DeptTree = { server: 'core', path: CORE.UserList, ...TREE_ACTIONS.UserList };
 
 const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
 
@@ -77,7 +77,7 @@ async function submit(ctx: Ctx, send: boolean) {
     ['receivememberId', ids],
     ['receivememberName', names],
     ['InfoId', ctx.arg('InfoId')],
-    ['typeinfo', send ? 'save' : 'edite'],
+    ['typeinfo', send ? MAIL_TYPEINFO.send : MAIL_TYPEINFO.draft],
     ['subject', subject],
     ['maillevel', level],
     ['content', legacyEscape(markup)],
@@ -86,13 +86,8 @@ async function submit(ctx: Ctx, send: boolean) {
   const args = send
     ? [...head, type, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName')]
     : [...head, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'), type, ...who(ctx, 'TrueName')];
-  let answer: string;
-  try {
-    answer = await ctx.post('core', '/ServiceInterface/OA/' + PATH, args);
-  } catch {
-    // Nothing was written: the form keeps everything and can be sent again.
-    answer = '';
-  }
+  // Not delivered: nothing was written, the form keeps everything and can be sent again.
+  const answer = await ctx.tryPost('core', CORE.MailEdite, args);
   system_fun_hideloading(ctx);
   if (answer === '1') {
     await ctx.alert(send ? '发送成功！' : '保存成功！');
@@ -144,20 +139,21 @@ export default defineScreen({
     ctx.on('btn_ok', 'click', () => {
       const { ids, names } = tickedPeople(ctx.el('menu'));
       input(ctx, 'txt_receivename').value = names.join(',');
-      input(ctx, 'txt_receiveid').value = ids.join(',');
+      input(ctx, 'txt_receiveid').value = ids.join(LIST_SEP);
       showChooser(ctx, false);
     });
     ctx.on('btn_cancel', 'click', () => showChooser(ctx, false));
-    ctx.el<HTMLIFrameElement>('frm_editor').src = ctx.platform.nav.frameUrl('OA/ZwEditorIframe');
-    const filled = officeGet(ctx, PATH, [
-      ['InfoId', ctx.arg('InfoId')],
-      ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
-      ['type', ctx.arg('type')],
-      ...who(ctx, 'TrueName'),
-    ]).then(
-      (answer) => fill(ctx, answer),
-      () => undefined,
-    );
+    ctx.setFrame('frm_editor', 'OA/ZwEditorIframe');
+    const filled = ctx
+      .tryGet('core', CORE.MailEdite, [
+        ['InfoId', ctx.arg('InfoId')],
+        ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
+        ['type', ctx.arg('type')],
+        ...who(ctx, 'TrueName'),
+      ])
+      .then((answer) => {
+        if (answer !== undefined) fill(ctx, answer);
+      });
     void loadDepartments(ctx, TREE, ctx.el('menu'));
     if (!ctx.address.includes('flag=add')) watchBody(ctx);
     return filled;

@@ -1,13 +1,14 @@
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import { chosenLevel, levelChoices, officeGet, who } from '../../shell/mailbox';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { busyButton, system_fun_hideloading, system_fun_showloading } from '../../shell/toolkit';
+import { CORE, REPLY_SEP } from '../../../../contracts/core';
+import { header } from '../../shell/widgets/chrome';
+import { html } from '../../shell/core/html';
+import { chosenLevel, levelChoices, who } from '../../families/mailbox/parts';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
+import { busyButton } from '../../shell/widgets/buttons';
 
 // Answers a received mail: the server names the recipient; the body is plain text.
 
-const PATH = 'MailReplyHandler.ashx';
 const NAMES = ['UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName'] as const;
 
 async function send(ctx: Ctx) {
@@ -17,20 +18,15 @@ async function send(ctx: Ctx) {
   if (content === '') return ctx.alert('请填写内容！');
   const restore = busyButton(ctx.el<HTMLButtonElement>('btn_send'), '发送中...');
   system_fun_showloading(ctx, '');
-  let answer: string;
-  try {
-    answer = await ctx.post('core', '/ServiceInterface/OA/' + PATH, [
-      ['InfoId', ctx.arg('InfoId')],
-      ['typeinfo', 'save'],
-      ['subject', subject],
-      ['maillevel', chosenLevel(ctx)],
-      ['content', content],
-      ...who(ctx, ...NAMES),
-    ]);
-  } catch {
-    // Not sent: the text stays and can be sent again.
-    answer = '';
-  }
+  // Not delivered: not sent, the text stays and can be sent again.
+  const answer = await ctx.tryPost('core', CORE.MailReplyHandler, [
+    ['InfoId', ctx.arg('InfoId')],
+    ['typeinfo', 'save'],
+    ['subject', subject],
+    ['maillevel', chosenLevel(ctx)],
+    ['content', content],
+    ...who(ctx, ...NAMES),
+  ]);
   system_fun_hideloading(ctx);
   if (answer === '1') {
     await ctx.alert('回复成功！');
@@ -54,13 +50,11 @@ export default defineScreen({
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
     ctx.on('btn_send', 'click', () => void send(ctx));
-    return officeGet(ctx, PATH, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then(
-      (answer) => {
-        const parts = answer.split('$');
-        ctx.el('lbl_to').textContent = parts[0] ?? '';
-        ctx.el<HTMLInputElement>('txt_subject').value = '回复：' + (parts[1] ?? '');
-      },
-      () => undefined,
-    );
+    return ctx.tryGet('core', CORE.MailReplyHandler, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then((answer) => {
+      if (answer === undefined) return;
+      const parts = answer.split(REPLY_SEP);
+      ctx.el('lbl_to').textContent = parts[0] ?? '';
+      ctx.el<HTMLInputElement>('txt_subject').value = '回复：' + (parts[1] ?? '');
+    });
   },
 });

@@ -1,24 +1,20 @@
-import { header } from '../../shell/chrome';
-import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/deptTree';
-import { html } from '../../shell/html';
-import { kindOf, routingAddress } from '../../shell/routing';
-import type { ActionArg, Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { system_fun_hideloading, system_fun_showloading } from '../../shell/toolkit';
+import { CORE, LIST_SEP, NODE_FIELD_SEP, NODE_SEP, SELECT_USER_ACTION, TREE_ACTIONS } from '../../../../contracts/core';
+import { header } from '../../shell/widgets/chrome';
+import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
+import { html } from '../../shell/core/html';
+import { kindOf, routingAddress } from '../../families/sendOn/address';
+import type { ActionArg, Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 
 // The node panel: which offered next step the task takes and who handles each of them.
 
 export const MSG_SET = '提示：设置成功';
 export const MSG_SET_FAILED = '提示：设置失败，请重试';
 
-const PATH = '/ServiceInterface/OA/SendToNext.ashx';
+const TREE: DeptTree = { server: 'core', path: CORE.UserSelectControl, ...TREE_ACTIONS.UserSelectControl };
 
-const TREE: DeptTree = {
-  server: 'core',
-  path: '/ServiceInterface/OA/UserSelectControl.ashx',
-  menuAction: 'userselectcontrol_ShowMenu',
-  userAction: 'userselectcontrol_ShowUser',
-};
+type PanelCtx = Ctx<{ node: string }>;
 
 /** An element of the node list by its exact id (node ids are bare numbers, not selectors). */
 function nodeEl(ctx: Ctx, id: string): HTMLInputElement | undefined {
@@ -34,18 +30,20 @@ function valueOf(el: Element | undefined): string {
 /** User ids of a handler list value: entries split at ",", each cut at its first "$", empty ones skipped. */
 export function handlerIds(value: string): string[] {
   return value
-    .split(',')
-    .map((e) => e.split('$')[0])
+    .split(LIST_SEP)
+    .map((e) => e.split(NODE_FIELD_SEP)[0])
     .filter((id) => id !== '');
 }
 
 /** The node configuration text: "id$chosen$u1,u2_$$_" per offered node, in the list's order. */
 export function nodesInfo(ctx: Ctx): string {
   const ids = valueOf(nodeEl(ctx, 'nodeids'))
-    .split(',')
+    .split(LIST_SEP)
     .filter((id) => id !== '');
   const picked = ctx.el('node_list').querySelector<HTMLInputElement>('input[name="ids"]:checked')?.value;
-  return ids.map((id) => id + '$' + (id === picked ? '1' : '0') + '$' + handlerIds(valueOf(nodeEl(ctx, id))).join(',') + '_$$_').join('');
+  return ids
+    .map((id) => [id, id === picked ? '1' : '0', handlerIds(valueOf(nodeEl(ctx, id))).join(LIST_SEP)].join(NODE_FIELD_SEP) + NODE_SEP)
+    .join('');
 }
 
 async function confirmNodes(ctx: Ctx, back: string) {
@@ -56,15 +54,14 @@ async function confirmNodes(ctx: Ctx, back: string) {
   ok.hidden = true;
   busy.hidden = false;
   system_fun_showloading(ctx, '');
-  try {
-    await ctx.post('core', PATH, [
-      ['userid', ctx.storage.get('user_id')],
-      ['taskid', ctx.arg('taskid')],
-      ['nodesinfo', info],
-      ['method', 'setnodesinfo'],
-      ctx.r(),
-    ]);
-  } catch {
+  const answer = await ctx.tryPost('core', CORE.SendToNext, [
+    ['userid', ctx.storage.get('user_id')],
+    ['taskid', ctx.arg('taskid')],
+    ['nodesinfo', info],
+    ['method', 'setnodesinfo'],
+    ctx.r(),
+  ]);
+  if (answer === undefined) {
     // Refused or not delivered: saying "set" would be untrue, and the choice is still on screen.
     system_fun_hideloading(ctx);
     ok.hidden = false;
@@ -76,7 +73,7 @@ async function confirmNodes(ctx: Ctx, back: string) {
   ctx.open(back);
 }
 
-function selectUser(ctx: Ctx, node: ActionArg) {
+function selectUser(ctx: PanelCtx, node: ActionArg) {
   ctx.state.node = String(node);
   // Say whose handlers are being chosen: the name of the node's row, when it has one.
   const name = nodeEl(ctx, String(node))?.closest('li')?.querySelector('label')?.textContent?.trim();
@@ -85,13 +82,13 @@ function selectUser(ctx: Ctx, node: ActionArg) {
   void loadDepartments(ctx, TREE, ctx.el('tree'));
 }
 
-function pickPeople(ctx: Ctx) {
+function pickPeople(ctx: PanelCtx) {
   const { ids, names } = tickedPeople(ctx.el('tree'));
   ctx.el('chooser').hidden = true;
-  const node = String(ctx.state.node ?? '');
+  const node = ctx.state.node;
   const input = nodeEl(ctx, node);
   const txt = nodeEl(ctx, 'txt_' + node);
-  if (input) input.value = ids.join(',');
+  if (input) input.value = ids.join(LIST_SEP);
   if (txt) {
     if ('value' in txt) txt.value = names.join(',');
     else (txt as HTMLElement).textContent = names.join(',');
@@ -100,6 +97,8 @@ function pickPeople(ctx: Ctx) {
 
 export default defineScreen({
   title: '环节选择',
+  /** The node whose handlers the chooser picks. */
+  state: () => ({ node: '' }),
   view: () => html`<section class="docs-chooser" id="chooser" hidden role="dialog" aria-labelledby="chooser_title">
       <h2 class="docs-chooser-title" id="chooser_title">选择办理人</h2>
       <div class="docs-chooser-tree m-tree" id="tree"><div class="m-loading">加载中...</div></div>
@@ -123,17 +122,13 @@ export default defineScreen({
     // Closing without a choice keeps the node's handlers as they were.
     ctx.on('btn_pick_cancel', 'click', () => (ctx.el('chooser').hidden = true));
     system_fun_showloading(ctx, '');
-    let answer: string;
-    try {
-      answer = await ctx.post('core', PATH, [['userid', ctx.storage.get('user_id')], ['taskid', taskid], ['method', 'listnodespanel'], ctx.r()]);
-    } catch {
-      return;
-    }
+    const answer = await ctx.tryPost('core', CORE.SendToNext, [['userid', ctx.storage.get('user_id')], ['taskid', taskid], ['method', 'listnodespanel'], ctx.r()]);
+    if (answer === undefined) return;
     await ctx.insert(ctx.el('node_list'), answer);
     system_fun_hideloading(ctx);
   },
   actions: {
-    select_user: selectUser,
+    [SELECT_USER_ACTION]: selectUser,
     ...deptTreeActions(TREE),
   },
 });

@@ -1,46 +1,31 @@
-import { field, records } from '../../shell/answers';
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import { BRAND, is, officeGet, readList, who } from '../../shell/mailbox';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, showEl, ShowEmptyMsg, ShowMsgbox, tapRow } from '../../shell/toolkit';
+import { CORE } from '../../../../contracts/core';
+import { field, records } from '../../shell/core/answers';
+import { html, renderInto } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { BRAND, is, shownList, who } from '../../families/mailbox/parts';
+import { header } from '../../shell/widgets/chrome';
+import { MSG_REFRESHED, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { rowAttrs, rowList } from '../../shell/widgets/rows';
 
 // The notices addressed to the user; new ones in red.
 
 async function loadList(ctx: Ctx) {
-  let answer: string;
-  try {
-    answer = await officeGet(ctx, 'NoticeHandler.ashx', who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
-  } catch {
-    return;
-  }
-  showEl(ctx, 'div_loading', false);
-  const list = await readList(answer);
-  if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const answer = await ctx.tryGet('core', CORE.NoticeHandler, who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
+  if (answer === undefined) return;
+  const list = await shownList(ctx, answer);
+  if (!list) return;
   const ul = ctx.el('notice_list');
   const rows = records(list);
   if (!rows.length) return ShowEmptyMsg(ul);
-  const doc = ctx.root.ownerDocument;
-  ul.replaceChildren(
-    ...rows.map((rec) => {
-      const li = doc.createElement('li');
-      li.className = 'mail-row';
-      const title = doc.createElement('div');
-      title.className = 'mail-title ' + (is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen');
-      title.textContent = field(rec, 'TITLE');
-      const meta = doc.createElement('div');
-      meta.className = 'm-meta';
-      const by = doc.createElement('span');
-      by.textContent = '起草人：' + field(rec, 'CREATEMEMBERNAME');
-      const when = doc.createElement('span');
-      when.className = 'mail-when';
-      when.textContent = field(rec, 'CREATETIME');
-      meta.append(by, when);
-      li.append(title, meta);
-      tapRow(ctx, li, () => ctx.open('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID'))));
-      return li;
-    }),
+  renderInto(
+    ul,
+    html`${rows.map(
+      (rec) =>
+        html`<li class="mail-row" ${rowAttrs('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID')))}><div class="mail-title ${
+          is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen'
+        }">${field(rec, 'TITLE')}</div><div class="m-meta"><span>起草人：${field(rec, 'CREATEMEMBERNAME')}</span><span class="mail-when">${field(rec, 'CREATETIME')}</span></div></li>`,
+    )}`,
   );
 }
 
@@ -55,6 +40,7 @@ export default defineScreen({
       ShowMsgbox(ctx, MSG_REFRESHED);
       void loadList(ctx);
     });
+    rowList(ctx, ctx.el('notice_list'), (address) => ctx.open(address));
     return loadList(ctx);
   },
 });

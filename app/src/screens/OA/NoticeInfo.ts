@@ -1,10 +1,13 @@
-import { field, records } from '../../shell/answers';
-import { header } from '../../shell/chrome';
-import { html } from '../../shell/html';
-import { attachmentRow, bodyFrame, BRAND, fieldRows, fillRows, officeGet, readList, who, type FieldRow } from '../../shell/mailbox';
-import type { Ctx } from '../../shell/screen';
-import { defineScreen } from '../../shell/screen';
-import { MSG_BAD_ANSWER, nTabs, showEl, ShowEmptyMsg, ShowMsgbox } from '../../shell/toolkit';
+import { CORE } from '../../../../contracts/core';
+import { field, records } from '../../shell/core/answers';
+import { header } from '../../shell/widgets/chrome';
+import { html } from '../../shell/core/html';
+import { attachmentRow, BRAND, fieldRows, fillRows, readList, shownList, showAttachments, who, type FieldRow } from '../../families/mailbox/parts';
+import { rowList } from '../../shell/widgets/rows';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { nTabs } from '../../shell/widgets/tabs';
 
 // One notice: its fields, its body in a frame, and its attachments on the office web server.
 
@@ -19,19 +22,14 @@ const ids = (ctx: Ctx) => who(ctx, 'UserId', 'RootDeptId', 'DepartId');
 
 async function loadDetail(ctx: Ctx) {
   const infoId = ctx.arg('InfoId');
-  let answer: string;
-  try {
-    answer = await officeGet(ctx, 'NoticeHandler.ashx', [['InfoId', infoId], ...ids(ctx)]);
-  } catch {
-    return;
-  }
-  showEl(ctx, 'div_loading', false);
-  const list = await readList(answer);
-  if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const answer = await ctx.tryGet('core', CORE.NoticeHandler, [['InfoId', infoId], ...ids(ctx)]);
+  if (answer === undefined) return;
+  const list = await shownList(ctx, answer);
+  if (!list) return;
   const rec = records(list)[0];
   if (!rec) return;
   fillRows(ctx, rec, ROWS);
-  bodyFrame(ctx, 'frm_content', 'OA/NoticeContent?InfoId=' + encodeURIComponent(infoId));
+  ctx.setFrame('frm_content', 'OA/NoticeContent?InfoId=' + encodeURIComponent(infoId));
 }
 
 /** Joins a server path to a base, so the path can never name another host. */
@@ -40,25 +38,16 @@ export function onServer(base: string, path: string): string {
 }
 
 async function loadFiles(ctx: Ctx) {
-  let answer: string;
-  try {
-    answer = await officeGet(ctx, 'NoticeHandler.ashx', [['InfoId', ctx.arg('InfoId')], ['isResource', 'true'], ...ids(ctx)]);
-  } catch {
-    return;
-  }
+  const answer = await ctx.tryGet('core', CORE.NoticeHandler, [['InfoId', ctx.arg('InfoId')], ['isResource', 'true'], ...ids(ctx)]);
+  if (answer === undefined) return;
   const list = await readList(answer);
   if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-  const ul = ctx.el('notice_files');
-  const rows = records(list);
-  if (!rows.length) return ShowEmptyMsg(ul);
   const base = ctx.storage.get('system_config_server_pcoa');
-  ul.replaceChildren(
-    ...rows.map((rec) => {
-      const path = field(rec, 'PATH');
-      const url = onServer(base, path);
-      return attachmentRow(ctx, path.slice(path.lastIndexOf('/') + 1), field(rec, 'NAME'), url, () => ctx.platform.opener.open(url));
-    }),
-  );
+  showAttachments(ctx.el('notice_files'), records(list), (rec) => {
+    const path = field(rec, 'PATH');
+    const url = onServer(base, path);
+    return attachmentRow(path.slice(path.lastIndexOf('/') + 1), field(rec, 'NAME'), url, url);
+  });
 }
 
 export default defineScreen({
@@ -83,6 +72,7 @@ export default defineScreen({
         void (i === 0 ? loadDetail(ctx) : loadFiles(ctx));
       }),
     );
+    rowList(ctx, ctx.el('notice_files'), (url) => ctx.openOutside(url));
     return loadDetail(ctx);
   },
 });

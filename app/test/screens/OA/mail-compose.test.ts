@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { legacyEscape } from '../../../src/shell/address';
+import { legacyEscape } from '../../../src/shell/core/address';
 import { mountScreen, type Answer, type Kit } from '../../kit';
 
 const E = '/ServiceInterface/OA/MailEdite.ashx';

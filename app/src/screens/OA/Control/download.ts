@@ -1,10 +1,11 @@
-import { defineScreen } from '../../../shell/screen';
+import { CORE } from '../../../../../contracts/core';
+import { defineScreen } from '../../../shell/core/screen';
 
 // Tells the core server that an attachment is being fetched; shows nothing.
 
 export default defineScreen({
   title: 'download',
   load(ctx) {
-    ctx.get('core', '/ServiceInterface/OA/download.ashx', [['annexId', ctx.arg('annexId')]]).catch(() => undefined);
+    void ctx.tryGet('core', CORE.download, [['annexId', ctx.arg('annexId')]]);
   },
 });

@@ -1,0 +1,78 @@
+import { CORE, DETAIL_MODES, NODE_SEP } from '../../../../contracts/core';
+import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { html, type Markup } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { who } from '../../shell/core/who';
+import { showEl } from '../../shell/widgets/busy';
+import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+
+// What the document and affairs detail screens share: the previous-step line, the rows of a
+// detail record, and the detail request of a document task.
+
+export interface Row {
+  /** The answer field shown in this row, or a fixed value. */
+  field?: string;
+  label: string;
+  fixed?: string;
+}
+
+/** The answer fields that a set of rows shows, in their order. */
+export function fieldsOf(rows: readonly Row[]): string[] {
+  return rows.flatMap((r) => (r.field ? [r.field] : []));
+}
+
+/** Rows of label and value; a field row's value place has the id "f_" + field. */
+export function detailRows(rows: readonly Row[]): Markup {
+  return html`${rows.map(
+    (r) =>
+      html`<div class="docs-kv"><span class="docs-label">${r.label}</span><span class="docs-value" ${
+        r.field ? html`id="f_${r.field}"` : ''
+      }>${r.fixed ?? ''}</span></div>`,
+  )}`;
+}
+
+export function previousStepRow(): Markup {
+  return html`<div class="docs-kv"><span class="docs-label">上个环节：</span><span class="docs-value" id="pre_node">--</span></div>`;
+}
+
+/** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
+export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
+  const answer = await ctx.tryPost('core', CORE.SendToNext, [
+    ['userid', ctx.storage.get('user_id')],
+    ['taskid', taskid],
+    ['method', 'showpernodes'],
+    ctx.r(),
+  ]);
+  if (answer === undefined || !answer.includes(NODE_SEP)) return;
+  const parts = answer.split(NODE_SEP);
+  ctx.el('pre_node').textContent = parts[0] + '(' + parts[1] + ')';
+}
+
+/** Shows the first record's values of the screen's fields as text; a missing field keeps its row, null empties it. */
+export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: readonly string[]): void {
+  for (const f of fields) {
+    if (!Object.hasOwn(rec, f)) continue;
+    const place = ctx.byId('f_' + f);
+    if (place) place.textContent = field(rec, f);
+  }
+}
+
+/**
+ * The detail request of a document task. Gives the first record; undefined when the answer
+ * cannot be read or holds none; 'failed' when the request failed, or when the receipt
+ * screen got an empty answer (it then says so, and its answer step stops there).
+ */
+export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES): Promise<Record<string, unknown> | undefined | 'failed'> {
+  const answer = await ctx.tryGet('core', CORE.DocumentHandler, [
+    ['InfoId', ctx.arg('InfoId')],
+    ['isDispatchList', DETAIL_MODES[kind]],
+    ...who(ctx, 'UserId', 'RootDeptId'),
+  ]);
+  if (answer === undefined) return 'failed';
+  showEl(ctx, 'div_loading', false);
+  if (kind === 'receipt' && answer === '') {
+    ShowMsgbox(ctx, MSG_BAD_ANSWER);
+    return 'failed';
+  }
+  return records(await parseObjectLiteral(answer))[0];
+}

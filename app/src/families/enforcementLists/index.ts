@@ -1,0 +1,200 @@
+import { COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
+import { formEncode } from '../../shell/core/address';
+import { defineFamily } from '../../shell/core/family';
+import { html, type Markup } from '../../shell/core/html';
+import { defineScreen, type ActionArg, type Actions, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { header, icon, type HeaderControl } from '../../shell/widgets/chrome';
+import type { Pairs } from '../../shell/records/host';
+import { codeChoice, listBody } from '../../shell/records/listView';
+import { pagedList, type PagedList } from '../../shell/records/pagedList';
+import members, { DOC_TYPES, SAMPLE_TYPES, STEPS, type ListKind, type ListMember } from './members';
+
+// The enforcement lists: server rows a page at a time (only the first page shows, as the
+// next-page control stays hidden), a refresh that starts from the first page again, and
+// the row actions the rows of each list call.
+
+interface ListState {
+  list?: PagedList;
+  /** Tasks being signed for, cases being registered: a second touch sends nothing. */
+  busy: Set<string>;
+}
+
+const HOME = 'XZZF/SubQuery';
+const val = (ctx: Ctx, id: string) => (ctx.byId<HTMLInputElement>(id)?.value ?? '').trim();
+const user = (ctx: Ctx) => ctx.storage.get('user_id');
+
+/** The task filter: values read afresh for every page; the hidden fields send their initial values. */
+function filterArea(which: 'source' | 'all', search: boolean): Markup {
+  const hidden = which === 'source';
+  return html`<div class="x-filter">
+    <label class="x-field" ${hidden ? html`hidden` : ''}><span>案由：</span><input type="text" id="TINFOCONTENT" /></label>
+    <div class="x-field"><label for="TINFOTYPE">任务来源：</label>${codeChoice('TINFOTYPE', TASK_SOURCES)}${
+      search ? html`<button type="button" class="m-icon x-search" id="btn_search" aria-label="搜索" title="搜索">${icon('search')}</button>` : ''
+    }</div>
+    <label class="x-field" ${hidden ? html`hidden` : ''}><span>任务性质：</span>${codeChoice('TINFOFLAG', TASK_NATURES)}</label>
+    <div class="x-field x-dates" ${hidden ? html`hidden` : ''}><span>登记时间：</span><input type="text" id="starttime" aria-label="登记时间从" /> 至 <input type="text" id="endtime" aria-label="登记时间到" /></div>
+  </div>`;
+}
+
+const taskFilterArgs = (ctx: Ctx): Pairs => [
+  ['TINFOCONTENT', val(ctx, 'TINFOCONTENT')],
+  ['TINFOTYPE', val(ctx, 'TINFOTYPE')],
+  ['TINFOFLAG', val(ctx, 'TINFOFLAG')],
+  ['endtime', val(ctx, 'endtime')],
+  ['starttime', val(ctx, 'starttime')],
+];
+
+/** The page request of each kind: its path and its arguments after currentpage and pagesize. */
+const REQUESTS: Record<ListKind, { path: string; args(ctx: Ctx, r: readonly [string, string]): Pairs }> = {
+  caseTasks: {
+    path: XZZF.list,
+    args: (ctx, r) => [r, ['UserId', user(ctx)], ['RootDepartId', ctx.storage.get('user_rootdepartid')], ['NodeBsh', ctx.arg('NodeBsh')]],
+  },
+  investigation: {
+    path: COMMON.PageList,
+    args: (ctx, r) => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
+  },
+  sample: {
+    path: COMMON.PageList,
+    args: (ctx, r) => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
+  },
+  cases: {
+    path: COMMON.PageList,
+    args: (ctx, r) => [['tablename', LIST_TABLES.cases], r, ['CREATEUSERID', user(ctx)], ['DONEFLAG', '0'], ['RootId', ctx.storage.get('user_rootdepartid')]],
+  },
+  taskInfos: {
+    path: COMMON.PageList,
+    args: (ctx, r) => [['tablename', LIST_TABLES.taskInfos], ...taskFilterArgs(ctx), r, ['CREATEDEPTID', ctx.storage.get('user_departid')]],
+  },
+};
+
+/** Where the Return control goes. */
+function backOf(ctx: Ctx, kind: ListKind): string {
+  switch (kind) {
+    case 'caseTasks':
+      return STEPS[ctx.arg('NodeBsh')]?.back ?? HOME;
+    case 'investigation':
+      return ctx.arg('type') === 'JCBL' ? 'XZZF/XCZFMenuList' : 'XZZF/DCQZMenuList';
+    case 'sample':
+      return 'XZZF/DCQZMenuList';
+    case 'cases':
+    case 'taskInfos':
+      return HOME;
+  }
+}
+
+const withR = (ctx: Ctx, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
+
+/** The control of a server row that calls `name` with `id`, found by the calls the fragment door kept. */
+function controlCalling(ctx: Ctx, name: string, id: string): HTMLElement | undefined {
+  for (const el of ctx.root.querySelectorAll<HTMLElement>('#datalist [data-m-action]')) {
+    try {
+      const calls = JSON.parse(el.getAttribute('data-m-action') ?? '[]') as { name: string; args: { s?: string; n?: number }[] }[];
+      if (calls.some((c) => c.name === name && String(c.args[0]?.s ?? c.args[0]?.n ?? '') === id)) return el;
+    } catch {
+      /* not ours */
+    }
+  }
+  return undefined;
+}
+
+const ACTIONS: Record<ListKind, Actions<ListState>> = {
+  caseTasks: {
+    ShowTask(ctx, id: ActionArg, flag: ActionArg = '') {
+      const node = ctx.arg('NodeBsh');
+      const step = STEPS[node];
+      const form = String(flag) === '0' ? 'XZZF/WorkForm/DWLDSH_show' : step?.form;
+      if (form) ctx.open(withR(ctx, form, [['NODEBSH', node], ['TASKID', String(id)]]));
+    },
+    async Sign(ctx, id: ActionArg) {
+      const key = 'sign:' + String(id);
+      if (ctx.state.busy.has(key)) return;
+      ctx.state.busy.add(key);
+      const answer = await ctx.tryGet('enforcement', XZZF.sign, [['TaskId', String(id)], ctx.r()]);
+      if (answer === undefined) return void ctx.state.busy.delete(key);
+      await ctx.alert(answer);
+      if (answer === '签收成功') ctx.reopen();
+      else ctx.state.busy.delete(key);
+    },
+  },
+  investigation: {
+    investigation(ctx, id: ActionArg) {
+      const type = ctx.arg('type');
+      const doc = Object.hasOwn(DOC_TYPES, type) ? DOC_TYPES[type] : undefined;
+      if (doc) ctx.open(withR(ctx, doc.list, [['type', type], ['RECORDID', String(id)]]));
+    },
+  },
+  sample: {
+    investigation(ctx, id: ActionArg) {
+      const type = ctx.arg('type');
+      const list = Object.hasOwn(SAMPLE_TYPES, type) ? SAMPLE_TYPES[type] : undefined;
+      if (list) ctx.open(withR(ctx, list, [['RECORDID', String(id)]]));
+    },
+  },
+  cases: {
+    register(ctx, id: ActionArg) {
+      ctx.open('XZZF/TrackList?' + formEncode([['instance', String(id)]]));
+    },
+  },
+  taskInfos: {
+    async register(ctx, id: ActionArg) {
+      const key = 'register:' + String(id);
+      if (ctx.state.busy.has(key)) return;
+      ctx.state.busy.add(key);
+      const place = controlCalling(ctx, 'register', String(id))?.parentElement;
+      if (place) place.textContent = '处理中...';
+      const answer = await ctx.tryGet('enforcement', XZZF.register, [
+        ['DepartId', ctx.storage.get('user_departid')],
+        ['MemberName', ctx.storage.get('user_departname')],
+        ['TINFOLAID', String(id)],
+        ['UserId', user(ctx)],
+        ctx.r(),
+      ]);
+      // A failed registration keeps "处理中..." until the list is refreshed.
+      if (answer === undefined) return;
+      await ctx.alert(answer);
+      ctx.reopen();
+    },
+    // The rows open a stored task record in its form.
+    edit(ctx, id: ActionArg) {
+      ctx.open('XZZF/TaskinfosAdd?' + formEncode([['taskid', String(id)]]));
+    },
+  },
+};
+
+function listScreen(m: ListMember): ScreenDef<ListState> {
+  const right: HeaderControl[] = m.kind === 'taskInfos' ? [{ id: 'btn_add', icon: 'add' }] : [{ id: 'btn_refresh', icon: 'refresh' }];
+  const req = REQUESTS[m.kind];
+  // CaseList's Return opens the module home, its back button the menu it came from.
+  const hardwareBack = (ctx: Ctx<ListState>) => ctx.open(m.kind === 'cases' ? 'XZZF/ZHGLMenuList' : backOf(ctx, m.kind));
+  return defineScreen<ListState>({
+    title: m.title,
+    state: () => ({ busy: new Set() }),
+    back: hardwareBack,
+    view: () => html`${header(m.caption ?? m.title, { id: 'btn_back', icon: 'back' }, right)}
+      ${listBody(m.line, m.filter ? filterArea(m.filter, m.kind === 'taskInfos') : '')}`,
+    async load(ctx) {
+      if (m.kind === 'caseTasks') {
+        const step = STEPS[ctx.arg('NodeBsh')];
+        if (step) ctx.root.querySelector('.m-header h1')!.textContent = step.title;
+      }
+      ctx.on('btn_back', 'click', () => ctx.open(backOf(ctx, m.kind)));
+      if (m.kind === 'taskInfos') {
+        ctx.on('btn_add', 'click', () => ctx.open('XZZF/TaskinfosAdd'));
+        ctx.on('btn_search', 'click', () => void ctx.state.list?.refresh());
+      } else ctx.on('btn_refresh', 'click', () => void ctx.state.list?.refresh());
+      const list = pagedList(ctx, {
+        server: 'enforcement',
+        path: req.path,
+        list: ctx.el('datalist'),
+        args: (r) => req.args(ctx, r),
+        busy: ctx.el('div_loading'),
+      });
+      ctx.state.list = list;
+      await list.loadNext();
+    },
+    actions: ACTIONS[m.kind],
+  });
+}
+
+export default defineFamily(members, (_path, m: ListMember) => listScreen(m));

@@ -1,0 +1,66 @@
+import { COUNT_CODES, LINK_CODE, XZZF } from '../../../../contracts/enforcement';
+import { formEncode } from '../../shell/core/address';
+import { parseJson } from '../../shell/core/answers';
+import { defineFamily } from '../../shell/core/family';
+import { html } from '../../shell/core/html';
+import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { header, icon } from '../../shell/widgets/chrome';
+import { rowList } from '../../shell/widgets/rows';
+import { moduleHome, tileGrid } from '../homes/layout';
+import members, { type EnforcementMember, type MenuEntry, type Tile } from './members';
+
+// The enforcement home with the waiting counts of four tiles, and the menus whose entries
+// open the lists of cases and tasks.
+
+const countPlace = (code: string) => html`<span class="m-count" id="count_${code}"></span>`;
+
+/** Writes each count of the answer's first object into the cell of its code; other keys are ignored. */
+export async function loadCounts(ctx: Ctx): Promise<void> {
+  const answer = await ctx.tryGet('enforcement', XZZF.counts, [['link_code', LINK_CODE], ['userID', ctx.storage.get('user_id')], ctx.r()]);
+  const data = answer === undefined ? undefined : parseJson(answer);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!first || typeof first !== 'object') return;
+  for (const [code, value] of Object.entries(first)) {
+    if (!(COUNT_CODES as readonly string[]).includes(code)) continue;
+    const cell = ctx.byId('count_' + code);
+    if (cell && (typeof value === 'number' || typeof value === 'string')) cell.textContent = String(value);
+  }
+}
+
+function home(tiles: readonly Tile[]): ScreenDef {
+  return moduleHome('XZZF/SubQuery', {
+    back: 'exit',
+    body: () =>
+      tileGrid(
+        tiles.map((t, i) => ({ id: 'tile_xzzf_' + i, label: t.count ? html`${t.label}（${countPlace(t.count)}）` : t.label, target: t.target, icon: t.icon })),
+        'tiles_module',
+      ),
+    load: (ctx) => loadCounts(ctx),
+  });
+}
+
+export const entryAddress = (e: MenuEntry) => (e.arg ? e.target + '?' + formEncode([e.arg]) : e.target);
+
+function menu(caption: string, back: string, entries: readonly MenuEntry[]): ScreenDef {
+  return defineScreen({
+    title: caption,
+    back: (ctx) => ctx.open(back),
+    view: () => html`${header(caption, { id: 'btn_back', icon: 'back' })}
+      <div class="m-content x-menu">
+        <ul class="m-list x-entries" id="menu_entries">
+          ${entries.map((e, i) => html`<li><button type="button" class="x-entry" data-row="${String(i)}"><span class="x-entry-icon">${icon('doc')}</span>${e.label}</button></li>`)}
+        </ul>
+      </div>`,
+    load(ctx) {
+      ctx.on('btn_back', 'click', () => ctx.open(back));
+      let gone = false;
+      rowList(ctx, ctx.el('menu_entries'), (i) => {
+        if (gone) return;
+        gone = true;
+        ctx.open(entryAddress(entries[Number(i)]));
+      });
+    },
+  });
+}
+
+export default defineFamily(members, (_path, m: EnforcementMember) => ('home' in m ? home(m.home) : menu(m.caption, m.back, m.entries)));

@@ -1,0 +1,28 @@
+import { CHAT } from '../../../../contracts/office';
+import { defineFamily } from '../../shell/core/family';
+import { html } from '../../shell/core/html';
+import { defineScreen } from '../../shell/core/screen';
+import members, { type PartnerListMember } from './members';
+import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarSpec } from './parts';
+
+// The people of the stored partner list, as the server lists them; a person opens the conversation.
+
+export default defineFamily(members, (_path, m: PartnerListMember) => {
+  const bar: BarSpec = { office: '协同办公', active: m.active };
+  return defineScreen({
+    title: m.heading,
+    view: () => html`${chatHeader()}<div class="m-content chat-lists"><h2 class="chat-heading">${m.heading}</h2>
+      <ul class="m-list chat-people" id="ul_list" aria-live="polite"></ul></div>${bottomBar(bar)}`,
+    async load(ctx) {
+      bindBar(ctx, bar);
+      const answer = await ctx.tryPost('core', CHAT.UserList, [
+        ['userid', ctx.storage.get('user_id')],
+        ['userids', ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list])],
+        ['method', m.method],
+        ctx.r(),
+      ]);
+      if (answer !== undefined) await ctx.insert(ctx.el('ul_list'), answer);
+    },
+    actions: openChatAction,
+  });
+});

@@ -1,0 +1,2 @@
+// The lists of conversation partners kept on the phone.
+export default ['Chat/ChatList2', 'Chat/CommonLinkMan'] as const;

@@ -1,0 +1,101 @@
+import { CORE, NODE_SEP, LOSS_NEXT_NODE, OPINION_METHOD, SENT } from '../../../../contracts/core';
+import { legacyEscape } from '../../shell/core/address';
+import { defineFamily } from '../../shell/core/family';
+import { html } from '../../shell/core/html';
+import type { Ctx } from '../../shell/core/screen';
+import { defineScreen } from '../../shell/core/screen';
+import { header } from '../../shell/widgets/chrome';
+import { kindOf, panelAddress } from './address';
+import members, { type RoutingMember } from './members';
+
+// Sending a task on to its next step: the next step and its handlers, the opinion with the
+// stock phrases, the node panel, and the send. One behaviour for both members of members.ts.
+
+export const MSG_CONFIRM = '确定要发送吗?';
+export const MSG_SENT = SENT;
+export const MSG_LOSS = '缺少后续环节,请先设置好流程';
+export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试';
+
+function who(ctx: Ctx, taskid: string): [string, string][] {
+  return [
+    ['userid', ctx.storage.get('user_id')],
+    ['taskid', taskid],
+  ];
+}
+
+async function loadNext(ctx: Ctx, taskid: string) {
+  const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['method', 'shownextnodes'], ctx.r()]);
+  if (answer === undefined) return;
+  if (answer.includes(NODE_SEP)) {
+    const parts = answer.split(NODE_SEP);
+    ctx.el('next_node').textContent = parts[0];
+    ctx.el('next_users').textContent = parts[1];
+  } else if (answer === LOSS_NEXT_NODE) {
+    ctx.el('next_node').textContent = MSG_LOSS;
+    ctx.el('next_node').classList.add('docs-warn');
+    ctx.el('btn_send').hidden = true;
+  }
+}
+
+async function loadPhrases(ctx: Ctx, taskid: string) {
+  const answer = await ctx.tryPost('core', CORE.UserOpinion, [...who(ctx, taskid), ['method', OPINION_METHOD.list], ctx.r()]);
+  if (answer !== undefined) await ctx.insert(ctx.el('sel_phrases'), answer);
+}
+
+async function doSend(ctx: Ctx, m: RoutingMember, taskid: string) {
+  if (!(await ctx.confirm(MSG_CONFIRM))) return;
+  const send = ctx.el('btn_send');
+  const sending = ctx.el('btn_sending');
+  const restore = () => {
+    send.hidden = false;
+    sending.hidden = true;
+  };
+  send.hidden = true;
+  sending.hidden = false;
+  const opinion = legacyEscape(ctx.el<HTMLTextAreaElement>('txt_opinion').value);
+  if (m.writeFirst)
+    await ctx.tryPost('core', CORE.UserOpinionUpdate, [...who(ctx, taskid), ['method', OPINION_METHOD.write], ['opinion', opinion], ctx.r()]);
+  const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['opinion', m.writeFirst ? '' : opinion], ['method', 'tosend'], ctx.r()]);
+  if (answer === undefined) {
+    // The send did not reach the server: nothing was sent, so it may be tried again.
+    restore();
+    await ctx.alert(MSG_SEND_FAILED);
+    return;
+  }
+  await ctx.alert(answer);
+  if (answer === MSG_SENT) ctx.open(m.done);
+  else restore();
+}
+
+export default defineFamily(members, (_path, m: RoutingMember) =>
+  defineScreen({
+    title: '发送',
+    view: () => html`${header('确认提交发送', { id: 'btn_back', icon: 'back' })}
+      <div class="docs-bar">
+        <button type="button" class="m-btn secondary" id="btn_nodes">流程配置</button>
+        <button type="button" class="m-btn" id="btn_send">发  送</button>
+        <button type="button" class="m-btn" id="btn_sending" disabled hidden>发送中...</button>
+      </div>
+      <div class="m-content docs-route">
+        <div class="m-card">
+          <div class="docs-kv"><span class="docs-label">下个环节：</span><span class="docs-value" id="next_node"></span></div>
+          <div class="docs-kv"><span class="docs-label">办理人/部门：</span><span class="docs-value" id="next_users"></span></div>
+        </div>
+        <label class="m-field docs-opinion"><span>办理意见：</span><textarea id="txt_opinion" rows="6"></textarea></label>
+        <label class="m-field"><span class="docs-sr">常用意见</span><select id="sel_phrases" aria-label="常用意见"></select></label>
+      </div>`,
+    load(ctx) {
+      const taskid = ctx.arg('taskid');
+      const kind = kindOf(ctx, m.kinds);
+      ctx.on('btn_back', 'click', () => ctx.open(m.back(taskid, kind)));
+      ctx.on('btn_nodes', 'click', () => ctx.open(panelAddress(kind, taskid)));
+      ctx.on('btn_send', 'click', () => void doSend(ctx, m, taskid));
+      ctx.on('sel_phrases', 'change', () => {
+        const box = ctx.el<HTMLTextAreaElement>('txt_opinion');
+        box.value += ctx.el<HTMLSelectElement>('sel_phrases').value;
+      });
+      void loadNext(ctx, taskid);
+      void loadPhrases(ctx, taskid);
+    },
+  }),
+);

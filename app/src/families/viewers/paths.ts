@@ -1,0 +1,2 @@
+// The on-line viewers of office files.
+export default ['OA/ShowFileOnline', 'OA/ShowFileOnlineFW', 'OA/ShowFileOnlineSW'] as const;

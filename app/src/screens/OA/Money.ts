@@ -1,0 +1,66 @@
+import { MONEY_KINDS, MONEY_ROW_ACTION, OFFICE, type MoneyKind } from '../../../../contracts/office';
+import { html } from '../../shell/core/html';
+import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { showEl } from '../../shell/widgets/busy';
+import { header } from '../../shell/widgets/chrome';
+import { BRAND } from '../../families/mailbox/parts';
+
+// The user's waiting fund applications, daily and special funds in two tabs, as the server
+// lists them; a row opens the detail screen of the tab's kind.
+
+const KINDS = Object.keys(MONEY_KINDS) as MoneyKind[];
+
+interface MoneyState {
+  tab: MoneyKind;
+}
+
+function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
+  ctx.state.tab = tab;
+  for (const k of KINDS) {
+    const el = ctx.el('tab_' + k);
+    el.className = k === tab ? 'Act active' : 'Nor';
+    el.setAttribute('aria-selected', String(k === tab));
+  }
+}
+
+async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
+  // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
+  const answer = await ctx.latest(
+    'list',
+    ctx.tryGet('core', OFFICE.Money, [
+      ['flag', MONEY_KINDS[tab].list],
+      ['UserId', ctx.storage.get('user_id')],
+      ['RootDeptId', ctx.storage.get('user_rootdepartid')],
+    ]),
+  );
+  if (answer === undefined) return;
+  showEl(ctx, 'div_loading', false);
+  await ctx.insert(ctx.el('div_list'), answer);
+}
+
+export default defineScreen<MoneyState>({
+  title: '待办事务',
+  state: () => ({ tab: 'day' }),
+  view: () => html`${header('待办事务', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}${BRAND}
+    <div class="m-tabs docs-tabs" role="tablist">${KINDS.map(
+      (k, i) =>
+        html`<button type="button" role="tab" id="tab_${k}" class="${i ? 'Nor' : 'Act active'}" aria-selected="${i ? 'false' : 'true'}" aria-controls="div_list">${MONEY_KINDS[k].label}</button>`,
+    )}</div>
+    <div class="money-area" id="div_list" role="tabpanel" aria-live="polite"></div>
+    <div class="m-loading" id="div_loading">加载中...</div>`,
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open('Index'));
+    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab));
+    for (const k of KINDS)
+      ctx.on('tab_' + k, 'click', () => {
+        showEl(ctx, 'div_loading', true);
+        setTab(ctx, k);
+        void loadList(ctx, k);
+      });
+    return loadList(ctx, 'day');
+  },
+  actions: {
+    [MONEY_ROW_ACTION]: (ctx, id: ActionArg) =>
+      ctx.open(MONEY_KINDS[ctx.state.tab].screen + '?InfoId=' + encodeURIComponent(String(id))),
+  },
+});

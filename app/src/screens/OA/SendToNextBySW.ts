@@ -1,3 +1,0 @@
-import { ROUTING, routingScreen } from '../../shell/routing';
-
-export default routingScreen(ROUTING['OA/SendToNextBySW']);

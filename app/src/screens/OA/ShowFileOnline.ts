@@ -1,3 +1,0 @@
-import { VIEWERS, viewerScreen } from '../../shell/viewer';
-
-export default viewerScreen(VIEWERS['OA/ShowFileOnline']);

@@ -1,3 +1,0 @@
-import { forwardTo } from '../../shell/forward';
-
-export default forwardTo('Login');

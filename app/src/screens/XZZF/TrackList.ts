@@ -1,0 +1,40 @@
+import { XZZF } from '../../../../contracts/enforcement';
+import { html } from '../../shell/core/html';
+import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { header } from '../../shell/widgets/chrome';
+import { appendFragment, openList } from '../../shell/records/append';
+
+// A case's processing history: the server's table rows, one per step, after the title row.
+
+const BACK = 'XZZF/CaseList';
+
+async function loadHistory(ctx: Ctx<{ seq: number }>) {
+  const seq = ++ctx.state.seq;
+  const body = ctx.el('track_rows');
+  ctx.el('div_loading').hidden = false;
+  const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()]);
+  if (answer === undefined || seq !== ctx.state.seq) return;
+  ctx.el('div_loading').hidden = true;
+  await openList(ctx, body);
+  await appendFragment(ctx, body, answer, () => seq === ctx.state.seq);
+}
+
+export default defineScreen<{ seq: number }>({
+  title: '办理过程',
+  state: () => ({ seq: 0 }),
+  back: (ctx) => ctx.open(BACK),
+  view: () => html`${header('立案申请', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
+    <div class="m-content x-track">
+      <table class="x-track-table">
+        <thead><tr><th scope="col">环节名称</th><th scope="col">办理人员</th><th scope="col">完成时间</th><th scope="col">办理状态</th><th scope="col">任务状态</th></tr></thead>
+        <tbody id="track_rows"></tbody>
+      </table>
+      <div class="m-loading x-loading" id="div_loading" role="status">加载中...</div>
+    </div>`,
+  load(ctx) {
+    ctx.on('btn_back', 'click', () => ctx.open(BACK));
+    // The refresh asks for the history again; the newest answer is the one shown.
+    ctx.on('btn_refresh', 'click', () => void loadHistory(ctx));
+    return loadHistory(ctx);
+  },
+});

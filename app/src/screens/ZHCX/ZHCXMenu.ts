@@ -1,3 +1,0 @@
-import { moduleHome } from '../../shell/moduleHome';
-
-export default moduleHome('ZHCX/ZHCXMenu');

@@ -1,0 +1,62 @@
+import { com_string_replce } from './address';
+
+// The five answer forms. Answers are data: parsed, never run.
+
+type Json5 = { parse(text: string): unknown };
+let json5: Promise<Json5> | undefined;
+
+/** Loaded on first use: the login screen never needs it. */
+export function loadObjectLiteralParser(): Promise<Json5> {
+  json5 ??= import('json5').then((m) => m.default);
+  return json5;
+}
+
+/** Strict JSON, or undefined when it does not parse. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Object/array literal notation, or undefined when it does not parse. */
+export async function parseObjectLiteral(text: string): Promise<unknown> {
+  const J = await loadObjectLiteralParser();
+  try {
+    return J.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export interface PagedAnswer {
+  html: string;
+  TotalCount: number;
+}
+
+/** `html:'…',TotalCount:3` → its fragment (with "$" as the single quote) and total. */
+export async function parsePaged(text: string): Promise<PagedAnswer | undefined> {
+  const data = await parseObjectLiteral('{' + text + '}');
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const html = com_string_replce(Object.hasOwn(data, 'html') ? textOf((data as Record<string, unknown>).html) : '', '$', "'");
+  // Read as text first: an object here could carry a "toString" that is no function.
+  const total = Number(field(data, 'TotalCount'));
+  return { html, TotalCount: Number.isFinite(total) ? Math.max(0, Math.trunc(total)) : 0 };
+}
+
+/** A field of a parsed record as text ("" for missing or non-scalar values). */
+export function field(rec: unknown, name: string): string {
+  // Own fields only: a record never answers with what every object inherits.
+  if (!rec || typeof rec !== 'object' || !Object.hasOwn(rec, name)) return '';
+  const v = (rec as Record<string, unknown>)[name];
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : textOf(v);
+}
+
+/** The records of an answer that should be an array of objects. */
+export function records(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
+}

@@ -1,0 +1,247 @@
+import type { HttpRequest, Platform } from '../../platform/types';
+import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
+import { runGuard } from './guard';
+import { renderInto } from './html';
+import { failedScreen, missingScreen } from './missing';
+import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
+import { TransportError } from './screen';
+import { baseOf, readServerBases, settingsOver } from './settings';
+
+// The screen runtime: one screen shown at a time, each with a context that ends with it.
+
+
+// Where the phone gives no session storage, one that lasts as long as the page.
+const pageMap = new Map<string, string>();
+const pageSession = {
+  get: (k: string) => pageMap.get(k) ?? null,
+  set: (k: string, v: string) => void pageMap.set(k, v),
+  remove: (k: string) => void pageMap.delete(k),
+};
+
+export type ScreenLoader = (path: string) => Promise<ScreenDef | undefined>;
+
+export interface Runtime {
+  open(address: string): Promise<Ctx | undefined>;
+  readonly current: Ctx | undefined;
+}
+
+type Live = Ctx & { end(): void };
+
+/** One screen shown at a time; opening another ends the old one with all it started. */
+export function createRuntime(platform: Platform, root: HTMLElement, load: ScreenLoader): Runtime {
+  let current: Live | undefined;
+  let seq = 0;
+
+  async function open(address: string): Promise<Ctx | undefined> {
+    const mySeq = ++seq;
+    current?.end();
+    current = undefined;
+    const path = address.split('?')[0] || 'Login';
+    let def: ScreenDef;
+    try {
+      def = (await load(path)) ?? missingScreen;
+    } catch (err) {
+      // A chunk that did not arrive: the app says so and offers the way back.
+      console.error(err);
+      def = failedScreen;
+    }
+    if (mySeq !== seq) return undefined;
+    if (def.forward) {
+      platform.nav.go(def.forward);
+      return undefined;
+    }
+    return show(address, path, def);
+  }
+
+  function show(address: string, path: string, def: ScreenDef): Ctx {
+    let ctx: Live | undefined;
+    try {
+      ctx = current = makeCtx(platform, root, address, path, def, () => void open(address));
+      platform.document.title = def.title;
+      root.replaceChildren();
+      root.dataset.screen = path;
+      if (def.guard !== false) runGuard(ctx);
+      if (def.view) renderInto(root, def.view(ctx));
+    } catch (err) {
+      // A screen that cannot be built must not leave the last one drawn with dead controls.
+      console.error(err);
+      ctx?.end();
+      return show(address, path, failedScreen);
+    }
+    setBackRule(platform, ctx, def);
+    // Without a user id the guard is already sending the user to Login; the screen's own
+    // loading would only send requests in the name of nobody, so it does not run.
+    if (def.guard !== false && ctx.storage.get('user_id') === '') return ctx;
+    // The loader runs on; a fault in it must not leave the app dead: the screen stays as built.
+    Promise.resolve()
+      .then(() => def.load?.(ctx))
+      .catch((err: unknown) => console.error(err));
+    return ctx;
+  }
+
+  return {
+    open,
+    get current() {
+      return current;
+    },
+  };
+}
+
+function setBackRule(platform: Platform, ctx: Ctx, def: ScreenDef) {
+  const rule = def.back ?? 'history';
+  const phone = platform.phone;
+  phone.setBackHandler(null);
+  if (rule === 'exit') phone.setBackHandler(() => phone.exitApp());
+  else if (typeof rule === 'function')
+    phone.onReady(() => {
+      if (!ctx.ended) phone.setBackHandler(() => rule(ctx));
+    });
+}
+
+function makeCtx(platform: Platform, root: HTMLElement, address: string, path: string, def: ScreenDef, reopen: () => void): Live {
+  const abort = new AbortController();
+  const timers = new Set<unknown>();
+  const intervals = new Set<unknown>();
+  const latest = new Map<string, number>();
+  const storage = settingsOver(platform.storage);
+  const bases = readServerBases(storage);
+  const query = queryMap(address);
+  const nav = platform.nav;
+  let ended = false;
+  const never = new Promise<never>(() => undefined);
+  const live = (fn: () => void) => () => void (ended || fn());
+
+  const url = (server: Parameters<Ctx['url']>[0], p: string, args?: Args) => {
+    const q = args && args.length ? '?' + formEncode(args) : '';
+    return baseOf(bases, server) + p + q;
+  };
+
+  function settle(req: HttpRequest): Promise<string> {
+    return new Promise((resolve, reject) => {
+      platform.http.send(req, abort.signal).then(
+        (ans) => {
+          if (ended) return;
+          if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
+          else reject(new TransportError(ans.status));
+        },
+        () => {
+          if (!ended) reject(new TransportError(0));
+        },
+      );
+    });
+  }
+
+  // A request that failed ends the step that asked quietly: this is the one place that says so.
+  const quiet = (p: Promise<string>) => p.catch(() => undefined);
+
+  const ctx: Live = {
+    address,
+    path,
+    query,
+    arg: (name) => query.get(name) ?? '',
+    getQuery: (name) => GetQuery(address, name),
+    storage,
+    session: platform.session ?? pageSession,
+    bases,
+    root,
+    byId<T extends HTMLElement>(id: string): T | null {
+      const found = root.ownerDocument.getElementById(id);
+      if (found && root.contains(found)) return found as T;
+      // Another element with the id outside this screen (a dialog, say) hides ours from getElementById.
+      for (const el of root.querySelectorAll<T>('[id]')) if (el.id === id) return el;
+      return null;
+    },
+    el<T extends HTMLElement>(id: string): T {
+      const found = ctx.byId<T>(id);
+      if (!found) throw new Error('no element #' + id + ' on ' + path);
+      return found;
+    },
+    on(target, event, fn) {
+      const el = typeof target === 'string' ? ctx.el(target) : target;
+      el.addEventListener(event, (e) => {
+        if (!ended) fn(e);
+      });
+    },
+    request(server, method, p, args) {
+      if (method === 'GET') return settle({ method, url: url(server, p, args) });
+      return settle({ method, url: url(server, p), body: formEncode(args) });
+    },
+    get: (server, p, args) => ctx.request(server, 'GET', p, args),
+    post: (server, p, args) => ctx.request(server, 'POST', p, args),
+    tryGet: (server, p, args) => quiet(ctx.get(server, p, args)),
+    tryPost: (server, p, args) => quiet(ctx.post(server, p, args)),
+    upload: (server, p, form, progress) => settle({ method: 'POST', url: url(server, p), form, progress }),
+    ping(server, p, args) {
+      const cb = 'jsonp' + cacheBuster(platform.random).slice(2, 12);
+      platform.http.ping(url(server, p, [...args, ['callback', cb]]));
+    },
+    latest(key, work) {
+      const n = (latest.get(key) ?? 0) + 1;
+      latest.set(key, n);
+      const mine = () => latest.get(key) === n;
+      return work.then(
+        (v) => (mine() ? v : never),
+        (e: unknown) => (mine() ? Promise.reject(e) : never),
+      );
+    },
+    url,
+    r: () => ['r', cacheBuster(platform.random)] as const,
+    open: (a) => void (ended || nav.go(a)),
+    openTop: (a) => void (ended || nav.go(a, { top: true })),
+    reopen: live(reopen),
+    back: () => nav.back(),
+    exit: () => platform.phone.exitApp(),
+    pageUrl: (a) => nav.frameUrl(a),
+    setFrame: (frame, a) => nav.setFrame(typeof frame === 'string' ? ctx.el<HTMLIFrameElement>(frame) : frame, a),
+    frameHost: () => nav.frameHost(),
+    openOutside: (u) => platform.opener.open(u),
+    alert: (t) => platform.dialogs.alert(t),
+    confirm: (t) => platform.dialogs.confirm(t),
+    setTimeout(fn, ms) {
+      const id = platform.timers.setTimeout(() => {
+        timers.delete(id);
+        if (!ended) fn();
+      }, ms);
+      timers.add(id);
+      return id;
+    },
+    clearTimeout(id) {
+      timers.delete(id);
+      platform.timers.clearTimeout(id);
+    },
+    setInterval(fn, ms) {
+      const id = platform.timers.setInterval(live(fn), ms);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id) {
+      intervals.delete(id);
+      platform.timers.clearInterval(id);
+    },
+    // The inserter and its sanitizer load with the first screen that inserts server markup.
+    insert: (container, markup) =>
+      import('./fragments').then(({ insertFragment }) =>
+        insertFragment(container, markup, {
+          names: Object.keys(def.actions ?? {}),
+          run: (name: string, args: ActionArg[]) => {
+            const actions = def.actions ?? {};
+            if (!ended && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
+          },
+        }),
+      ),
+    get ended() {
+      return ended;
+    },
+    signal: abort.signal,
+    state: def.state?.(),
+    end() {
+      ended = true;
+      abort.abort();
+      timers.forEach((id) => platform.timers.clearTimeout(id));
+      intervals.forEach((id) => platform.timers.clearInterval(id));
+      timers.clear();
+      intervals.clear();
+    },
+  };
+  return ctx;
+}

@@ -1,0 +1,20 @@
+import type { Ctx } from './screen';
+
+// The login record as request arguments: the handlers name its fields by their own names.
+
+export type WhoKey = 'UserId' | 'RootDeptId' | 'MemberName' | 'DepartName' | 'RootDeptName' | 'DepartId' | 'TrueName';
+const STORE_KEY: Record<WhoKey, string> = {
+  UserId: 'user_id',
+  RootDeptId: 'user_rootdepartid',
+  MemberName: 'user_name',
+  DepartName: 'user_departname',
+  RootDeptName: 'user_rootdepartname',
+  DepartId: 'user_departid',
+  TrueName: 'user_truename',
+};
+
+/** Login-record arguments by their request names, in the order given. */
+export function who(ctx: Ctx, ...names: WhoKey[]): [string, string][] {
+  return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);
+}
+

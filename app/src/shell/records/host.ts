@@ -1,0 +1,51 @@
+import type { ServerName } from '../core/settings';
+
+// What the record machinery needs of a screen: a narrow view of its context, so the
+// machinery stays the same whichever screen (or test) drives it.
+
+export type Pairs = ReadonlyArray<readonly [string, string]>;
+
+export interface SessionStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface RecordHost {
+  readonly root: HTMLElement;
+  readonly ended: boolean;
+  /** The answer text, or undefined on a transport failure; never settles once the screen ended. */
+  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
+  tryPost(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
+  r(): readonly [string, string];
+  alert(text: string): Promise<void>;
+  confirm(text: string): Promise<boolean>;
+  parseObjectLiteral(text: string): Promise<unknown>;
+  busyButton(button: HTMLButtonElement, busyText?: string): () => void;
+  /** The browser's session storage: kept while the app runs, gone when it closes. */
+  readonly session: SessionStore;
+}
+
+/** What a paged list needs: requests, the fragment door and the message dialog. */
+export interface ListHost {
+  readonly ended: boolean;
+  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
+  r(): readonly [string, string];
+  alert(text: string): Promise<void>;
+  /** Server markup through the sanitizer, as the container's whole content; row actions go to the screen. */
+  insert(container: Element, markup: string): Promise<boolean>;
+}
+
+/** What the attachment section needs besides requests. */
+export interface UploadHost {
+  readonly ended: boolean;
+  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
+  r(): readonly [string, string];
+  alert(text: string): Promise<void>;
+  /** A multipart upload; `progress` hears bytes sent of the total. Undefined on a transport failure. */
+  upload(server: ServerName, path: string, form: FormData, progress: (sent: number, total: number) => void): Promise<string | undefined>;
+  /** The server base the attachment links are made from. */
+  base(server: ServerName): string;
+  openOutside(url: string): void;
+  busyButton(button: HTMLButtonElement, busyText?: string): () => void;
+}

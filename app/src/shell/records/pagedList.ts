@@ -1,0 +1,97 @@
+import { parsePaged } from '../core/answers';
+import type { ServerName } from '../core/settings';
+import { appendFragment, openList } from './append';
+import type { ListHost, Pairs } from './host';
+
+// Lists whose rows the server makes, one page at a time (`com_loadPage`). A refresh (or a new
+// search) starts a new generation: answers of an older one are dropped. Pages asked in one
+// generation append in the order their answers arrive; a page whose request failed is asked
+// again by the next load instead of being skipped.
+
+export const MSG_LAST_PAGE = '已经是最后一页！';
+/** The total that stands for "no answer has said yet". */
+export const UNKNOWN_TOTAL = 1000;
+
+export interface PagedListSpec {
+  server: ServerName;
+  path: string;
+  /** The list container the rows are appended to. */
+  list: HTMLElement;
+  /** Rows per page (10, or 100 on the company tabs). */
+  pagesize?: number;
+  /** The screen's own arguments after `currentpage` and `pagesize`, read afresh for every page. */
+  args(r: readonly [string, string]): Pairs;
+  /** The company query variant's "more" control, shown while pages remain. */
+  more?: HTMLElement;
+  /** The screen's own busy image: hidden when a page arrives, shown by a refresh. */
+  busy?: HTMLElement;
+  /** Runs after each page's rows are in. */
+  then?(): void;
+}
+
+export interface PagedList {
+  readonly currentpage: number;
+  readonly pagesize: number;
+  readonly TotalCount: number;
+  /** The next page: "已经是最后一页！" when the last known page is shown. */
+  loadNext(): Promise<void>;
+  /** Back to the first page with an emptied list. */
+  refresh(): Promise<void>;
+}
+
+export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
+  const pagesize = spec.pagesize ?? 10;
+  let currentpage = 1;
+  let total = UNKNOWN_TOTAL;
+  let generation = 0;
+  let retry: number[] = [];
+  let opened: Promise<void> = openList(host, spec.list);
+
+  async function com_loadPage(page: number, gen: number) {
+    const args: Pairs = [['currentpage', String(page)], ['pagesize', String(pagesize)], ...spec.args(host.r())];
+    const answer = await host.tryGet(spec.server, spec.path, args);
+    if (gen !== generation) return;
+    if (answer === undefined) {
+      retry = [...retry, page].sort((a, b) => a - b);
+      return;
+    }
+    if (spec.busy) spec.busy.hidden = true;
+    const paged = await parsePaged(answer);
+    if (!paged || gen !== generation) return;
+    await opened;
+    if (!(await appendFragment(host, spec.list, paged.html, () => gen === generation && !host.ended))) return;
+    total = paged.TotalCount;
+    if (spec.more) spec.more.hidden = total <= page * pagesize;
+    spec.then?.();
+  }
+
+  const list: PagedList = {
+    get currentpage() {
+      return currentpage;
+    },
+    pagesize,
+    get TotalCount() {
+      return total;
+    },
+    async loadNext() {
+      const page = retry[0] ?? currentpage;
+      if (total <= (page - 1) * pagesize) {
+        await host.alert(MSG_LAST_PAGE);
+        return;
+      }
+      if (retry.length) retry = retry.slice(1);
+      else currentpage++;
+      await com_loadPage(page, generation);
+    },
+    async refresh() {
+      generation++;
+      currentpage = 1;
+      total = UNKNOWN_TOTAL;
+      retry = [];
+      if (spec.busy) spec.busy.hidden = false;
+      opened = openList(host, spec.list);
+      await list.loadNext();
+    },
+  };
+  return list;
+}

@@ -1,0 +1,282 @@
+import { html, type Markup } from '../core/html';
+import { dateOnly } from './dates';
+import type { RecordHost } from './host';
+
+// One server table row behind a screen: the hidden descriptor, key-and-bind on opening and
+// the save. A record screen declares its table, key argument, save address and columns
+// once, as data; the descriptor and the `filter` text are built from that one list, so a
+// column that a save sends always has its control.
+
+export interface Column {
+  /** The type tag the `filter` entry carries ("varchar", "VARCHAR", "datetime", "sysdate", "int"). */
+  type: string;
+  /** The column as the server writes it; also the id of its control. */
+  name: string;
+  /** A hidden field made with the descriptor, holding this value until bound. */
+  hidden?: string;
+}
+
+export interface RecordSpec {
+  /** The enforcement variant or the query-server variant. */
+  server: 'enforcement' | 'query';
+  table: string;
+  /** The screen argument that holds the key value ("" for a new row). */
+  keyArg: string;
+  /** The declared initial key fields: they stand until the key answer replaces them. */
+  key: { type: string; column: string; value: string };
+  columns: readonly Column[];
+  save: { method: 'GET' | 'POST'; path: string };
+}
+
+export const PATH_GETPK = '/ServiceInterface/COMMON/App_Com_GetPK.ashx';
+export const PATH_MODEL = '/ServiceInterface/COMMON/GetModelByTable.ashx';
+export const MSG_NOT_BOUND = '提示：记录尚未读取完成，暂不能保存，请稍后再试。';
+export const MSG_RESTORE = '提示：上次填写的内容没有保存成功，是否恢复？';
+
+/** `filter`: entries "type$COLUMN" joined by "|". */
+export function filterText(columns: readonly Column[]): string {
+  if (!columns.length) throw new Error('a record form sends at least one column');
+  for (const c of columns)
+    if (!c.name || !c.type || /[|$]/.test(c.name + c.type)) throw new Error('bad filter entry ' + c.type + '$' + c.name);
+  return columns.map((c) => c.type + '$' + c.name).join('|');
+}
+
+/** The five hidden descriptor fields and the hidden column fields. */
+export function descriptorView(spec: RecordSpec): Markup {
+  const hidden = (id: string, value: string) => html`<input type="hidden" id="${id}" name="${id}" value="${value}" />`;
+  return html`<div class="m-descriptor" hidden>
+    ${hidden('tablename', spec.table)}${hidden('sys_type', spec.key.type)}${hidden('sys_filter', spec.key.column)}${hidden(
+      'sys_value',
+      spec.key.value,
+    )}${hidden('filter', filterText(spec.columns))}
+    ${spec.columns.filter((c) => c.hidden !== undefined).map((c) => hidden(c.name, c.hidden!))}
+  </div>`;
+}
+
+export interface KeyAnswer {
+  type: string;
+  column: string;
+  value: string;
+}
+
+/** "varchar|PROOFID|123" → its three fields; anything else is no key answer. */
+export function parseKeyAnswer(text: string): KeyAnswer | undefined {
+  const f = text.trim().split('|');
+  if (f.length < 3 || !f[1] || !f[2]) return undefined;
+  return { type: f[0], column: f[1], value: f[2] };
+}
+
+/** Save arguments in their order: tablename, sys_filter, filter, each column, r. */
+export function saveArgs(
+  desc: { table: string; type: string; column: string; value: string; filter: string },
+  valueOf: (column: string) => string,
+  r: readonly [string, string],
+): [string, string][] {
+  const args: [string, string][] = [
+    ['tablename', desc.table],
+    ['sys_filter', [desc.type, desc.column, desc.value].join('|')],
+    ['filter', desc.filter],
+  ];
+  for (const entry of desc.filter.split('|')) {
+    const name = entry.slice(entry.indexOf('$') + 1);
+    args.push([name, valueOf(name)]);
+  }
+  args.push([r[0], r[1]]);
+  return args;
+}
+
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+function controlIn(root: Element, id: string): Control | undefined {
+  const el = root.ownerDocument.getElementById(id);
+  if (!el || !root.contains(el)) return undefined;
+  if (el instanceof root.ownerDocument.defaultView!.HTMLInputElement) {
+    return ['file', 'checkbox', 'radio', 'button', 'submit', 'reset', 'image'].includes(el.type) ? undefined : el;
+  }
+  const w = root.ownerDocument.defaultView!;
+  if (el instanceof w.HTMLSelectElement || el instanceof w.HTMLTextAreaElement) return el;
+  return undefined;
+}
+
+/** A row value as text; `FILLTIME` as its date alone. */
+export function cellText(column: string, v: unknown): string {
+  let t: string;
+  if (v === null || v === undefined) t = '';
+  else if (typeof v === 'string') t = v;
+  else if (typeof v === 'number' || typeof v === 'boolean') t = String(v);
+  else return '';
+  return column === 'FILLTIME' ? dateOnly(t) : t;
+}
+
+/** The rows of a row answer (objects only). */
+export function rowsOf(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
+}
+
+interface Draft {
+  /** The key value the save carried. */
+  value: string;
+  column: string;
+  values: Record<string, string>;
+}
+
+export interface RecordForm {
+  readonly spec: RecordSpec;
+  /** Key answer and row answer have both arrived: only then does a save go out. */
+  readonly bound: boolean;
+  /** The key value in force: the key answer's once it has arrived, else "". */
+  readonly keyValue: string;
+  /** Key request, then (with bind) the row request and the filling. */
+  com_GETPK(keyValue: string, bind: boolean, then?: (row: Record<string, unknown>) => void): Promise<void>;
+  com_BindData(keyValue: string, keyColumn: string, then?: (row: Record<string, unknown>) => void): Promise<void>;
+  /** The save by the screen's method; the server's text in a dialog, then the then-action. */
+  submit(opts?: { then?: () => void; button?: HTMLButtonElement }): Promise<void>;
+  /** A control written by the screen itself (a picker) counts as typed by the user. */
+  typed(column: string): void;
+}
+
+/** The record form machinery of one screen; call `com_GETPK(arg, true)` as it opens. */
+export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
+  const filter = filterText(spec.columns);
+  const names = new Set(spec.columns.map((c) => c.name));
+  const typedNames = new Set<string>();
+  let key: KeyAnswer | undefined;
+  let bound = false;
+  let busy = false;
+  let openedWith = '';
+  const draftKey = () => 'merivo_draft:' + spec.table + ':' + openedWith;
+
+  const field = (id: string) => controlIn(host.root, id);
+  const setField = (id: string, v: string) => {
+    const c = field(id);
+    if (c) c.value = v;
+  };
+
+  const markTyped = (e: Event) => {
+    const id = (e.target as Element | null)?.id;
+    if (id && names.has(id)) typedNames.add(id);
+  };
+  host.root.addEventListener('input', markTyped);
+  host.root.addEventListener('change', markTyped);
+
+  async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
+    const answer = await host.tryGet(spec.server, PATH_MODEL, [host.r(), ['tablename', spec.table], ['sys_value', value], ['filter', column]]);
+    if (answer === undefined) return undefined;
+    const data = await host.parseObjectLiteral(answer);
+    return data === undefined ? undefined : rowsOf(data);
+  }
+
+  function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void): Record<string, string> {
+    const held: Record<string, string> = {};
+    for (const row of rows) {
+      for (const [col, v] of Object.entries(row)) {
+        const c = field(col);
+        const text = cellText(col, v);
+        held[col] = text;
+        if (c) c.value = text;
+      }
+      then?.(row);
+    }
+    return held;
+  }
+
+  async function offerDraft(held: Record<string, string>) {
+    const raw = host.session.get(draftKey());
+    if (raw === null) return;
+    host.session.remove(draftKey());
+    let draft: Draft;
+    try {
+      draft = JSON.parse(raw) as Draft;
+    } catch {
+      return;
+    }
+    if (!draft || typeof draft.values !== 'object') return;
+    // A new row's draft belongs to the key its save carried: ask for that row to see what landed.
+    let stored = held;
+    if (draft.value !== key?.value) {
+      const rows = await fetchRows(draft.value, draft.column);
+      if (!rows) return;
+      stored = {};
+      for (const row of rows) for (const [col, v] of Object.entries(row)) stored[col] = cellText(col, v);
+    }
+    const missing = Object.entries(draft.values).filter(([col, v]) => names.has(col) && typeof v === 'string' && v !== (stored[col] ?? ''));
+    if (!missing.length || host.ended) return;
+    if (!(await host.confirm(MSG_RESTORE))) return;
+    for (const [col, v] of missing) {
+      setField(col, v);
+      typedNames.add(col);
+    }
+  }
+
+  const form: RecordForm = {
+    spec,
+    get bound() {
+      return bound;
+    },
+    get keyValue() {
+      return key?.value ?? '';
+    },
+    async com_GETPK(keyValue, bind, then) {
+      openedWith = keyValue;
+      busy = true;
+      try {
+        const answer = await host.tryGet(spec.server, PATH_GETPK, [host.r(), ['tablename', spec.table], ['sys_value', keyValue]]);
+        const k = answer === undefined ? undefined : parseKeyAnswer(answer);
+        if (!k) return;
+        key = k;
+        setField('sys_type', k.type);
+        setField('sys_filter', k.column);
+        setField('sys_value', k.value);
+        if (bind) await form.com_BindData(keyValue, k.column, then);
+        else bound = true;
+      } finally {
+        busy = false;
+      }
+    },
+    async com_BindData(keyValue, keyColumn, then) {
+      const rows = await fetchRows(keyValue, keyColumn);
+      if (!rows) return;
+      // The query-server variant runs its then-action once per row; the enforcement one has none here.
+      const held = fill(rows, spec.server === 'query' ? then : undefined);
+      bound = !!key;
+      await offerDraft(held);
+    },
+    async submit(opts = {}) {
+      if (!bound || !key) {
+        await host.alert(MSG_NOT_BOUND);
+        if (!busy && !host.ended) void form.com_GETPK(openedWith, true);
+        return;
+      }
+      const missing = spec.columns.find((c) => !field(c.name));
+      if (missing) throw new Error('no control for column ' + missing.name);
+      const desc = {
+        table: field('tablename')?.value ?? spec.table,
+        type: field('sys_type')?.value ?? key.type,
+        column: field('sys_filter')?.value ?? key.column,
+        value: field('sys_value')?.value ?? key.value,
+        filter,
+      };
+      const args = saveArgs(desc, (name) => field(name)?.value ?? '', host.r());
+      const done = opts.button ? host.busyButton(opts.button) : () => undefined;
+      const answer =
+        spec.save.method === 'POST' ? await host.tryPost(spec.server, spec.save.path, args) : await host.tryGet(spec.server, spec.save.path, args);
+      if (answer === undefined) {
+        done();
+        return;
+      }
+      // What was typed survives a refusal: it is offered back when this record's form opens again.
+      const values: Record<string, string> = {};
+      for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
+      if (Object.keys(values).length)
+        host.session.set(draftKey(), JSON.stringify({ value: desc.value, column: key.column, values } satisfies Draft));
+      await host.alert(answer);
+      done();
+      opts.then?.();
+    },
+    typed(column) {
+      if (names.has(column)) typedNames.add(column);
+    },
+  };
+  return form;
+}

@@ -1,0 +1,138 @@
+import { html, renderInto, type Markup } from '../core/html';
+import type { UploadHost } from './host';
+
+// Attachments of one enforcement record: the chooser `annex`, "上传文件", the table `tableBox`.
+// The file goes up as a multipart form under the record's id and the type name; the list is
+// asked again at once and once more when the upload has answered. While the file goes up the
+// section shows how much of it has been sent.
+
+export const PATH_UPLOAD = '/ServiceInterface/XZZF/AS/UploadASFile.ashx';
+export const PATH_FILES = '/ServiceInterface/XZZF/AS/GetASFileList.ashx';
+export const TYPENAME = 'Proof';
+export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
+export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';
+
+/** The section's controls, in their order. */
+export function attachmentView(): Markup {
+  return html`<div class="m-annex">
+    <label for="annex">附件上传:</label>
+    <input type="file" id="annex" name="annex" />
+    <button type="button" class="m-btn" id="btn_upload">上传文件</button>
+    <div class="m-upload" id="annex_progress" hidden>
+      <progress id="annex_bar" max="100" value="0" aria-label="上传进度"></progress><span id="annex_percent" aria-live="polite"></span>
+    </div>
+    <table class="m-annex-table" id="tableBox"><tbody><tr><th scope="col">文件名</th></tr></tbody></table>
+  </div>`;
+}
+
+export interface Attachment {
+  ANNEXPATH: string;
+  REALNAME: string;
+  ANNEXREMARK: string;
+  ANNEXEXTENSION: string;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The file's address: only a path on the enforcement server itself ("/…", not "//host"). */
+export function attachmentHref(base: string, a: Pick<Attachment, 'ANNEXPATH' | 'REALNAME'>): string | undefined {
+  if (!a.ANNEXPATH.startsWith('/') || a.ANNEXPATH.startsWith('//') || a.ANNEXPATH.includes('\\')) return undefined;
+  return base + a.ANNEXPATH + a.REALNAME;
+}
+
+export function attachmentsOf(data: unknown): Attachment[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x) => ({ ANNEXPATH: str(x.ANNEXPATH), REALNAME: str(x.REALNAME), ANNEXREMARK: str(x.ANNEXREMARK), ANNEXEXTENSION: str(x.ANNEXEXTENSION) }));
+}
+
+export function attachmentRows(base: string, list: readonly Attachment[]): Markup {
+  return html`<tr><th scope="col">文件名</th></tr>${list.map((a) => {
+    const href = attachmentHref(base, a);
+    const name = a.ANNEXREMARK + a.ANNEXEXTENSION;
+    return html`<tr><td>${href ? html`<a href="${href}" target="_blank" rel="noopener noreferrer">${name}</a>` : name}</td></tr>`;
+  })}`;
+}
+
+export interface AttachmentSection {
+  /** Reloads the attachment table. */
+  reload(): Promise<void>;
+  /** "上传文件". */
+  upload(): Promise<void>;
+}
+
+/** Binds the section made by `attachmentView` inside `root`; `recordId` is asked at each touch. */
+export function attachments(host: UploadHost, root: HTMLElement, recordId: () => string): AttachmentSection {
+  const q = <T extends Element>(id: string) => root.querySelector<T>('#' + id)!;
+  const table = q<HTMLTableElement>('tableBox');
+  const chooser = q<HTMLInputElement>('annex');
+  const progress = q<HTMLElement>('annex_progress');
+  const bar = q<HTMLProgressElement>('annex_bar');
+  const percent = q<HTMLElement>('annex_percent');
+  const base = host.base('enforcement');
+  let reloadSeq = 0;
+
+  table.addEventListener('click', (e) => {
+    const a = (e.target as Element).closest?.('a[href]');
+    if (!a || host.ended) return;
+    e.preventDefault();
+    host.openOutside(a.getAttribute('href')!);
+  });
+
+  const section: AttachmentSection = {
+    async reload() {
+      const id = recordId();
+      const seq = ++reloadSeq;
+      const answer = await host.tryGet('enforcement', PATH_FILES, [['annexid', id], ['typename', TYPENAME], host.r()]);
+      if (answer === undefined) return;
+      let data: unknown;
+      try {
+        data = JSON.parse(answer);
+      } catch {
+        return;
+      }
+      // Two reloads may cross: the later one's answer is the one that stays.
+      if (seq !== reloadSeq || host.ended) return;
+      renderInto(table.tBodies[0] ?? table, attachmentRows(base, attachmentsOf(data)));
+    },
+    async upload() {
+      const file = chooser.files?.[0];
+      if (!file) {
+        await host.alert(MSG_NO_FILE);
+        return;
+      }
+      const id = recordId();
+      if (!id) {
+        await host.alert(MSG_NO_RECORD);
+        return;
+      }
+      const form = new FormData();
+      form.append('annex', file, file.name);
+      form.append('TaskId', id);
+      form.append('typename', TYPENAME);
+      const button = q<HTMLButtonElement>('btn_upload');
+      const done = host.busyButton(button, '上传中...');
+      bar.value = 0;
+      percent.textContent = '0%';
+      progress.hidden = false;
+      const sending = host.upload('enforcement', PATH_UPLOAD, form, (sent, total) => {
+        const p = total > 0 ? Math.min(100, Math.round((sent / total) * 100)) : 0;
+        bar.value = p;
+        percent.textContent = p + '%';
+      });
+      void section.reload();
+      const answer = await sending;
+      progress.hidden = true;
+      done();
+      if (answer === undefined) return;
+      try {
+        JSON.parse(answer);
+      } catch {
+        return;
+      }
+      await section.reload();
+    },
+  };
+  return section;
+}

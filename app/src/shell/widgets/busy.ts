@@ -1,0 +1,30 @@
+import type { Ctx } from '../core/screen';
+
+// The shared busy image, and a screen's own loading line.
+
+const images = new WeakMap<Ctx, HTMLElement>();
+
+/** The shared busy image, created on first use. The text argument is not used. */
+export function system_fun_showloading(ctx: Ctx, _text?: string): void {
+  let img = images.get(ctx);
+  if (!img) {
+    img = ctx.root.ownerDocument.createElement('div');
+    img.className = 'm-busy';
+    img.setAttribute('role', 'progressbar');
+    img.setAttribute('aria-label', '加载中');
+    ctx.root.append(img);
+    images.set(ctx, img);
+  }
+  img.hidden = false;
+}
+
+export function system_fun_hideloading(ctx: Ctx): void {
+  const img = images.get(ctx);
+  if (img) img.hidden = true;
+}
+
+/** Shows or hides an element by id if the screen has it (a screen's own `div_loading`). */
+export function showEl(ctx: Ctx, id: string, shown: boolean): void {
+  const el = ctx.byId(id);
+  if (el) el.hidden = !shown;
+}

@@ -1,0 +1,44 @@
+import type { Ctx } from '../core/screen';
+
+// The transient message box and the empty-list line.
+
+export const EMPTY_MESSAGE = '暂无数据!';
+/** What the office screens say with the message box when a list is reloaded, or an answer is empty or unreadable. */
+export const MSG_REFRESHED = '刷新成功！';
+export const MSG_BAD_ANSWER = '信息错误，请重试！';
+export const MSGBOX_MS = 2125;
+
+// Kept apart from the screen's own state, so no key of a screen can collide with it.
+const boxes = new WeakMap<Ctx, HTMLElement>();
+
+/** The transient message box: one per screen, reused by every call. */
+export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): void {
+  const doc = ctx.root.ownerDocument;
+  let box = boxes.get(ctx);
+  if (!box) {
+    box = doc.createElement('div');
+    box.className = 'm-msgbox';
+    box.setAttribute('role', 'status');
+    box.setAttribute('aria-live', 'polite');
+    // The text sits in a block of its own, which carries the 8/10 px margins inside the box.
+    box.append(doc.createElement('p'));
+    ctx.root.append(box);
+    boxes.set(ctx, box);
+  }
+  box.firstElementChild!.textContent = message;
+  box.hidden = false;
+  const el = box;
+  // Each call hides on its own timer: a second call does not restart the first one's time.
+  ctx.setTimeout(() => {
+    el.hidden = true;
+  }, ms);
+}
+
+/** Replaces the container's content with the empty-list line. */
+export function ShowEmptyMsg(container: Element, message?: string): void {
+  const doc = container.ownerDocument;
+  const line = doc.createElement('div');
+  line.className = 'm-empty';
+  line.textContent = message || EMPTY_MESSAGE;
+  container.replaceChildren(line);
+}

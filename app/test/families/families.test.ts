@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { familyLists, familyOf } from '../../src/shell/core/familyPaths';
+import type { Family } from '../../src/shell/core/family';
+import { screenLoader, screenPaths } from '../../src/shell/core/registry';
+
+// Every family holds what its paths.ts names: a member is a row of its table, and the
+// registry finds each member's screen through the family, once.
+
+const indexes = import.meta.glob<{ default: Family }>('../../src/families/*/index.ts');
+const files = Object.keys(import.meta.glob('../../src/screens/**/*.ts')).map((k) => k.replace('../../src/screens/', '').replace(/\.ts$/, ''));
+
+describe.each(familyLists().map(([family, paths]) => ({ family, paths })))('family $family', ({ family, paths }) => {
+  it('its members table has a row for each of its paths and no other', async () => {
+    const fam = (await indexes[`../../src/families/${family}/index.ts`]()).default;
+    expect(Object.keys(fam.members).sort()).toEqual([...paths].sort());
+  });
+
+  it('each path opens the family screen of that member, the same object each time', async () => {
+    const fam = (await indexes[`../../src/families/${family}/index.ts`]()).default;
+    for (const path of paths) {
+      if (files.includes(path)) continue;
+      const def = await screenLoader(path);
+      expect(def).toBeDefined();
+      expect(def).toBe(fam.screen(path));
+      expect(typeof def!.title).toBe('string');
+    }
+  });
+});
+
+describe('the registry', () => {
+  it('no path belongs to two families, and a screen file of the same path wins over a family row', async () => {
+    const all = familyLists().flatMap(([family, paths]) => paths.map((p) => [p, family] as const));
+    for (const [path, family] of all) expect([path, familyOf(path)]).toEqual([path, family]);
+    expect(new Set(all.map(([p]) => p)).size).toBe(all.length);
+    const paths = await screenPaths();
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toEqual(expect.arrayContaining(['Login', 'OA/SendToNext', 'Index']));
+  });
+
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', '../Login', 'OA/../Login', ''])('the address %j finds no screen', async (path) => {
+    expect(await screenLoader(path)).toBeUndefined();
+  });
+});

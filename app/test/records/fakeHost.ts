@@ -1,0 +1,87 @@
+import { parseObjectLiteral } from '../../src/shell/core/answers';
+import { insertFragment } from '../../src/shell/core/fragments';
+import type { ServerName } from '../../src/shell/core/settings';
+import type { ListHost, Pairs, RecordHost, UploadHost } from '../../src/shell/records/host';
+import 'dompurify';
+import 'json5';
+
+// A screen's side of the record machinery on a scripted server, for the machinery's own
+// tests: every request is kept as "METHOD path a=1&b=2" (r as r=*), answers come from a table
+// by path, dialogs are recorded.
+
+export type Scripted = string | undefined | { hold: true } | ((args: [string, string][]) => string | undefined | { hold: true } | Promise<string | undefined>);
+
+export class FakeHost implements RecordHost, ListHost, UploadHost {
+  readonly root: HTMLElement;
+  readonly calls: string[] = [];
+  readonly dialogs: string[] = [];
+  readonly opened: string[] = [];
+  readonly actions: string[] = [];
+  readonly stored = new Map<string, string>();
+  readonly session: RecordHost['session'] = {
+    get: (k) => (this.stored.has(k) ? this.stored.get(k)! : null),
+    set: (k, v) => void this.stored.set(k, v),
+    remove: (k) => void this.stored.delete(k),
+  };
+  readonly uploads: { form: FormData; progress: (sent: number, total: number) => void; finish: (a: string | undefined) => void }[] = [];
+  confirms: boolean[] = [];
+  ended = false;
+  private seq = 0;
+
+  constructor(
+    markup: string,
+    private answers: Record<string, Scripted> = {},
+  ) {
+    document.body.replaceChildren();
+    this.root = document.createElement('main');
+    this.root.innerHTML = markup;
+    document.body.append(this.root);
+  }
+
+  answer(path: string, a: Scripted) {
+    this.answers[path] = a;
+  }
+
+  private async send(method: string, path: string, args: Pairs): Promise<string | undefined> {
+    this.calls.push(`${method} ${path} ${args.map(([k, v]) => k + '=' + (k === 'r' ? '*' : v)).join('&')}`);
+    let a = this.answers[path];
+    if (typeof a === 'function') a = await a(args.map(([k, v]) => [k, v]));
+    if (a && typeof a === 'object') return new Promise(() => undefined);
+    return a;
+  }
+
+  tryGet = (_s: ServerName, path: string, args: Pairs) => this.send('GET', path, args);
+  tryPost = (_s: ServerName, path: string, args: Pairs) => this.send('POST', path, args);
+  r = () => ['r', '0.' + String(++this.seq).padStart(10, '1')] as const;
+  alert = async (text: string) => void this.dialogs.push(text);
+  confirm = async (text: string) => {
+    this.dialogs.push('?' + text);
+    return this.confirms.shift() ?? true;
+  };
+  parseObjectLiteral = parseObjectLiteral;
+  busyButton = (b: HTMLButtonElement, busy = '保存中...') => {
+    const label = b.textContent;
+    b.disabled = true;
+    b.textContent = busy;
+    return () => {
+      b.disabled = false;
+      b.textContent = label;
+    };
+  };
+  insert = (container: Element, markup: string) =>
+    insertFragment(container, markup, { names: ['ShowTask', 'Sign', 'register'], run: (n, a) => void this.actions.push(n + '(' + a.join(',') + ')') });
+  upload = (_s: ServerName, path: string, form: FormData, progress: (sent: number, total: number) => void) => {
+    this.calls.push('UPLOAD ' + path + ' ' + [...form.entries()].map(([k, v]) => k + '=' + (typeof v === 'string' ? v : (v as File).name)).join('&'));
+    return new Promise<string | undefined>((finish) => this.uploads.push({ form, progress, finish }));
+  };
+  base = () => 'http://a:6072';
+  openOutside = (url: string) => void this.opened.push(url);
+
+  $(sel: string): HTMLInputElement {
+    return this.root.querySelector(sel)!;
+  }
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}

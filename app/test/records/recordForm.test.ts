@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { descriptorView, filterText, MSG_NOT_BOUND, MSG_RESTORE, PATH_GETPK, PATH_MODEL, recordForm, type RecordSpec } from '../../src/shell/records/recordForm';
+import { dateOnly } from '../../src/shell/records/dates';
+import { FakeHost, settle, type Scripted } from './fakeHost';
+
+const SAVE = '/ServiceInterface/COMMON/AddPlan.ashx';
+const spec = (over: Partial<RecordSpec> = {}): RecordSpec => ({
+  server: 'enforcement',
+  table: 'T_EXE_PROOF',
+  keyArg: 'PROOFID',
+  key: { type: 'varchar', column: 'PROOFID', value: '2' },
+  columns: [
+    { type: 'VARCHAR', name: 'CASEID', hidden: '' },
+    { type: 'datetime', name: 'FILLTIME' },
+  ],
+  save: { method: 'GET', path: SAVE },
+  ...over,
+});
+
+function mount(s: RecordSpec, answers: Record<string, Scripted>, extra = '') {
+  const host = new FakeHost(descriptorView(s).text + '<input id="FILLTIME" /><button id="save">保存</button>' + extra, answers);
+  return { host, form: recordForm(host, s) };
+}
+
+describe('record form: key and bind', () => {
+  it('a new row asks the key and the row with an empty key value and saves the key answer value', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|123', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    await form.com_GETPK('', true);
+    expect(host.calls).toEqual([
+      `GET ${PATH_GETPK} r=*&tablename=T_EXE_PROOF&sys_value=`,
+      `GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=&filter=PROOFID`,
+    ]);
+    host.$('#FILLTIME').value = '2013-11-5';
+    await form.submit({ then: () => host.opened.push('back') });
+    expect(host.calls[2]).toBe(
+      `GET ${SAVE} tablename=T_EXE_PROOF&sys_filter=varchar|PROOFID|123&filter=VARCHAR$CASEID|datetime$FILLTIME&CASEID=&FILLTIME=2013-11-5&r=*`,
+    );
+    expect(host.dialogs).toEqual(['保存成功']);
+    expect(host.opened).toEqual(['back']);
+  });
+
+  it('binds every column that has a control, last row winning, and skips the rest', async () => {
+    const rows = `[{CASEID:'c1',FILLTIME:'2013-11-05 09:30:00',NOCONTROL:'x'},{CASEID:"c2, 'quoted'"}]`;
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: rows, [SAVE]: 'ok' });
+    await form.com_GETPK('9', true);
+    expect(host.$('#CASEID').value).toBe("c2, 'quoted'");
+    expect(host.$('#FILLTIME').value).toBe('2013-11-5');
+    expect(host.root.querySelector('#NOCONTROL')).toBeNull();
+    expect(host.calls[1]).toBe(`GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=9&filter=PROOFID`);
+    await form.submit();
+    expect(host.calls[2]).toContain("&CASEID=c2, 'quoted'&");
+  });
+
+  it.each([
+    ['2013-11-05 09:30:00', '2013-11-5'],
+    ['2013/11/5', '2013-11-5'],
+    ['2013-11-05T09:30:00', '2013-11-5'],
+    ['2026-01-09', '2026-1-9'],
+    ['2013-02-30', '2013-02-30'],
+    ['明天', '明天'],
+    ['', ''],
+  ])('FILLTIME %s is shown as %s', (given, shown) => {
+    expect(dateOnly(given)).toBe(shown);
+  });
+
+  it('a row answer that does not parse leaves the controls and does not count as bound', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: '{oops', [SAVE]: 'ok' });
+    host.$('#FILLTIME').value = '2020-1-1';
+    await form.com_GETPK('9', true);
+    expect(host.$('#FILLTIME').value).toBe('2020-1-1');
+    expect(form.bound).toBe(false);
+  });
+
+  it('query-server variant: the then-action runs once per row, never for no row', async () => {
+    const seen: string[] = [];
+    const q = spec({ server: 'query' });
+    const two = mount(q, { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'},{CASEID:'b'}]" });
+    await two.form.com_GETPK('1', true, (row) => seen.push(String(row.CASEID) + '=' + two.host.$('#CASEID').value));
+    expect(seen).toEqual(['a=a', 'b=b']);
+    const none = mount(q, { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: '[]' });
+    await none.form.com_GETPK('1', true, () => seen.push('none'));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('the POST save carries the same arguments in the body', async () => {
+    const { host, form } = mount(spec({ save: { method: 'POST', path: '/ServiceInterface/COMMON/AddPlanPost.ashx' } }), {
+      [PATH_GETPK]: 'varchar|PROOFID|7',
+      [PATH_MODEL]: '[]',
+      '/ServiceInterface/COMMON/AddPlanPost.ashx': '保存成功',
+    });
+    await form.com_GETPK('', true);
+    await form.submit();
+    expect(host.calls[2]).toMatch(/^POST \/ServiceInterface\/COMMON\/AddPlanPost\.ashx tablename=T_EXE_PROOF&sys_filter=varchar\|PROOFID\|7&/);
+  });
+
+  it('builds the filter from the one column list and refuses a broken one', () => {
+    expect(filterText(spec().columns)).toBe('VARCHAR$CASEID|datetime$FILLTIME');
+    expect(() => filterText([])).toThrow();
+    expect(() => filterText([{ type: 'varchar', name: 'A|B' }])).toThrow();
+  });
+});
+
+describe('record form: a save never writes a row it did not bind', () => {
+  it.each([
+    ['the key answer has not arrived', { hold: true } as Scripted, '[]'],
+    ['the key request failed', undefined, '[]'],
+    ['the key answer is no key', '记录不存在', '[]'],
+    ['the row answer has not arrived', 'varchar|PROOFID|5', { hold: true } as Scripted],
+  ])('%s: no save goes out, the user is told, the key is asked again', async (_n, key, row) => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: key, [PATH_MODEL]: row, [SAVE]: 'ok' });
+    void form.com_GETPK('5', true);
+    await settle();
+    const before = host.calls.length;
+    await form.submit({ then: () => host.opened.push('back') });
+    await settle();
+    expect(host.dialogs).toEqual([MSG_NOT_BOUND]);
+    expect(host.calls.some((c) => c.startsWith('GET ' + SAVE))).toBe(false);
+    expect(host.opened).toEqual([]);
+    // A key request still under way is not sent twice.
+    const again = host.calls.slice(before);
+    expect(again.every((c) => c.startsWith('GET ' + PATH_GETPK))).toBe(true);
+    expect(again.length).toBe(typeof key === 'object' || typeof row === 'object' ? 0 : 1);
+  });
+
+  it('a save that fails in transport shows nothing and keeps the screen', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: undefined });
+    await form.com_GETPK('5', true);
+    const button = host.$('#save') as unknown as HTMLButtonElement;
+    await form.submit({ then: () => host.opened.push('back'), button });
+    expect(host.dialogs).toEqual([]);
+    expect(host.opened).toEqual([]);
+    expect([button.disabled, button.textContent]).toEqual([false, '保存']);
+  });
+});
+
+describe('record form: a refusal does not lose what was typed', () => {
+  const typeInto = (host: FakeHost, id: string, v: string) => {
+    host.$('#' + id).value = v;
+    host.$('#' + id).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('offers the typed values back when the same record opens again, where the row lacks them', async () => {
+    const s = spec();
+    const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: '保存失败：不能保存' });
+    await first.form.com_GETPK('5', true);
+    typeInto(first.host, 'FILLTIME', '2014-2-2');
+    await first.form.submit();
+    const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]" });
+    for (const [k, v] of first.host.stored) again.host.session.set(k, v);
+    await again.form.com_GETPK('5', true);
+    expect(again.host.dialogs).toEqual(['?' + MSG_RESTORE]);
+    expect(again.host.$('#FILLTIME').value).toBe('2014-2-2');
+    expect(again.host.session.get('merivo_draft:T_EXE_PROOF:5')).toBeNull();
+  });
+
+  it('says nothing when the save landed; a new row is looked up by the key its save carried', async () => {
+    const s = spec();
+    const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|new1', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    await first.form.com_GETPK('', true);
+    typeInto(first.host, 'FILLTIME', '2014-2-2');
+    await first.form.submit();
+    const again = mount(s, {
+      [PATH_GETPK]: 'varchar|PROOFID|new2',
+      [PATH_MODEL]: (args) => (args.find(([k]) => k === 'sys_value')![1] === 'new1' ? "[{FILLTIME:'2014-02-02 00:00:00'}]" : '[]'),
+    });
+    for (const [k, v] of first.host.stored) again.host.session.set(k, v);
+    await again.form.com_GETPK('', true);
+    await settle();
+    expect(again.host.calls.at(-1)).toBe(`GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=new1&filter=PROOFID`);
+    expect(again.host.dialogs).toEqual([]);
+    expect(again.host.$('#FILLTIME').value).toBe('');
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { OFFICE } from '../../../../contracts/office';
+import { mountScreen, type Answer, type Recorded } from '../../kit';
+
+// The affairs list: two tabs of server rows, the busy image, late answers dropped.
+
+const flagOf = (r: Recorded) => r.args.find(([k]) => k === 'flag')![1];
+const LIST: Answer = (r) => `<ul><li id="row" onclick="OpenDetail('4${flagOf(r).length}')">${flagOf(r)}</li></ul>`;
+
+describe('OA/Money', () => {
+  it('asks for the daily funds first and shows the rows; a row opens the daily detail with its task id', async () => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: LIST } });
+    expect(document.title).toBe('待办事务');
+    expect(kit.own()).toEqual([`GET core ${OFFICE.Money} flag=dailyofmoneyapproving&UserId=3&RootDeptId=1`]);
+    expect(kit.$('#div_loading').hidden).toBe(true);
+    expect(kit.$('#tab_day').className).toContain('Act');
+    await kit.tap('#row');
+    expect(kit.lastOpened()).toBe('OA/MoenyDetailDay?InfoId=421');
+  });
+
+  it('a tab shows the busy image, asks for its list and becomes active; its rows open its detail', async () => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: (r) => (flagOf(r).startsWith('work') ? { hold: true } : LIST(r)) } });
+    await kit.tap('#tab_work');
+    expect(kit.$('#div_loading').hidden).toBe(false);
+    expect([kit.$('#tab_work').className, kit.$('#tab_day').className]).toEqual(['Act active', 'Nor']);
+    expect(kit.$('#tab_work').getAttribute('aria-selected')).toBe('true');
+    expect(kit.own().at(-1)).toBe(`GET core ${OFFICE.Money} flag=workofmoneyapproving&UserId=3&RootDeptId=1`);
+  });
+
+  it('the refresh control reloads the tab shown without busy image or message', async () => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: LIST } });
+    await kit.tap('#tab_work');
+    await kit.tap('#btn_refresh');
+    expect(kit.requests.filter((r) => r.path === OFFICE.Money).map(flagOf)).toEqual(['dailyofmoneyapproving', 'workofmoneyapproving', 'workofmoneyapproving']);
+    expect(kit.has('.m-msgbox')).toBe(false);
+    await kit.tap('#row');
+    expect(kit.lastOpened()).toBe('OA/MoenyDetailWork?InfoId=420');
+  });
+
+  it('drops the answer of a tab left before it came', async () => {
+    let release: (a: string) => void = () => undefined;
+    let daily = 0;
+    const kit = await mountScreen('OA/Money', {
+      loggedIn: true,
+      answers: { [OFFICE.Money]: (r) => (flagOf(r).startsWith('daily') && daily++ ? new Promise<Answer>((res) => (release = res)) : LIST(r)) },
+    });
+    await kit.tap('#tab_day');
+    await kit.tap('#tab_work');
+    release('<ul><li id="row" onclick="OpenDetail(\'1\')">late daily</li></ul>');
+    await kit.settle();
+    expect(kit.text('#div_list')).toBe('workofmoneyapproving');
+  });
+
+  it('a failed list request changes nothing and the busy image stays after a tab change', async () => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: (r) => (flagOf(r).startsWith('work') ? { fail: true } : LIST(r)) } });
+    await kit.tap('#tab_work');
+    expect(kit.text('#div_list')).toBe('dailyofmoneyapproving');
+    expect(kit.$('#div_loading').hidden).toBe(false);
+  });
+
+  it('the back control opens Index', async () => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: '' } });
+    expect(kit.text('#div_list')).toBe('');
+    await kit.tap('#btn_back');
+    expect(kit.lastOpened()).toBe('Index');
+  });
+});

@@ -1,0 +1,58 @@
+// The approval server's wire contract: every path, separator and fixed answer text that the
+// phone, the reference server and the test kit share. Pure data.
+
+const Q = '/ServiceInterface/QLYG/';
+
+export const APPROVAL = {
+  lines: Q + 'IACenter.ashx',
+  counts: Q + 'GetTaskCount.ashx',
+  list: Q + 'GetProcessList.ashx',
+  sign: Q + 'TaskSign.ashx',
+  send: Q + 'SendTask.ashx',
+  /** The NodeId list variant asks the approval server under the enforcement folder. */
+  listById: '/ServiceInterface/XZZF/GetProcessList.ashx',
+  signById: '/ServiceInterface/XZZF/TaskSign.ashx',
+} as const;
+
+/** The service folders of the business lines: each has its BindForm.ashx and its saves. */
+export type ApprovalFolder = 'JLYW' | 'SPYW' | 'ZLYW' | 'BZYW';
+export const bindPath = (folder: ApprovalFolder) => Q + folder + '/BindForm.ashx';
+export const savePath = (folder: ApprovalFolder, handler: string) => Q + folder + '/' + handler + '.ashx';
+
+/** The save handlers of each folder (file names without ".ashx"). */
+export const SAVES = {
+  JLYW: [
+    'SaveForm',
+    'SaveForm_BZHZ_FGCZ',
+    'SaveForm_JDJG_CZSH',
+    'SaveForm_JDJG_JZSP',
+    'SaveForm_JDRY_CZSH',
+    'SaveForm_JDRY_JZSP',
+    'SaveForm_BZHZ_JLD',
+    'SaveForm_QJZZ_JLD',
+  ],
+  SPYW: ['SaveForm_SPSCXK_CZSH', 'SaveForm_SPSCXK_JZSP'],
+  ZLYW: ['SaveForm_GYSCXK_FZFH', 'SaveForm_GYSCXK_JZSP'],
+  BZYW: ['SaveForm_CLSCQK', 'SaveForm_CLSCJG', 'SaveForm_BLSM'],
+} as const satisfies Record<ApprovalFolder, readonly string[]>;
+
+export type SaveHandler = (typeof SAVES)[ApprovalFolder][number];
+
+/** Between the tile keys of the lines answer and the count keys of `link_code`. */
+export const KEY_SEP = '$';
+
+/** The argument that names the acting user, per request that acts for one. */
+export const USER_ARG = { lines: 'userCode', counts: 'userID', list: 'UserId', listById: 'UserId' } as const;
+
+/** The `link_code` of the metrology menu: the counts by licence type within that line. */
+export const LINE_COUNTS_JL = 'JLYW';
+
+export const ANSWERS = {
+  signed: '签收成功',
+  sent: '任务提交成功',
+  saveFailed: '批示意见保存失败',
+  saved: '批示意见保存成功',
+} as const;
+
+export const METHON = ['NODEID', 'NODEBSH'] as const;
+export type Methon = (typeof METHON)[number];

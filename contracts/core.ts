@@ -1,0 +1,131 @@
+// The wire contracts of the core server and the office web server: every request path, the
+// separators inside answers and arguments, and the argument names and values that the phone,
+// the reference servers and the test kit must spell alike. Pure data: the phone's bundle and
+// the servers both import it, so nothing here may touch a browser or Node API.
+
+/** The bureau's five servers, as the settings panel and the reference servers name them. */
+export const SERVER_NAMES = ['core', 'approval', 'enforcement', 'officeweb', 'query'] as const;
+export type ServerName = (typeof SERVER_NAMES)[number];
+
+const OA_DIR = '/ServiceInterface/OA/';
+const APP = '/AppModules/AppInterface/';
+
+// The login centre lives in a module of its own: the first screen's code imports only it.
+export { IACENTER, LOGIN_SEP, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
+import { IACENTER } from './iacenter';
+
+/** The core server's office handlers, keyed by the handler's own name. */
+export const OA = {
+  /** The home counts. */
+  Index: OA_DIR + 'Index.ashx',
+  DocumentHandler: OA_DIR + 'DocumentHandler.ashx',
+  DocumentResourceHandler: OA_DIR + 'DocumentResourceHandler.ashx',
+  /** Makes a dispatch document's body file into a page; answers the page's path. */
+  downloadFWImg: OA_DIR + 'downloadFWImg.ashx',
+  /** Counts a fetch of an attachment. */
+  download: OA_DIR + 'download.ashx',
+  SendToNext: OA_DIR + 'SendToNext.ashx',
+  UserOpinion: OA_DIR + 'UserOpinion.ashx',
+  UserOpinionUpdate: OA_DIR + 'UserOpinionUpdate.ashx',
+  UserSelectControl: OA_DIR + 'UserSelectControl.ashx',
+  UserList: OA_DIR + 'UserList.ashx',
+  MailHandler: OA_DIR + 'MailHandler.ashx',
+  MailContentHandler: OA_DIR + 'MailContentHandler.ashx',
+  MailEdite: OA_DIR + 'MailEdite.ashx',
+  MailReplyHandler: OA_DIR + 'MailReplyHandler.ashx',
+  NoticeHandler: OA_DIR + 'NoticeHandler.ashx',
+  NoticContentHandler: OA_DIR + 'NoticContentHandler.ashx',
+  /** Folder of the body pages that downloadFWImg answers: "<token>.html", "<token>.doc". */
+  FileView: OA_DIR + 'FileView/',
+} as const;
+
+/** Every request path of the core server. (The first screen takes IACENTER: a smaller bundle.) */
+export const CORE = { ...IACENTER, ...OA } as const;
+
+/** Request paths of the office web server. */
+export const OFFICEWEB = {
+  /** Makes a mail attachment into a page; answers the page's path. */
+  MailFileDownloadAPP: APP + 'MailFileDownloadAPP.aspx',
+  /** Makes a received document's attachment into a page; answers the page's path. */
+  FWFileDownloadAPP: APP + 'FWFileDownloadAPP.aspx',
+  /** Folder of the mail attachment pages and files. */
+  MailFiles: APP + 'MailFiles/',
+  /** Folder of the received documents' attachment pages. */
+  FileView: APP + 'FileView/',
+  /** Notice attachments, linked directly: "<token><.ext>". */
+  NoticeFiles: '/UploadFiles/Notice/',
+} as const;
+
+/**
+ * The argument that names the acting user, per handler (the names of IACENTER and OA) that
+ * acts for a user. Its value is what the login answered as the user id; every other person
+ * argument (recipients, handlers) carries public person ids.
+ */
+export const USER_ARG = {
+  UserOnline: 'userid',
+  Index: 'UserId',
+  DocumentHandler: 'UserId',
+  DocumentResourceHandler: 'UserId',
+  SendToNext: 'userid',
+  UserOpinion: 'userid',
+  UserOpinionUpdate: 'userid',
+  UserSelectControl: 'userid',
+  UserList: 'userid',
+  MailHandler: 'UserId',
+  MailContentHandler: 'UserId',
+  MailEdite: 'UserId',
+  MailReplyHandler: 'UserId',
+  NoticeHandler: 'UserId',
+  NoticContentHandler: 'UserId',
+} as const satisfies Partial<Record<keyof typeof CORE, 'UserId' | 'userid'>>;
+
+/**
+ * The answer to a request made for a user the server does not know as logged in (or by a
+ * value that names no one): a status the phone treats as a failed request, so no screen
+ * takes the text for data or for success. The screen's login check then sends the user to
+ * the login screen.
+ */
+export const NOT_LOGGED_IN = { status: 403, text: '用户未登录或登录已超时，请重新登录' } as const;
+
+// ---- separators ----
+
+/** Between the two parts of the previous/next step answers, and after each node entry. */
+export const NODE_SEP = '_$$_';
+/** Inside a node entry ("stepId$chosen$ids") and a handler value ("id$name"). */
+export const NODE_FIELD_SEP = '$';
+/** Between the five parts of the mail compose fill text. */
+export const FILL_SEP = '_$$$$_';
+/** Between the two parts of the mail reply fill text. */
+export const REPLY_SEP = '$';
+/** Inside a person check box's value: "id|name". */
+export const PICK_SEP = '|';
+/** Between ids in a list argument, and between the fields of the home counts. */
+export const LIST_SEP = ',';
+
+// ---- argument values and answer words ----
+
+export const SEND_METHODS = ['showpernodes', 'shownextnodes', 'tosend', 'listnodespanel', 'setnodesinfo'] as const;
+export type SendMethod = (typeof SEND_METHODS)[number];
+export const OPINION_METHOD = { list: 'listopinion', write: 'writeopinion' } as const;
+export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
+/** DocumentHandler's isDispatchList values for the two detail screens. */
+export const DETAIL_MODES = { dispatch: 'dispatchInfo', receipt: 'receivefileInfo' } as const;
+export const MAIL_FILETYPES = ['List', 'Info', 'Delete'] as const;
+/** MailEdite's typeinfo: keep as a draft, or send. */
+export const MAIL_TYPEINFO = { draft: 'edite', send: 'save' } as const;
+/** Mail folders: inbox, sent, drafts, trash. */
+export const MAIL_FOLDERS = ['1', '2', '3', '4'] as const;
+export const MAIL_LEVELS = ['0', '1', '2'] as const;
+
+/** shownextnodes' answer for a step that has no next step. */
+export const LOSS_NEXT_NODE = 'loss_next_node';
+/** The send's answer on success. */
+export const SENT = '发送成功';
+
+/** The actions the department tree markup calls, per tree. */
+export const TREE_ACTIONS = {
+  UserSelectControl: { menuAction: 'userselectcontrol_ShowMenu', userAction: 'userselectcontrol_ShowUser' },
+  UserList: { menuAction: 'ShowMenu', userAction: 'ShowUser' },
+} as const;
+/** The node panel's handler chooser action. */
+export const SELECT_USER_ACTION = 'select_user';

@@ -1,0 +1,17 @@
+// The core server's login centre: the login, the on-line check and the version offer. All
+// that the first screen and the login guard need, in a module of its own so that the first
+// screen's code carries none of the other contracts. contracts/core.ts re-exports it.
+
+const IA = '/ServiceInterface/IACenter/';
+
+export const IACENTER = {
+  UserLogin: IA + 'UserLogin.ashx',
+  UserOnline: IA + 'UserOnline.ashx',
+  SystemInfo: IA + 'SystemInfo.ashx',
+} as const;
+
+/** Between the seven fields of the login answer: id$login$name$deptId$dept$rootId$root. */
+export const LOGIN_SEP = '$';
+
+export const ONLINE_METHOD = { authuser: 'authuser' } as const;
+export const SYSTEM_INFO_METHOD = { version: 'version' } as const;

@@ -1,0 +1,12 @@
+import type { Area } from '../../module';
+import { registerAffairs } from './handlers';
+import { affairsSchema } from './schema';
+import { seedAffairs } from './seed';
+
+// Fund applications: the two waiting lists and the details; routing is the shared one.
+export const affairs: Area = {
+  name: 'affairs',
+  schema: affairsSchema,
+  seed: (deps) => seedAffairs(deps.db, deps.now()),
+  register: registerAffairs,
+};

@@ -1,0 +1,71 @@
+import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
+import type { DB } from '../../db/open';
+import { listWaiting, opinionsOf, waitingTask, type Task, type WaitingRow } from '../../workflow/engine';
+
+// Daily and special fund applications run on the shared workflow engine, one flow each; the
+// opinion fields of an application are the opinions given at the steps of those names.
+
+export const FLOW_KIND: Record<MoneyKind, string> = { day: 'money_day', work: 'money_work' };
+
+/** The step codes whose opinions fill each opinion field. */
+export const OPINION_STEPS: Partial<Record<MoneyField, string>> = {
+  DEPARTOPTION: 'dept',
+  ACCOUNTOPION: 'account',
+  MANAGEROPION: 'manager',
+  ACNLEADEROPION: 'acnleader',
+  LEADEROPION: 'leader',
+};
+
+export interface Application {
+  kind: MoneyKind;
+  deptName: string;
+  title: string;
+  memo: string;
+}
+
+export function applicationOf(db: DB, instanceId: number): Application | undefined {
+  return db
+    .prepare('SELECT kind, dept_name AS deptName, title, memo FROM money_applications WHERE instance_id = ?')
+    .get(instanceId) as Application | undefined;
+}
+
+export function addApplication(db: DB, instanceId: number, a: Application): void {
+  db.prepare('INSERT INTO money_applications (instance_id, kind, dept_name, title, memo) VALUES (?, ?, ?, ?, ?)').run(
+    instanceId,
+    a.kind,
+    a.deptName,
+    a.title,
+    a.memo,
+  );
+}
+
+export function waitingList(db: DB, userId: number, kind: MoneyKind): (WaitingRow & { DEPARTNAME: string })[] {
+  const dept = db.prepare('SELECT m.dept_name FROM wf_tasks t JOIN money_applications m ON m.instance_id = t.instance_id WHERE t.id = ?').pluck();
+  return listWaiting(db, userId, FLOW_KIND[kind]).map((r) => ({ ...r, DEPARTNAME: String(dept.get(Number(r.TASKID)) ?? '') }));
+}
+
+/** The task if it is this user's waiting fund application of this kind. */
+export function waitingApplication(db: DB, taskId: number, userId: number, kind: MoneyKind): Task | undefined {
+  return waitingTask(db, taskId, userId, FLOW_KIND[kind]);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+/** The detail record: the application and, per opinion field, the opinions given at its step. */
+export function detailRecord(db: DB, task: Task, kind: MoneyKind): Record<string, string> {
+  const app = applicationOf(db, task.instanceId);
+  const out: Record<string, string> = { DEPARTNAME: app?.deptName ?? '', TITLE: app?.title ?? task.title, APPLYMEMO: app?.memo ?? '' };
+  const opinions = opinionsOf(db, task.instanceId);
+  for (const [field, code] of Object.entries(OPINION_STEPS)) {
+    if (field === MONEY_WORK_ONLY && kind !== 'work') continue;
+    out[field] = opinions
+      .filter((o) => o.code === code)
+      .map((o) => `${o.text || '（无意见）'}（${o.handler} ${stamp(o.at)}）`)
+      .join('；');
+  }
+  return out;
+}

@@ -1,0 +1,200 @@
+import type { Context } from 'hono';
+import { ANSWERS, APPROVAL, KEY_SEP, LINE_COUNTS_JL, METHON, USER_ARG, bindPath, savePath } from '../../../../contracts/approval';
+import type { Caller } from '../../caller';
+import { escapeHtml } from '../../escape';
+import { badArg, text, type Params } from '../../http';
+import type { Deps } from '../../module';
+import type { Call, Handler, RouteSpec } from '../../pipeline';
+import { send, sign } from '../../workflow/engine';
+import { isOnline, userByLogin } from '../people/store';
+import { LICENCES, MAX_FIELD, SAVE_DEFS, type SaveDef } from './schema';
+import {
+  countWaitingIn,
+  licenceOf,
+  linesOf,
+  listPage,
+  readRecord,
+  tableNamed,
+  taskOfToken,
+  tokenOf,
+  viewNamed,
+  writeRecord,
+  type ApprovalTask,
+  type ListRow,
+} from './store';
+
+export const TEXTS = {
+  signGone: '签收失败：此任务不存在或已办理',
+  signTwice: '签收失败：此任务已签收',
+  sendGone: '任务提交失败：此任务不存在或已发送到下一环节',
+  sendUnsigned: '任务提交失败：请先签收此任务',
+  sendUnsaved: '任务提交失败：请先保存审核意见',
+  taskGone: '此任务不存在或已办理',
+} as const;
+
+const FOLDER_OF_LINE = { JL: 'JLYW', ZL: 'ZLYW', BZ: 'BZYW', SP: 'SPYW' } as const;
+const NODE_CODE = /^[A-Za-z0-9_]{0,64}$/;
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const PAGE = /^[1-9][0-9]{0,4}$/;
+
+/** A value inside the single-quoted `html` of a paged answer: "$" stands for the quote there. */
+function cell(v: unknown): string {
+  return escapeHtml(v)
+    .replace(/\$/g, '&#36;')
+    .replace(/\\/g, '&#92;')
+    .replace(/[\r\n\u2028\u2029]/g, ' ');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+/** One list row: new tasks offer signing, signed ones open their form. */
+export function rowMarkup(r: ListRow, token: string): string {
+  const signed = r.sign_flag === 1;
+  const meta = [r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', day(r.created_at)].filter(Boolean).map(cell).join(' · ');
+  const action = signed
+    ? `<button type="button" class="q-act q-open" onclick="ShowTask('${token}')">办理</button>`
+    : `<button type="button" class="q-act q-sign" onclick="Sign('${token}')">签收</button>`;
+  return (
+    `<li class="q-task${signed ? '' : ' q-new'}"><div class="q-text"><p class="q-title">${cell(r.title)}</p>` +
+    `<p class="q-meta">${signed ? '已签收' : '未签收'} · ${meta}</p></div>${action}</li>`
+  ).replace(/'/g, () => '$');
+}
+
+function pagedAnswer(c: Context, rows: string, total: number): Response {
+  return text(c, `html:'${rows}',TotalCount:${total}`);
+}
+
+const emptyPage = (c: Context) => pagedAnswer(c, '', 0);
+
+/** The paging and node code arguments of the two list paths; a Response when refused. */
+function pageArgs(c: Context, p: Params): { page: number; size: number } | Response {
+  if (!PAGE.test(p.get('currentpage'))) return badArg(c, 'currentpage');
+  const size = Number(p.get('pagesize'));
+  if (!PAGE.test(p.get('pagesize')) || size > 100) return badArg(c, 'pagesize');
+  if (!NODE_CODE.test(p.get('NodeBsh'))) return badArg(c, 'NodeBsh');
+  return { page: Number(p.get('currentpage')), size };
+}
+
+function listAnswer(c: Context, deps: Deps, q: Parameters<typeof listPage>[1]): Response {
+  const { rows, total } = listPage(deps.db, q);
+  return pagedAnswer(c, rows.map((r) => rowMarkup(r, tokenOf(deps.db, r.task_id))).join(''), total);
+}
+
+/** The task behind a token if it still waits at one of its steps; else the refusal text. */
+function waiting(deps: Deps, token: string): ApprovalTask | undefined {
+  const t = taskOfToken(deps.db, token);
+  return t && t.status === 'waiting' ? t : undefined;
+}
+
+function signTask({ p, deps }: Call<undefined>): string {
+  const t = waiting(deps, p.get('TaskId'));
+  if (!t) return TEXTS.signGone;
+  if (t.signed) return TEXTS.signTwice;
+  sign(deps.db, t.taskId);
+  return ANSWERS.signed;
+}
+
+/** A save's values, checked against its whitelist; undefined when one does not fit. */
+function saveValues(def: SaveDef, p: Params): Array<[string, string]> | undefined {
+  const out: Array<[string, string]> = [];
+  for (const a of def.args) {
+    const v = p.get(a.arg);
+    if (v.length > MAX_FIELD) return undefined;
+    if (a.values && !a.values.includes(v)) return undefined;
+    out.push([a.column, v]);
+  }
+  return out;
+}
+
+const savesFor = (t: ApprovalTask) => SAVE_DEFS.filter((d) => d.steps.some(([f, s]) => f === t.flow && s === t.step));
+
+const json = (c: Context, v: unknown) => c.json(v);
+
+export function approvalRoutes(): RouteSpec[] {
+  const get = (path: string, handle: Handler<undefined>): RouteSpec => ({ server: 'approval', verb: 'get', path, user: null, handle });
+  const forUser = (path: string, handle: Handler<Caller>): RouteSpec => ({ server: 'approval', verb: 'get', path, user: USER_ARG.list, handle });
+  return [
+    // The business lines of a login, as tile keys; nothing for a login that is not on line.
+    get(APPROVAL.lines, ({ p, deps }) => {
+      const user = userByLogin(deps.db, p.get(USER_ARG.lines));
+      return user && isOnline(deps, user.id) ? linesOf(deps.db, user.id).join(KEY_SEP) : '';
+    }),
+
+    { server: 'approval', verb: 'get', path: APPROVAL.counts, user: USER_ARG.counts, handle: ({ c, p, deps, who }) => {
+      const code = p.get('link_code');
+      const counts: Record<string, number> = {};
+      if (code === LINE_COUNTS_JL) {
+        for (const l of LICENCES) if (l.countKey) counts[l.countKey] = (counts[l.countKey] ?? 0) + countWaitingIn(deps.db, who.id, [l.flow]);
+      } else {
+        for (const key of code.split(KEY_SEP)) {
+          const flows = LICENCES.filter((l) => l.line === key).map((l) => l.flow);
+          if (flows.length) counts[key] = countWaitingIn(deps.db, who.id, flows);
+        }
+      }
+      return json(c, [counts]);
+    } },
+
+    forUser(APPROVAL.list, ({ c, p, deps, who }) => {
+      const a = pageArgs(c, p);
+      if (a instanceof Response) return a;
+      const methon = p.get('Methon');
+      if (!(METHON as readonly string[]).includes(methon)) return badArg(c, 'Methon');
+      if (p.get('tablename') === '') return emptyPage(c);
+      const view = viewNamed(p.get('tablename'));
+      if (!view) return badArg(c, 'tablename');
+      const byId = methon === 'NODEID';
+      if (byId && !GUID.test(p.get('NodeId'))) return badArg(c, 'NodeId');
+      return listAnswer(c, deps, { ...a, userId: who.id, view, by: byId ? 'node_id' : 'node_code', key: byId ? p.get('NodeId') : p.get('NodeBsh') });
+    }),
+
+    forUser(APPROVAL.listById, ({ c, p, deps, who }) => {
+      const a = pageArgs(c, p);
+      if (a instanceof Response) return a;
+      const view = viewNamed(p.get('tablename'));
+      if (!view) return badArg(c, 'tablename');
+      return listAnswer(c, deps, { ...a, userId: who.id, view, by: 'node_code', key: p.get('NodeBsh') });
+    }),
+
+    get(APPROVAL.sign, signTask),
+    get(APPROVAL.signById, signTask),
+
+    ...Object.values(FOLDER_OF_LINE).map((folder) =>
+      get(bindPath(folder), ({ c, p, deps }) => {
+        const t = waiting(deps, p.get('taskid'));
+        if (!t) return text(c, TEXTS.taskGone, 404);
+        const licence = licenceOf(t.flow)!;
+        if (FOLDER_OF_LINE[licence.line] !== folder) return badArg(c, 'taskid');
+        if (viewNamed(p.get('RecordTab')) !== licence.view) return badArg(c, 'RecordTab');
+        const table = tableNamed(p.get('tablename'));
+        if (!table || !licence.tables.some((x) => x.name === table.name)) return badArg(c, 'tablename');
+        if (!table.nodes.includes(p.get('NodeBsh'))) return badArg(c, 'NodeBsh');
+        const rec = readRecord(deps.db, table, t.instanceId);
+        return json(c, rec ? [rec] : []);
+      }),
+    ),
+
+    // A refused save answers the failure text, so the phone stops before the send.
+    ...SAVE_DEFS.map((def) =>
+      get(savePath(def.folder, def.handler), ({ p, deps }) => {
+        const t = waiting(deps, p.get('TaskID'));
+        const values = saveValues(def, p);
+        if (!t || !t.signed || !values || !savesFor(t).includes(def)) return ANSWERS.saveFailed;
+        writeRecord(deps.db, tableNamed(def.table)!, t.instanceId, values, deps.now().getTime());
+        return ANSWERS.saved;
+      }),
+    ),
+
+    get(APPROVAL.send, ({ p, deps }) => {
+      const t = waiting(deps, p.get('TaskID'));
+      if (!t) return TEXTS.sendGone;
+      if (!t.signed) return TEXTS.sendUnsigned;
+      if (savesFor(t).some((d) => !readRecord(deps.db, tableNamed(d.table)!, t.instanceId))) return TEXTS.sendUnsaved;
+      const r = send(deps.db, t.taskId, t.userId, '', deps.now().getTime());
+      return r.ok ? ANSWERS.sent : '任务提交失败：' + r.reason.replace(/^发送失败：/, '');
+    }),
+  ];
+}

@@ -1,0 +1,310 @@
+// The approval area's data: each licence type is a workflow of the shared engine, listed
+// through a view of its own; each step keeps its reviewer's record in a table of its own.
+// Every table, view, node code and column name a client may send is in this file, and
+// only names found here ever reach SQL.
+
+export type Who = 'clerk' | 'metrology' | 'chief' | 'director';
+
+export interface StepDef {
+  code: string;
+  name: string;
+  /** The node identifier the menus send when they pick tasks by `NodeId`. */
+  nodeId: string;
+  who: Who;
+}
+
+export interface RecordTable {
+  name: string;
+  /** The node codes a binding may name for this record. */
+  nodes: readonly string[];
+  columns: readonly string[];
+}
+
+export interface Licence {
+  /** The workflow's code in the engine. */
+  flow: string;
+  name: string;
+  /** The count key of the licence type on the metrology menu, and the business line. */
+  countKey?: 'ZZ' | 'XZ' | 'JL' | 'RY' | 'JG';
+  line: 'JL' | 'ZL' | 'BZ' | 'SP';
+  /** The list view (`tablename` of the lists, `RecordTab` of the forms, any case). */
+  view: string;
+  steps: readonly StepDef[];
+  tables: readonly RecordTable[];
+}
+
+const JL_OPINION_A = ['JBRXM', 'JBRYJ'];
+
+/** [tablename, node codes, columns] in the order the steps write them. */
+const t = (name: string, nodes: string[], columns: string[]): RecordTable => ({ name, nodes, columns });
+
+export const LICENCES: readonly Licence[] = [
+  {
+    flow: 'qlyg_qjzz',
+    name: '制造计量器具许可',
+    countKey: 'ZZ',
+    line: 'JL',
+    view: 'v_Xkzqf_proc',
+    steps: [
+      { code: 'XKZQFJBR_QJZZ', name: '经办人审查', nodeId: '4a1e7c1b-2f0a-4c55-9a53-6a0f3d2b9e11', who: 'metrology' },
+      { code: 'JLCCZSH_QJZZ', name: '处长审核', nodeId: '0f64a2d4-cd7a-4993-9940-0e79bf59229e', who: 'chief' },
+      { code: 'JLCJZSH_QJZZ', name: '局长审批', nodeId: 'dec8d2dc-47cb-4543-b362-2c9864f055f9', who: 'director' },
+    ],
+    tables: [
+      t('T_JL_XKZQFJBR', ['XKZQFJBR_QJZZ'], JL_OPINION_A),
+      t('T_JL_XKZQFFGC', ['JLCCZSH_QJZZ'], ['FGCZXM', 'FGCZYJ']),
+      t('T_JL_XKZQFJLD', ['JLCJZSH_QJZZ'], ['FGJZXM', 'FGJZYJ']),
+    ],
+  },
+  {
+    // The repair licence keeps its records in the manufacture licence's tables, under the
+    // manufacture node codes that its forms send.
+    flow: 'qlyg_qjxl',
+    name: '修理计量器具许可',
+    countKey: 'XZ',
+    line: 'JL',
+    view: 'v_Xkzqf_proc',
+    steps: [
+      { code: 'XKZQFJBR_QJXL', name: '经办人审查', nodeId: '5b2f8d2c-3a1b-4d66-8b64-7b1a4e3cae22', who: 'metrology' },
+      { code: 'JLCCZSH_QJXL', name: '处长审核', nodeId: '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', who: 'chief' },
+      { code: 'JLCJZSH_QJXL', name: '局长审批', nodeId: '7e90c983-614c-405c-8cea-dc225c5ba10a', who: 'director' },
+    ],
+    tables: [
+      t('T_JL_XKZQFJBR', ['XKZQFJBR_QJZZ'], JL_OPINION_A),
+      t('T_JL_XKZQFFGC', ['JLCCZSH_QJZZ'], ['FGCZXM', 'FGCZYJ']),
+      t('T_JL_XKZQFJLD', ['JLCJZSH_QJZZ'], ['FGJZXM', 'FGJZYJ']),
+    ],
+  },
+  {
+    flow: 'qlyg_bzhz',
+    name: '计量标准器具核准',
+    countKey: 'JL',
+    line: 'JL',
+    view: 'V_JL_JLBZHZ_PROC',
+    steps: [
+      { code: 'JLCJBR_BZHZ', name: '经办人审查', nodeId: '6c3a9e3d-4b2c-4e77-9c75-8c2b5f4dbf33', who: 'metrology' },
+      { code: 'JLCCZSH_BZHZ', name: '处长审核', nodeId: '475f47b8-3136-41e4-88b9-496669fd3798', who: 'chief' },
+      { code: 'JLCJZSH_BZHZ', name: '局长审批', nodeId: 'bc86b8ef-2009-42ef-95e0-86f69004c43a', who: 'director' },
+    ],
+    tables: [
+      t('T_JL_JLBZHZ_JBR', ['JLCJBR_BZHZ'], JL_OPINION_A),
+      t('T_JL_JLBZHZ_FGCYJ', ['JLCCZSH_BZHZ'], ['FGCZXM', 'FGCZYJ']),
+      t('T_JL_JLBZHZ_JLDYJ', ['JLCJZSH_BZHZ'], ['FGJZXM', 'FGJZYJ']),
+    ],
+  },
+  {
+    flow: 'qlyg_ryzg',
+    name: '检定人员资格核准',
+    countKey: 'RY',
+    line: 'JL',
+    view: 'V_JL_JLJDRY_PROC',
+    steps: [
+      { code: 'JLCJBR_RYZG', name: '经办人审查', nodeId: '7d4baf4e-5c3d-4f88-8d86-9d3c6a5ec044', who: 'metrology' },
+      { code: 'JLCCZSH_RYZG', name: '处长审核', nodeId: '7b83e072-4413-45f7-be62-882c4dd5cf98', who: 'chief' },
+      { code: 'JLCJZSH_RYZG', name: '局长审批', nodeId: 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', who: 'director' },
+    ],
+    tables: [
+      t('T_JL_JLJDRY_JBRYJ', ['JLCJBR_RYZG'], JL_OPINION_A),
+      t('T_JL_JLJDRY_FGCYJ', ['JLCCZSH_RYZG'], ['FGCXM', 'FGCYJ']),
+      t('T_JL_JLJDRY_JLDYJ', ['JLCJZSH_RYZG'], ['FGJZXM', 'FGJZYJ']),
+    ],
+  },
+  {
+    // Its steps are picked by node code: their node ids are those of the personnel steps.
+    flow: 'qlyg_jdjg',
+    name: '检定机构任务授权',
+    countKey: 'JG',
+    line: 'JL',
+    view: 'V_JLGJFDSQ_PROC',
+    steps: [
+      { code: 'JBR', name: '经办人审查', nodeId: '8e5cb05f-6d4e-4a99-8e97-ae4d7b6fd155', who: 'metrology' },
+      { code: 'CZSP', name: '处长审核', nodeId: '7b83e072-4413-45f7-be62-882c4dd5cf98', who: 'chief' },
+      { code: 'JZSP', name: '局长审批', nodeId: 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', who: 'director' },
+    ],
+    tables: [
+      t('T_JL_SHGYJLBZ_JBR', ['JBR'], JL_OPINION_A),
+      t('T_JL_SHGYJLBZ_FGCYJ', ['CZSP'], ['FGCZXM', 'FGCZYJ']),
+      t('T_JL_SHGYJLBZ_JLDYJ', ['JZSP'], ['FGJZXM', 'FGJZYJ']),
+    ],
+  },
+  {
+    flow: 'qlyg_gyscxk',
+    name: '工业生产许可(市区)',
+    line: 'ZL',
+    view: 'v_qc_licence_proc',
+    steps: [
+      { code: 'JBR', name: '发证初审', nodeId: '9f6dc16a-7e5f-4baa-9fa8-bf5e8c7ae266', who: 'clerk' },
+      { code: 'SBCLFH', name: '发证复核', nodeId: '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', who: 'chief' },
+      { code: 'JZSP', name: '局长审批', nodeId: '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', who: 'director' },
+    ],
+    tables: [
+      t('T_QC_LICENCE_SBCLHZ', ['JBR'], ['CLHZRY', 'CLHZQK', 'PASS']),
+      t('t_qc_licence_sbclfh', ['SBCLFH'], ['FHRY', 'FHNR', 'IFPASS']),
+      t('T_QC_LICENCE_SJCS', ['JZSP'], ['CENSOR', 'COMMENTS', 'ISPASS']),
+    ],
+  },
+  {
+    flow: 'qlyg_spxk',
+    name: '食品生产许可',
+    line: 'SP',
+    view: 'V_SPYJ_QS_XKZFF_PROC',
+    steps: [
+      { code: 'JBR', name: '资料汇总', nodeId: 'a07ed27b-8f60-4cbb-a0b9-c06f9d8bf377', who: 'clerk' },
+      { code: 'CZSH_SPXK', name: '处室审核', nodeId: '1da75d76-cbce-40b7-9693-40bf379b4216', who: 'chief' },
+      { code: 'JZSH_SPXK', name: '局长审批', nodeId: '5878b2b7-59cf-4674-b9a6-4b360d5b5d3b', who: 'director' },
+    ],
+    tables: [
+      t('SPYJ_QS_XKZFF_ZLHZ', ['JBR'], ['ZLHZQK', 'ZLHZRY']),
+      t('SPYJ_QS_XKZFF_CZSP', ['CZSH_SPXK'], ['CENSOR', 'COMMENTS', 'IFPASS']),
+      t('SPYJ_QS_XKZFF_JZSP', ['JZSH_SPXK'], ['CENSOR_JZ', 'COMMENTS_JZ', 'ISPASS']),
+    ],
+  },
+  {
+    flow: 'qlyg_bzba',
+    name: '标准备案',
+    line: 'BZ',
+    view: 'v_bzba_proc',
+    steps: [
+      { code: 'BZBA_SL', name: '受理', nodeId: 'b18fe38c-9071-4dcc-b1ca-d17fae9cc488', who: 'clerk' },
+      { code: 'BZHBZBA_ZLSH', name: '资料审查', nodeId: '0558b467-ce8f-4b52-b002-377511ee7f7a', who: 'chief' },
+    ],
+    tables: [
+      t('T_BZ_CLSC', ['BZSC'], ['IF_BZBA', 'IF_BZBZ', 'IF_BZSC', 'IF_BZSDRY', 'IF_BZWJ', 'IF_DZWJ']),
+      t('T_BZ_PUTONRECORDS', ['BZSCJG'], ['BACODE', 'BALSH', 'SCYJ', 'SCJG', 'SCR', 'SCDW', 'SCSJ']),
+      t('T_BZ_ADOPTSTANDARD_PROC', ['BZSCYJ'], ['PERFORMOPINION']),
+    ],
+  },
+];
+
+/** Every record table once (the repair licence shares the manufacture licence's). */
+export const RECORD_TABLES: readonly RecordTable[] = [...new Map(LICENCES.flatMap((l) => l.tables).map((x) => [x.name, x])).values()];
+
+export const VIEWS: readonly string[] = [...new Set(LICENCES.map((l) => l.view))];
+
+const q = (name: string) => '"' + name + '"';
+
+/** The record tables: one row per workflow instance and table. */
+function recordTableSql(r: RecordTable): string {
+  return `CREATE TABLE IF NOT EXISTS ${q(r.name)} (
+  instance_id INTEGER PRIMARY KEY REFERENCES wf_instances(id),
+  ${r.columns.map((c) => q(c) + ' TEXT').join(', ')},
+  saved_at INTEGER NOT NULL
+);`;
+}
+
+/** A view lists the tasks of the licence types that are listed under its name. */
+function viewSql(view: string): string {
+  const flows = LICENCES.filter((l) => l.view === view).map((l) => "'" + l.flow + "'");
+  return `CREATE VIEW IF NOT EXISTS ${q(view)} AS
+  SELECT t.id AS task_id, t.instance_id, t.user_id, t.status, t.sign_flag, t.created_at, s.code AS node_code,
+         n.node_id, d.code AS flow, i.title, c.applicant, c.item, COALESCE(ps.name, '') AS prev_step
+    FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_instances i ON i.id = t.instance_id
+    JOIN wf_definitions d ON d.id = i.def_id
+    LEFT JOIN qlyg_nodes n ON n.step_id = s.id
+    LEFT JOIN qlyg_cases c ON c.instance_id = i.id
+    LEFT JOIN wf_tasks pt ON pt.id = t.from_task_id LEFT JOIN wf_steps ps ON ps.id = pt.step_id
+   WHERE d.code IN (${flows.join(', ')});`;
+}
+
+export const approvalSchema = `
+CREATE TABLE IF NOT EXISTS qlyg_nodes (
+  step_id INTEGER PRIMARY KEY REFERENCES wf_steps(id),
+  node_id TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS qlyg_cases (
+  instance_id INTEGER PRIMARY KEY REFERENCES wf_instances(id),
+  applicant TEXT NOT NULL,
+  item TEXT NOT NULL
+);
+-- Task ids as the phone sees them: unguessable, handed out only in the lists of the
+-- user the task waits for.
+CREATE TABLE IF NOT EXISTS qlyg_tokens (
+  task_id INTEGER PRIMARY KEY REFERENCES wf_tasks(id),
+  token TEXT NOT NULL UNIQUE
+);
+-- The business lines a login sees on the approval home, by tile key.
+CREATE TABLE IF NOT EXISTS qlyg_lines (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tile TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, tile)
+);
+${RECORD_TABLES.map(recordTableSql).join('\n')}
+${VIEWS.map(viewSql).join('\n')}
+`;
+
+/** One argument of a save: the column it fills and, for decisions, the values allowed. */
+export interface SaveArg {
+  arg: string;
+  column: string;
+  values?: readonly string[];
+}
+
+export interface SaveDef {
+  folder: 'JLYW' | 'SPYW' | 'ZLYW' | 'BZYW';
+  handler: string;
+  /** The steps whose tasks this save is for, as [flow, step code]. */
+  steps: ReadonlyArray<readonly [string, string]>;
+  table: string;
+  args: readonly SaveArg[];
+}
+
+const ONE = ['1'] as const;
+const ONE_TWO = ['1', '2'] as const;
+const PASS_FAIL = ['通过', '不通过'] as const;
+
+/** A review save: `Name`, the decision (`PASS` or, on metrology forms, `content`) and remarks. */
+const review = (
+  folder: SaveDef['folder'],
+  handler: string,
+  steps: SaveDef['steps'],
+  table: string,
+  name: string,
+  decision: { arg: 'PASS' | 'content'; column: string; values: readonly string[] },
+  remarks?: string,
+): SaveDef => ({
+  folder,
+  handler,
+  steps,
+  table,
+  args: [{ arg: 'Name', column: name }, decision, ...(remarks ? [{ arg: 'content', column: remarks }] : [])],
+});
+
+export const SAVE_DEFS: readonly SaveDef[] = [
+  review('JLYW', 'SaveForm', [['qlyg_qjzz', 'JLCCZSH_QJZZ'], ['qlyg_qjxl', 'JLCCZSH_QJXL']], 'T_JL_XKZQFFGC', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE }),
+  review('JLYW', 'SaveForm_BZHZ_FGCZ', [['qlyg_bzhz', 'JLCCZSH_BZHZ']], 'T_JL_JLBZHZ_FGCYJ', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_JDJG_CZSH', [['qlyg_jdjg', 'CZSP']], 'T_JL_SHGYJLBZ_FGCYJ', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_JDJG_JZSP', [['qlyg_jdjg', 'JZSP']], 'T_JL_SHGYJLBZ_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_JDRY_CZSH', [['qlyg_ryzg', 'JLCCZSH_RYZG']], 'T_JL_JLJDRY_FGCYJ', 'FGCXM', { arg: 'content', column: 'FGCYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_JDRY_JZSP', [['qlyg_ryzg', 'JLCJZSH_RYZG']], 'T_JL_JLJDRY_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_BZHZ_JLD', [['qlyg_bzhz', 'JLCJZSH_BZHZ']], 'T_JL_JLBZHZ_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
+  review('JLYW', 'SaveForm_QJZZ_JLD', [['qlyg_qjzz', 'JLCJZSH_QJZZ'], ['qlyg_qjxl', 'JLCJZSH_QJXL']], 'T_JL_XKZQFJLD', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE }),
+  review('SPYW', 'SaveForm_SPSCXK_CZSH', [['qlyg_spxk', 'CZSH_SPXK']], 'SPYJ_QS_XKZFF_CZSP', 'CENSOR', { arg: 'PASS', column: 'IFPASS', values: ONE_TWO }, 'COMMENTS'),
+  review('SPYW', 'SaveForm_SPSCXK_JZSP', [['qlyg_spxk', 'JZSH_SPXK']], 'SPYJ_QS_XKZFF_JZSP', 'CENSOR_JZ', { arg: 'PASS', column: 'ISPASS', values: ONE_TWO }, 'COMMENTS_JZ'),
+  review('ZLYW', 'SaveForm_GYSCXK_FZFH', [['qlyg_gyscxk', 'SBCLFH']], 't_qc_licence_sbclfh', 'FHRY', { arg: 'PASS', column: 'IFPASS', values: ONE }, 'FHNR'),
+  review('ZLYW', 'SaveForm_GYSCXK_JZSP', [['qlyg_gyscxk', 'JZSP']], 'T_QC_LICENCE_SJCS', 'CENSOR', { arg: 'PASS', column: 'ISPASS', values: ONE }, 'COMMENTS'),
+  {
+    folder: 'BZYW',
+    handler: 'SaveForm_CLSCQK',
+    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
+    table: 'T_BZ_CLSC',
+    args: ['IF_BZBA', 'IF_BZBZ', 'IF_BZSC', 'IF_BZSDRY', 'IF_BZWJ', 'IF_DZWJ'].map((c) => ({ arg: c.toLowerCase(), column: c, values: PASS_FAIL })),
+  },
+  {
+    folder: 'BZYW',
+    handler: 'SaveForm_CLSCJG',
+    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
+    table: 'T_BZ_PUTONRECORDS',
+    args: ['BACODE', 'BALSH', 'SCYJ', 'SCJG', 'SCR', 'SCDW', 'SCSJ'].map((c) => ({ arg: c, column: c, ...(c === 'SCJG' ? { values: PASS_FAIL } : {}) })),
+  },
+  {
+    folder: 'BZYW',
+    handler: 'SaveForm_BLSM',
+    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
+    table: 'T_BZ_ADOPTSTANDARD_PROC',
+    args: [{ arg: 'PERFORMOPINION', column: 'PERFORMOPINION' }],
+  },
+];
+
+/** The longest text a reviewer's field keeps. */
+export const MAX_FIELD = 500;

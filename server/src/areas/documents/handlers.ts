@@ -1,0 +1,63 @@
+import { DETAIL_MODES, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
+import { badArg, isId, type Routers } from '../../http';
+import type { Deps } from '../../module';
+import { routes } from '../../pipeline';
+import { listWaiting, sign, waitingTask } from '../../workflow/engine';
+import { NOT_YOURS } from '../routing/handlers';
+import { pageRoutes } from './pages';
+import { attachmentsOf, countDownload, detailRecord, type DocKind } from './store';
+
+// The lists and details of the user's document tasks, their attachments, and the body file's
+// and attachments' pages (the body's on the core server, the attachments' on the office web
+// server, as the viewers ask for them).
+
+const DETAIL_MODE = new Map<string, DocKind>([
+  [DETAIL_MODES.dispatch, 'dispatch'],
+  [DETAIL_MODES.receipt, 'receipt'],
+]);
+
+export function registerDocuments(r: Routers, deps: Deps): void {
+  const { db } = deps;
+  routes(r, deps, [
+    {
+      // Lists (isDispatch) and details (InfoId with isDispatchList) of the user's document tasks.
+      server: 'core', verb: 'get', path: OA.DocumentHandler, user: USER_ARG.DocumentHandler,
+      ids: ['RootDeptId'],
+      handle({ c, p, who }) {
+        if (p.has('isDispatchList')) {
+          const kind = DETAIL_MODE.get(p.get('isDispatchList'));
+          if (!kind) return badArg(c, 'isDispatchList');
+          if (!isId(p.get('InfoId'))) return badArg(c, 'InfoId');
+          const task = waitingTask(db, Number(p.get('InfoId')), who.id, kind);
+          if (!task) return NOT_YOURS;
+          sign(db, task.id);
+          return JSON.stringify([detailRecord(db, task.instanceId, kind)]);
+        }
+        const which = p.get('isDispatch');
+        if (!['1', 'true', 'false'].includes(which)) return badArg(c, 'isDispatch');
+        return JSON.stringify(listWaiting(db, who.id, which === 'false' ? 'receipt' : 'dispatch'));
+      },
+    },
+    {
+      server: 'core', verb: 'get', path: OA.DocumentResourceHandler, user: USER_ARG.DocumentResourceHandler,
+      ids: ['InfoId', 'RootDeptId'],
+      handle({ p, who }) {
+        const task = waitingTask(db, Number(p.get('InfoId')), who.id);
+        if (!task || (task.kind !== 'dispatch' && task.kind !== 'receipt')) return NOT_YOURS;
+        return JSON.stringify(attachmentsOf(db, task.instanceId));
+      },
+    },
+    {
+      // Counts a fetch of an attachment; the page that asks does not read the answer.
+      server: 'core', verb: 'get', path: OA.download, user: null,
+      handle({ c, p }) {
+        const id = p.get('annexId');
+        if (!/^[0-9a-f]{32}$/.test(id)) return badArg(c, 'annexId');
+        return countDownload(db, id) ? '1' : '文件不存在';
+      },
+    },
+    ...pageRoutes(db, 'core', { path: OA.downloadFWImg, idArg: 'recordid' }, OA.FileView, 'body'),
+    ...pageRoutes(db, 'officeweb', { path: OFFICEWEB.FWFileDownloadAPP, idArg: 'id' }, OFFICEWEB.FileView, 'attachment'),
+  ]);
+}
+

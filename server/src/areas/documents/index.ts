@@ -1,0 +1,19 @@
+import type { Area } from '../../module';
+import { countWaiting } from '../../workflow/engine';
+import { registerDocuments } from './handlers';
+import { documentsSchema } from './schema';
+import { seedDocuments } from './seed';
+
+// Official documents: the dispatch and receipt workflows, their fields, files and pages.
+export const documents: Area = {
+  name: 'documents',
+  schema: documentsSchema,
+  seed: (deps) => seedDocuments(deps.db, deps.now()),
+  register: registerDocuments,
+  hooks: {
+    counts: {
+      1: (db, who) => countWaiting(db, who.userId, 'receipt'),
+      2: (db, who) => countWaiting(db, who.userId, 'dispatch'),
+    },
+  },
+};

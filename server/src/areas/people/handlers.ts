@@ -1,0 +1,72 @@
+import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG } from '../../../../contracts/core';
+import { verifyPassword } from '../../db/password';
+import { badArg, clientAddress, type Routers } from '../../http';
+import type { CountField, Deps } from '../../module';
+import { routes } from '../../pipeline';
+import { isOnline, loginFields, secretAtLogin, touch, userByLogin, userOfToken } from './store';
+import { LoginThrottle } from './throttle';
+
+// The core server's login centre (login, on-line check and keep-alive, the version on offer)
+// and the home counts, which every area with waiting work adds to through its hooks.
+
+const FIELDS: readonly CountField[] = [1, 2, 3, 4, 5];
+
+export function registerPeople(r: Routers, deps: Deps): void {
+  const throttle = new LoginThrottle(() => deps.now().getTime());
+
+  routes(r, deps, [
+    {
+      server: 'core', verb: 'get', path: IACENTER.UserLogin, user: null,
+      async handle({ c, p }) {
+        const login = p.get('username');
+        const pwd = p.get('pwd');
+        if (!login || !pwd || login.length > 64 || pwd.length > 128) return '0';
+        const from = clientAddress(c);
+        // While blocked, the answer is the wrong password's, and the password is not checked.
+        if (throttle.blocked(login, from)) return '0';
+        const user = userByLogin(deps.db, login);
+        if (!user || !(await verifyPassword(pwd, user.password_hash))) {
+          throttle.failed(login, from);
+          return '0';
+        }
+        throttle.succeeded(login, from);
+        const fields = loginFields(deps.db, user.id);
+        const secret = fields && (await secretAtLogin(deps, user.id, pwd));
+        if (!fields || !secret) return '0';
+        touch(deps, user.id);
+        return [secret, ...fields].join(LOGIN_SEP);
+      },
+    },
+    {
+      // With method=authuser: "1" when the user is known as logged in, "0" otherwise. Without:
+      // the keep-alive, answered in the JSONP form it was asked in. It only extends a login
+      // that is still current, so a user id alone cannot bring a user on line.
+      server: 'core', verb: 'get', path: IACENTER.UserOnline, user: null,
+      handle({ c, p }) {
+        const id = userOfToken(deps.db, p.get(USER_ARG.UserOnline));
+        const on = id !== undefined && isOnline(deps, id);
+        if (p.get('method') === ONLINE_METHOD.authuser) return on ? '1' : '0';
+        if (p.has('method')) return badArg(c, 'method');
+        if (on) touch(deps, id);
+        const cb = p.get('callback');
+        if (/^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/.test(cb)) return c.body(`${cb}("ok")`, 200, { 'Content-Type': 'application/javascript' });
+        return 'ok';
+      },
+    },
+    {
+      server: 'core', verb: 'get', path: IACENTER.SystemInfo, user: null,
+      handle: { by: 'method', table: { [SYSTEM_INFO_METHOD.version]: () => deps.settings.serverVersion } },
+    },
+    {
+      server: 'core', verb: 'get', path: OA.Index, user: USER_ARG.Index,
+      ids: ['RootDeptId', 'DepartId'],
+      handle({ p, who }) {
+        const whose = { userId: who.id, rootDeptId: Number(p.get('RootDeptId')), deptId: Number(p.get('DepartId')) };
+        const counters = deps.areas.flatMap((a) => Object.entries(a.hooks?.counts ?? {}));
+        const field = (f: CountField) => counters.reduce((sum, [k, count]) => (Number(k) === f && count ? sum + count(deps.db, whose) : sum), 0);
+        return FIELDS.map(field).join(LIST_SEP);
+      },
+    },
+  ]);
+}
+

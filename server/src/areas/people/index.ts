@@ -1,0 +1,7 @@
+import type { Area } from '../../module';
+import { registerPeople } from './handlers';
+import { peopleSchema } from './schema';
+import { seedPeople } from './seed';
+
+// The bureau's people: departments, users, login and the on-line mark, the home counts.
+export const people: Area = { name: 'people', schema: peopleSchema, seed: seedPeople, register: registerPeople };
