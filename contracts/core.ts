@@ -11,7 +11,7 @@ const OA_DIR = '/ServiceInterface/OA/';
 const APP = '/AppModules/AppInterface/';
 
 // The login centre lives in a module of its own: the first screen's code imports only it.
-export { IACENTER, LOGIN_SEP, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
+export { IACENTER, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
 import { IACENTER } from './iacenter';
 
 /** The core server's office handlers, keyed by the handler's own name. */
@@ -79,13 +79,6 @@ export const USER_ARG = {
   NoticContentHandler: 'UserId',
 } as const satisfies Partial<Record<keyof typeof CORE, 'UserId' | 'userid'>>;
 
-/**
- * The answer to a request made for a user the server does not know as logged in (or by a
- * value that names no one): a status the phone treats as a failed request, so no screen
- * takes the text for data or for success. The screen's login check then sends the user to
- * the login screen.
- */
-export const NOT_LOGGED_IN = { status: 403, text: '用户未登录或登录已超时，请重新登录' } as const;
 
 // ---- separators ----
 

@@ -23,6 +23,20 @@ export const XZZF = {
   tree: X + 'OA/UserList.ashx',
   upload: X + 'AS/UploadASFile.ashx',
   files: X + 'AS/GetASFileList.ashx',
+  /** The delete of a case document (key, key_value, tablename). */
+  deleteDoc: X + 'GetCaseInfo.ashx',
+  caseFacts: X + 'GetTaskInfo.ashx',
+  lawClauses: X + 'GetFLFG.ashx',
+  addLawClause: X + 'AddFLFG.ashx',
+  basicInfo: X + 'GetCaseBasicInfo.ashx',
+  opinions: X + 'GetCaseInfoHandler.ashx',
+  ownValues: X + 'AS/GetASInfo.ashx',
+  saveWorkFlow: X + 'SaveWorkFlowForm.ashx',
+  saveReview: X + 'AS/SaveASInfo.ashx',
+  /** A save, despite its name. */
+  savePenalty: X + 'XZCF/GetXZCFInfo.ashx',
+  saveClosing: X + 'JABG/SaveJABGForm.ashx',
+  send: X + 'SendTask.ashx',
   /** Where stored attachments are served from: "<record>/<type>/<stored name>". */
   annexFiles: '/UploadFiles/XZZF/',
 } as const;
@@ -39,10 +53,6 @@ export const FILTER_TYPE_SEP = '$';
 export const COUNT_SEP = '$';
 /** Between several officers' ids and names in one column. */
 export const PEOPLE_SEP = ',';
-/** Inside an officer check box's value: "id|name". */
-export const PICK_SEP = '|';
-/** The single quote inside a paged answer's `html`. */
-export const PAGED_QUOTE = '$';
 
 // ---- argument values and answer words ----
 
@@ -91,21 +101,45 @@ export const TASK_NATURES = [
   ['2', '监督检查'],
 ] as const;
 
-/** The row actions that the server's markup calls, per list. */
-export const ROW_ACTIONS = {
-  caseTasks: ['ShowTask', 'Sign'],
-  investigation: ['investigation'],
-  cases: ['register'],
-  taskInfos: ['register'],
-  tree: ['ShowMenu', 'ShowUser', 'changeImg_t'],
-} as const;
-
 export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
 export const ANNEX_TYPENAME = 'Proof';
 
+/** The case documents: list table, key column (the id argument), form table. */
+export const DOCUMENTS = {
+  DCBL: { list: 'T_EXE_INVESTRECORD', key: 'INVESTID', form: 't_exe_investrecord' },
+  ZJTQD: { list: 'T_EXE_PROOF', key: 'PROOFID', form: 'T_EXE_PROOF' },
+  DCBG: { list: 'T_EXE_INVESTNOTIFY', key: 'INVESTBOOKID', form: 'T_EXE_INVESTNOTIFY' },
+  ZLZG: { list: 'v_cases_modify', key: 'MODIFYID', form: 't_exe_modify' },
+  JCBL: { list: 'T_EXE_SCENECHECKS', key: 'SCENEID', form: 't_exe_scenechecks' },
+} as const;
+
+/** The opinion blocks of a case by phase (`flag`), joined by "$" in a request. */
+export const PHASES = {
+  LA: ['CBRCONTENT', 'CBDWDPTCONTENT', 'CASECONTENT'],
+  AS: ['DS', 'FGC', 'JASH'],
+  XZCF: ['LD', 'PASS'],
+  JA: ['JAPASS', 'JAPS'],
+} as const;
+export type Phase = keyof typeof PHASES;
+export type Block = (typeof PHASES)[Phase][number];
+export const BLOCK_SEP = '$';
+/** A block's row fields: X + "OPINION", X + "NAME". */
+export const OPINION_SUFFIX = 'OPINION';
+export const NAME_SUFFIX = 'NAME';
+
+/** The pass choice of the case-review forms. */
+export const PASS_CHOICES = [
+  ['1', '通过'],
+  ['2', '不通过'],
+  ['3', '其他'],
+] as const;
+
 export const ANSWERS = {
   signed: '签收成功',
+  /** The one save answer the work forms show; a refusal begins with it too. */
+  saveFailed: '批示意见保存失败',
   sent: '任务提交成功',
+  deleted: '删除成功',
   registered: '案件登记成功',
   saved: '保存成功',
 } as const;

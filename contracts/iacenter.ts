@@ -15,3 +15,11 @@ export const LOGIN_SEP = '$';
 
 export const ONLINE_METHOD = { authuser: 'authuser' } as const;
 export const SYSTEM_INFO_METHOD = { version: 'version' } as const;
+
+/**
+ * The answer to a request made for a user the server does not know as logged in (or by a
+ * value that names no one): a status the phone treats as a failed request, so no screen
+ * takes the text for data or for success. The phone takes it as the end of the
+ * login and sends the user to the login screen.
+ */
+export const NOT_LOGGED_IN = { status: 403, text: '用户未登录或登录已超时，请重新登录' } as const;

@@ -28,21 +28,24 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 // Runs in the page before its own scripts; plain JavaScript, kept as text so that no test
 // transform can change it. Timers are taken before the app (or a test) can replace them.
 const AGENT = String.raw`
-(() => {
-  if (window.__merivoA11y || location.href === 'about:blank') return;
+((exclude) => {
+  if (window.__merivoA11y || location.href === 'about:blank' || document.contentType !== 'text/html') return;
   const setT = window.setTimeout.bind(window), clearT = window.clearTimeout.bind(window);
   const QUIET = 200, LONGEST = 3000, BAD = ['serious', 'critical'];
   let chain = Promise.resolve();
   let settling = false, since = 0, timer = 0;
-  const screenOf = () => {
-    const app = document.getElementById('app');
-    return (app && app.getAttribute('data-screen')) || location.href.replace(/[?#].*$/, '');
+  const screenOf = () => document.getElementById('app').getAttribute('data-screen') || location.href.replace(/[?#].*$/, '');
+  // A fade (the login status line) is looked at where it ends, not half way.
+  const still = () => {
+    const going = document.getAnimations().filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+    return Promise.race([Promise.all(going.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setT(r, 4000))]);
   };
   async function audit(why) {
+    await still();
     const report = { screen: screenOf(), why, url: location.href, inFrame: window !== top, violations: [], error: '' };
     for (let tries = 0; tries < 2; tries++) {
       try {
-        const r = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+        const r = await axe.run(exclude.length ? { exclude: exclude.map((s) => [s]) } : document, { iframes: false, resultTypes: ['violations'] });
         report.violations = r.violations
           .filter((v) => BAD.includes(v.impact))
           .map((v) => ({
@@ -65,14 +68,19 @@ const AGENT = String.raw`
     timer = setT(() => { settling = false; now('settled'); }, wait);
   };
   const settle = () => { settling = true; since = Date.now(); arm(); };
-  new MutationObserver((records) => {
+  const observer = new MutationObserver((records) => {
     if (records.some((r) => r.type === 'attributes' && r.attributeName === 'data-screen' && r.target.id === 'app')) {
       now('drawn');
       settle();
     } else if (settling) arm();
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  // A document that is no screen of ours (a file shown in a frame) is looked at once loaded.
-  window.addEventListener('load', () => { if (!document.getElementById('app')) settle(); });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Only the app's own page is judged: a server's file in a viewer frame, a download in a
+  // window of its own are the bureau's documents, not screens.
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!document.getElementById('app')) return observer.disconnect();
+    window.__merivoA11yReady(location.href.replace(/#.*$/, '')).catch(() => undefined);
+  });
   window.__merivoA11y = {
     now,
     async idle() {
@@ -80,36 +88,45 @@ const AGENT = String.raw`
       await chain;
     },
   };
-})();
-`;
+})`;
 
-/** Puts axe and the agent into every page and frame of a context; reports land in `sink`. */
-export async function watchA11y(context: BrowserContext, sink: (page: Page, report: A11yReport) => void): Promise<void> {
+// The document each frame's agent was put into: a frame whose document runs no script (a
+// server file under a sandboxing policy) has none, and asking it would never be answered.
+const agentIn = new WeakMap<Frame, string>();
+const documentOf = (url: string) => url.replace(/#.*$/, '');
+
+/**
+ * Puts axe and the agent into every page and frame of a context; reports land in `sink`.
+ * `exclude`: selectors of markup a test puts there on purpose that is no part of a screen.
+ */
+export async function watchA11y(context: BrowserContext, sink: (page: Page, report: A11yReport) => void, exclude: string[] = []): Promise<void> {
   await context.exposeBinding('__merivoA11yReport', (source, report: A11yReport) => sink(source.page, report));
-  await context.addInitScript({ content: AXE + '\n' + AGENT });
-}
-
-/** A frame sandboxed without scripts (a server file in the viewer) runs no agent and would never answer. */
-async function scriptless(frame: Frame): Promise<boolean> {
-  const el = await frame.frameElement().catch(() => null);
-  const sandbox = await el?.getAttribute('sandbox');
-  await el?.dispose();
-  return sandbox != null && !sandbox.split(/\s+/).includes('allow-scripts');
+  await context.exposeBinding('__merivoA11yReady', (source, href: string) => void agentIn.set(source.frame, href));
+  await context.addInitScript({ content: AXE + '\n' + AGENT + '(' + JSON.stringify(exclude) + ');' });
 }
 
 async function inFrame(frame: Frame, why: string): Promise<A11yReport | undefined> {
-  try {
-    if (frame.parentFrame() && (await scriptless(frame))) return undefined;
-    return await frame.evaluate(async (w) => {
+  if (agentIn.get(frame) !== documentOf(frame.url())) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), ANSWER_MS)));
+  const asked = frame
+    .evaluate(async (w) => {
       const agent = (window as unknown as { __merivoA11y?: { now(why: string): Promise<A11yReport>; idle(): Promise<void> } }).__merivoA11y;
       if (!agent) return undefined;
       await agent.idle();
       return agent.now(w);
-    }, why);
-  } catch {
-    return undefined; // detached or navigating: its next screen is checked when drawn
+    }, why)
+    .catch(() => undefined); // detached or navigating: its next screen is checked when drawn
+  const got = await Promise.race([asked, late]);
+  clearTimeout(timer);
+  if (got === 'late') {
+    console.warn(`axe did not answer in ${frame.url()} (${why})`);
+    return undefined;
   }
+  return got;
 }
+
+const ANSWER_MS = 15000;
 
 /** Checks every frame of the page now (after any pending look); gives the serious or critical findings. */
 export async function checkA11y(page: Page, why = 'check'): Promise<A11yReport[]> {

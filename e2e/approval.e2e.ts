@@ -143,9 +143,11 @@ describe('licence approval, end to end', () => {
       if (seen.has(form)) continue;
       seen.add(form);
       const page = e.label === '局长审批' ? phones.director : phones.chief;
+      await go(page, 'QLYG/SubMenu');
       await go(page, `${e.target}?NodeBsh=${e.leaf!.NodeBsh}&NodeId=${e.leaf!.NodeId}&Methon=${e.leaf!.Methon}`);
       await listed(page);
-      await rows(page).getByRole('button', { name: '办理' }).first().click();
+      const title = await signFirst(page);
+      await row(page, title).getByRole('button', { name: '办理' }).click();
       await at(page, form);
       const m = forms[form];
       const earlier = m.sections.filter((s) => !s.edit).flatMap((s) => s.fields.filter((f) => f.kind === 'text'));

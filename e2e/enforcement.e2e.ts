@@ -100,4 +100,25 @@ describe('law enforcement, end to end', () => {
     expect(cells[0][2]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     await shot(chief, 'xzzf-history');
   }, 120000);
+
+  it('a refused save loses nothing: the form offers the typed values back when it opens again', async () => {
+    const { page } = await app.phone();
+    await login(page, 'officer');
+    await toModule(page);
+    await page.getByRole('button', { name: /案件登记/ }).click();
+    await at(page, 'XZZF/PlanTaskList');
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await at(page, 'XZZF/TaskinfosAdd');
+    const typed = '写了很久的案由：某厂生产不合格产品';
+    await page.fill('#TINFOCONTENT', typed);
+    await page.fill('#FILLTIME', '2026-2-30');
+    await page.click('#btn_submit');
+    expect(await answerDialog(page)).toBe('保存失败：FILLTIME 日期格式不正确');
+    await at(page, 'XZZF/PlanTaskList');
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await at(page, 'XZZF/TaskinfosAdd');
+    expect(await answerDialog(page)).toBe('提示：上次填写的内容没有保存成功，是否恢复？');
+    await expect.poll(() => page.inputValue('#TINFOCONTENT')).toBe(typed);
+    expect(await page.inputValue('#FILLTIME')).toBe('2026-2-30');
+  }, 60000);
 });

@@ -101,6 +101,7 @@ describe('the foundation road', () => {
     await page.evaluate(() => {
       localStorage.removeItem('user_id');
       const frame = document.createElement('iframe');
+      frame.title = '子页面';
       frame.src = location.pathname.replace(/[^/]*$/, '') + 'index.html#/QLYG/SubMenu';
       document.getElementById('app')!.append(frame);
     });
@@ -158,7 +159,8 @@ describe('the foundation road', () => {
       boxCentre: 180,
       text: { color: 'rgb(255, 255, 255)', 'font-weight': '700', 'font-size': '18px', margin: '8px 10px' },
       empty: {
-        color: 'rgb(204, 204, 204)',
+        // a readable grey (4.5:1 on white) instead of #cccccc, which no one can read outdoors
+        color: 'rgb(118, 118, 118)',
         'font-size': '18px',
         'padding-top': '15px',
         'padding-bottom': '15px',

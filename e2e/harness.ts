@@ -13,12 +13,14 @@
  *     await shot(page, 'mail-list');           // test-results/screens/mail-list.png
  *   });
  *
- * Accessibility is checked by itself: axe-core runs in every page and frame of a phone each
- * time a screen is drawn, again once it has settled (no DOM change for a moment), whenever
- * `shot` or `answerDialog` is called, and on every open page when the test ends. A serious or
- * critical violation anywhere fails the test that showed it, naming the screen, the rule and
- * the element. `checkA11y(page)` checks now and returns what it found, for a state that
- * no screen change reaches (a menu opened in place, a tab).
+ * Accessibility is checked by itself: axe-core runs in every page and frame of a phone that
+ * holds the app (not in a server's file shown in a viewer, nor a download) each time a screen
+ * is drawn, again once it has settled (no DOM change for a moment), whenever
+ * `shot` or `answerDialog` is called, and on every page of the test's phones when it ends. A
+ * serious or critical violation anywhere fails the test that showed it, naming the screen, the
+ * rule and the element. `checkA11y(page)` checks now and returns what it found, for a state
+ * that no screen change reaches (a menu opened in place, a tab); `app.takeA11yFindings()`
+ * hands the findings so far to the test instead (for a test that plants one on purpose).
  */
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -51,10 +53,18 @@ export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor:
 export interface App {
   run: Running;
   browser: Browser;
-  /** A new phone with an empty store, watched for accessibility. */
-  phone(): Promise<{ context: BrowserContext; page: Page }>;
-  /** Every accessibility report with a finding so far (also those already failed a test). */
-  readonly a11yFindings: readonly A11yReport[];
+  /**
+   * A new phone with an empty store, watched for accessibility. `a11yExclude`: selectors of
+   * markup the test plants on purpose (a hostile mail body) that axe is not to judge.
+   */
+  phone(opts?: { a11yExclude?: string[] }): Promise<{ context: BrowserContext; page: Page }>;
+  /** The accessibility findings not yet failed a test; the test takes them over. */
+  takeA11yFindings(): A11yReport[];
+  /**
+   * What runs when a test ends: checks every page of the test's phones (and of phones made
+   * outside a test) and throws on what was found since the last time.
+   */
+  assertA11y(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -65,14 +75,15 @@ export async function startApp(): Promise<App> {
   const run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: inject('clientDir') });
   const browser = await launch();
   const contexts: BrowserContext[] = [];
-  const findings: A11yReport[] = [];
   let unclaimed: A11yReport[] = [];
   const armed = new Set<string>();
+  let ofThisTest: BrowserContext[] = [];
+  // Phones made outside a test (in beforeAll) serve several tests: looked at after each.
+  const shared: BrowserContext[] = [];
 
   const sink = (_page: Page, report: A11yReport) => {
     if (report.error) console.warn(`axe could not check ${report.screen}: ${report.error}`);
     if (!report.violations.length) return;
-    findings.push(report);
     unclaimed.push(report);
   };
   const claim = () => {
@@ -84,35 +95,41 @@ export async function startApp(): Promise<App> {
     if (bad.length) throw new Error('serious or critical accessibility violations:\n' + describeA11y(bad));
   };
 
-  // The first phone of a test arms a last look at every open page when that test ends.
+  const assertA11y = async () => {
+    const pages = [...shared, ...ofThisTest].flatMap((c) => c.pages());
+    ofThisTest = [];
+    await Promise.all(pages.map((p) => checkA11y(p, 'test end')));
+    failOn(claim());
+  };
+
+  // The first phone of a test arms the last look for when that test ends; false outside a test.
   const armTest = () => {
     const { testPath, currentTestName } = expect.getState();
     const key = `${testPath}\u0000${currentTestName}`;
-    if (!currentTestName || armed.has(key)) return;
+    if (!currentTestName) return false;
+    if (armed.has(key)) return true;
     try {
-      onTestFinished(async () => {
-        const pages = contexts.flatMap((c) => c.pages());
-        await Promise.all(pages.map((p) => checkA11y(p, 'test end')));
-        failOn(claim());
-      });
-      armed.add(key);
+      onTestFinished(assertA11y);
     } catch {
-      // not inside a test: close() reports what was found
+      return false; // not inside a test: close() reports what was found
     }
+    armed.add(key);
+    ofThisTest = [];
+    return true;
   };
 
   return {
     run,
     browser,
-    get a11yFindings() {
-      return findings;
-    },
-    async phone() {
-      armTest();
+    takeA11yFindings: claim,
+    assertA11y,
+    async phone(opts = {}) {
+      const inTest = armTest();
       const context = await browser.newContext(PHONE);
       contexts.push(context);
+      (inTest ? ofThisTest : shared).push(context);
       runOf.set(context, run);
-      await watchA11y(context, sink);
+      await watchA11y(context, sink, opts.a11yExclude);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };

@@ -20,6 +20,13 @@ async function frameOf(page: Page, sel: string, ready: string): Promise<Frame> {
   return frame;
 }
 
+/** Counts the requests for one server path, from the page and its frames. */
+function counter(page: Page, path: string): () => number {
+  let n = 0;
+  page.context().on('request', (r) => void (new URL(r.url()).pathname === path && n++));
+  return () => n;
+}
+
 async function openMailBox(page: Page) {
   await page.click('#tile_mail');
   await at(page, 'OA/IntMail');
@@ -157,8 +164,26 @@ describe('internal mail', () => {
     await expect.poll(() => viewer.getAttribute('src')).toMatch(/\/AppModules\/AppInterface\/MailFiles\/[0-9a-f]{32}\.html$/);
   });
 
+  it('the refresh control fetches the body again, into the same frame', async () => {
+    const { page } = await app.phone();
+    const bodies = counter(page, '/ServiceInterface/OA/MailContentHandler.ashx');
+    await login(page, app.run, 'chief');
+    await openMailBox(page);
+    await openRow(page, '收件箱', '关于近期执法检查工作的安排');
+    const body = await frameOf(page, '#frm_content', '#div_body');
+    await expect.poll(() => body.textContent('#div_body')).toContain('下周执法检查');
+    expect(bodies()).toBe(1);
+    const src = await page.getAttribute('#frm_content', 'src');
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(bodies).toBe(2);
+    expect(await page.getAttribute('#frm_content', 'src')).toBe(src);
+    const again = await frameOf(page, '#frm_content', '#div_body');
+    await expect.poll(() => again.textContent('#div_body')).toContain('下周执法检查');
+  });
+
   it('a hostile body runs nothing in the frame, even when stored raw', async () => {
-    const { context, page } = await app.phone();
+    // The planted body is an attacker's markup, not a screen: axe judges the rest.
+    const { context, page } = await app.phone({ a11yExclude: ['#div_body'] });
     await context.addInitScript(() => {
       const w = window as unknown as { __fired: string[] };
       w.__fired = [];
@@ -219,5 +244,24 @@ describe('notices', () => {
     await at(page, 'OA/Notice');
     await page.waitForSelector('#notice_list .mail-row');
     expect(await page.locator('#notice_list .mail-row').first().locator('.mail-title').getAttribute('class')).not.toContain('m-new');
+  });
+
+  it('touching 详细信息 again fetches the body again', async () => {
+    const { page } = await app.phone();
+    const bodies = counter(page, '/ServiceInterface/OA/NoticContentHandler.ashx');
+    await login(page, app.run, 'officer');
+    await page.click('#tile_notice');
+    await at(page, 'OA/Notice');
+    await page.locator('#notice_list .mail-row').first().click();
+    await at(page, 'OA/NoticeInfo');
+    const body = await frameOf(page, '#frm_content', '#div_body ol');
+    expect(await body.textContent('#div_body')).toContain('一律停止使用');
+    expect(bodies()).toBe(1);
+    await page.getByRole('tab', { name: '附  件' }).click();
+    await page.waitForSelector('#notice_files .mail-file-link');
+    await page.getByRole('tab', { name: '详细信息' }).click();
+    await expect.poll(bodies).toBe(2);
+    const again = await frameOf(page, '#frm_content', '#div_body ol');
+    expect(await again.textContent('#div_body')).toContain('一律停止使用');
   });
 });

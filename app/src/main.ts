@@ -9,6 +9,7 @@ import type { Platform } from './platform/types';
 import { createRuntime } from './shell/core/runtime';
 import { screenLoader } from './shell/core/registry';
 
+// Boots the app: the phone's seams (platform/), the runtime, and the screen the hash names.
 const root = document.getElementById('app')!;
 if (window.top !== window) document.documentElement.classList.add('in-frame');
 

@@ -70,6 +70,8 @@ interface Timer {
 
 export class Kit {
   readonly requests: Recorded[] = [];
+  /** Every answer the screen was given, scripted or from the backend, with its request. */
+  readonly answered: { req: Recorded; status: number; text: string }[] = [];
   readonly pings: Recorded[] = [];
   readonly opened: { address: string; top: boolean }[] = [];
   readonly dialogs: { kind: 'alert' | 'confirm'; text: string }[] = [];
@@ -188,15 +190,20 @@ export class Kit {
       }
       if (req.form) init.body = req.form;
       const res = await this.opts.backend(rec.server, new Request(req.url, init));
-      return { status: res.status, text: await res.text() };
+      return this.given(rec, { status: res.status, text: await res.text() });
     }
     const table = this.opts.answers ?? {};
     let a: Answer | undefined = table[rec.method + ' ' + rec.path] ?? table[rec.path];
     while (typeof a === 'function') a = await a(rec);
     if (a === undefined || (typeof a === 'object' && 'hold' in a)) return new Promise(() => undefined);
-    if (typeof a === 'string') return { status: 200, text: a };
+    if (typeof a === 'string') return this.given(rec, { status: 200, text: a });
     if ('fail' in a) throw new TypeError('Failed to fetch');
-    return { status: a.status, text: a.text ?? '' };
+    return this.given(rec, { status: a.status, text: a.text ?? '' });
+  }
+
+  private given(req: Recorded, ans: { status: number; text: string }) {
+    this.answered.push({ req, ...ans });
+    return ans;
   }
 
   private addTimer(fn: () => void, ms: number, every?: number): number {
@@ -292,6 +299,14 @@ export class Kit {
   }
 }
 
+/** An answer by the request's `method` argument (handlers that do several things); others never answer. */
+export const byMethod =
+  (table: Record<string, Answer>): Answer =>
+  (req) => {
+    const method = req.args.find(([k]) => k === 'method')?.[1] ?? '';
+    return Object.hasOwn(table, method) ? table[method] : { hold: true };
+  };
+
 export function show(r: Recorded): string {
   const args = r.args.map(([k, v]) => k + '=' + (k === 'r' && /^0\.\d+$/.test(v) ? '*' : v)).join('&');
   return `${r.method} ${r.server} ${r.path}${args ? ' ' + args : ''}`;
@@ -306,7 +321,8 @@ export async function loginThrough(backend: Backend, login: string, pwd: string)
   await kit.type('#txt_username', login);
   await kit.type('#txt_password', pwd);
   await kit.tap('#btn_login');
-  await kit.settle();
+  // A real server checks the password at its own pace: wait for the login's end, not a fixed turn.
+  for (let i = 0; i < 200 && !kit.store.get('user_id') && kit.text('#login_status') === ''; i++) await kit.settle();
   if (!kit.store.get('user_id')) throw new Error('the login of ' + login + ' failed: ' + kit.text('#login_status'));
   return Object.fromEntries(kit.store);
 }

@@ -16,22 +16,23 @@ const DROP_CONTENT = new Set([
   'script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript',
   'plaintext', 'object', 'embed', 'template', 'svg', 'math', 'select', 'option', 'head',
 ]);
-const ATTRS: Record<string, readonly string[]> = {
-  '*': ['style', 'align', 'title'],
-  a: ['href'],
-  img: ['src', 'alt', 'width', 'height'],
-  font: ['color', 'size', 'face'],
-  td: ['colspan', 'rowspan', 'width'],
-  th: ['colspan', 'rowspan', 'width'],
-  table: ['border', 'cellpadding', 'cellspacing', 'width'],
-};
+// Maps: tag and entity names come from the markup, and "constructor" must find nothing.
+const ANY_TAG_ATTRS = ['style', 'align', 'title'];
+const ATTRS = new Map<string, readonly string[]>([
+  ['a', ['href']],
+  ['img', ['src', 'alt', 'width', 'height']],
+  ['font', ['color', 'size', 'face']],
+  ['td', ['colspan', 'rowspan', 'width']],
+  ['th', ['colspan', 'rowspan', 'width']],
+  ['table', ['border', 'cellpadding', 'cellspacing', 'width']],
+]);
 const STYLE_PROPS = new Set([
   'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'font-family', 'text-decoration',
   'text-align', 'text-indent', 'line-height', 'margin-left', 'padding-left',
 ]);
 const URL_ATTRS = new Set(['href', 'src']);
 const ENTITY = /^&(?:[a-zA-Z][a-zA-Z0-9]{0,31}|#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6});/;
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n' };
+const NAMED = new Map(Object.entries({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n' }));
 
 function decodeEntities(v: string): string | null {
   let unknown = false;
@@ -40,7 +41,7 @@ function decodeEntities(v: string): string | null {
       const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
     }
-    const named = NAMED[body.toLowerCase()];
+    const named = NAMED.get(body.toLowerCase());
     if (named === undefined) unknown = true;
     return named ?? m;
   });
@@ -120,7 +121,7 @@ function readTag(s: string, i: number): Tag | null {
 }
 
 function cleanAttrs(tag: string, attrs: [string, string][]): string {
-  const allowed = new Set([...ATTRS['*'], ...(ATTRS[tag] ?? [])]);
+  const allowed = new Set([...ANY_TAG_ATTRS, ...(ATTRS.get(tag) ?? [])]);
   let out = '';
   const seen = new Set<string>();
   for (const [name, raw] of attrs) {

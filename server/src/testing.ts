@@ -71,3 +71,23 @@ export function corpus(kind: 'sql' | 'xss'): string[] {
     .flatMap((f) => readFileSync(join(dir, f), 'utf8').split(/\r?\n/))
     .filter((l) => l.length > 0);
 }
+
+/**
+ * Sends each request once for every line of the SQL attack lists in each of its arguments
+ * (but the cache-buster `r`), the other arguments as given; `check` sees every answer.
+ */
+export async function attackEachArgument(
+  requests: Record<string, [string, string][]>,
+  send: (path: string, args: [string, string][]) => Promise<Answer>,
+  check: (path: string, arg: string, line: string, a: Answer) => void | Promise<void>,
+): Promise<void> {
+  const lines = corpus('sql');
+  for (const [path, args] of Object.entries(requests))
+    for (let i = 0; i < args.length; i++) {
+      if (args[i][0] === 'r') continue;
+      for (const line of lines) {
+        const attacked = args.map(([k, v], j): [string, string] => [k, j === i ? line : v]);
+        await check(path, args[i][0], line, await send(path, attacked));
+      }
+    }
+}

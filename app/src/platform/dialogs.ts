@@ -20,19 +20,17 @@ export function domDialogs(doc: Document = document): Dialogs {
           dlg.remove();
           resolve(v);
         };
-        if (withCancel) {
-          const cancel = doc.createElement('button');
-          cancel.type = 'button';
-          cancel.textContent = '取消';
-          cancel.addEventListener('click', () => finish(false));
-          bar.append(cancel);
-        }
-        const ok = doc.createElement('button');
-        ok.type = 'button';
+        const button = (text: string, value: boolean) => {
+          const b = doc.createElement('button');
+          b.type = 'button';
+          b.textContent = text;
+          b.addEventListener('click', () => finish(value));
+          bar.append(b);
+          return b;
+        };
+        if (withCancel) button('取消', false);
+        const ok = button('确定', true);
         ok.className = 'primary';
-        ok.textContent = '确定';
-        ok.addEventListener('click', () => finish(true));
-        bar.append(ok);
         dlg.addEventListener('cancel', (e) => {
           e.preventDefault();
           finish(!withCancel);

@@ -25,14 +25,14 @@ export function hashNavigator(win: Window = window, onSame: () => void): Navigat
     frameUrl,
     setFrame(frame, address) {
       const url = frameUrl(address);
-      // The same address again is only a fragment change to the frame: nothing would load.
-      if (frame.getAttribute('src') === url)
-        try {
-          frame.contentWindow?.location.reload();
-          return;
-        } catch {
-          // A frame we may not reach is given its address again.
-        }
+      // Showing that page already (the user may have followed a link inside it since): giving
+      // the same address again is only a fragment change to the frame, and nothing would load.
+      try {
+        const shown = frame.contentWindow?.location;
+        if (shown && shown.href === new URL(url, win.location.href).href) return shown.reload();
+      } catch {
+        // A frame we may not reach is given its address again.
+      }
       frame.setAttribute('src', url);
     },
     frameHost() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { familyLists, familyOf } from '../../src/shell/core/familyPaths';
+import { familyLists, familyOf } from '../../src/shell/core/catalog';
 import type { Family } from '../../src/shell/core/family';
 import { screenLoader, screenPaths } from '../../src/shell/core/registry';
 

@@ -3,7 +3,7 @@ import JSON5 from 'json5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, parseJson, parseObjectLiteral, parsePaged, records } from '../../src/shell/core/answers';
 import { queryMap } from '../../src/shell/core/address';
-import { familyOf } from '../../src/shell/core/familyPaths';
+import { familyOf } from '../../src/shell/core/catalog';
 import { screenLoader } from '../../src/shell/core/registry';
 import { fileKind } from '../../src/shell/widgets/fileIcon';
 import { kindOf } from '../../src/families/sendOn/address';

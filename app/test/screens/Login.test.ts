@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, mountScreen, type MountOptions } from '../kit';
+import { LOGIN_OK } from '../scripted';
 
 const LOGIN = '/ServiceInterface/IACenter/UserLogin.ashx';
-const OK = '3$officer$王执法$12$稽查支队$1$Vastrel市质量技术监督局';
+const OK = LOGIN_OK;
 
 async function loginWith(answer: MountOptions['answers']) {
   const kit = await mountScreen('Login', { answers: answer });

@@ -9,6 +9,7 @@ import { mail } from './mail';
 import { notices } from './notices';
 import { people } from './people';
 import { plans } from './plans';
+import { query } from './query';
 import { routing } from './routing';
 
 // Every area of the reference servers, in the order their tables and demo rows are made
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   plans,
   affairs,
   chat,
+  query,
 ];
 
 /** Areas renamed since a database was seeded: its record of seeded areas follows the names. */

@@ -17,6 +17,8 @@ const PAGE_SIZE = 10;
 interface ListState {
   page: number;
   total: number;
+  /** A sign request is out: a second tap sends nothing. */
+  signing: boolean;
 }
 type ListCtx = Ctx<ListState>;
 
@@ -68,8 +70,10 @@ function showTask(ctx: ListCtx, m: ListMember, task: ActionArg) {
 }
 
 async function sign(ctx: ListCtx, m: ListMember, task: ActionArg) {
-  if (typeof task !== 'string') return;
+  if (typeof task !== 'string' || ctx.state.signing) return;
+  ctx.state.signing = true;
   const answer = await ctx.tryGet('approval', m.byCode ? APPROVAL.signById : APPROVAL.sign, [['TaskId', task], [...ctx.r()]]);
+  ctx.state.signing = false;
   if (answer === undefined) return;
   await ctx.alert(answer);
   if (answer === ANSWERS.signed) ctx.reopen();
@@ -80,7 +84,7 @@ export default defineFamily(members, (_path, m: ListMember) =>
     title: '信息列表',
     guard: m.guard,
     back: (ctx) => ctx.open(backOf(ctx, m, true)),
-    state: () => ({ page: 1, total: UNKNOWN_TOTAL }),
+    state: () => ({ page: 1, total: UNKNOWN_TOTAL, signing: false }),
     view: () => html`${header('待办事项', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
       <div class="m-content q-list">
         <h2 class="q-caption">任务列表</h2>

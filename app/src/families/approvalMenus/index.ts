@@ -81,7 +81,7 @@ function menu(m: MenuMember): ScreenDef {
       // An entry opens at the first touch, without waiting for the finger to lift; keys click.
       const go = (e: Event) => {
         const b = (e.target as Element).closest?.<HTMLElement>('[data-entry]');
-        if (!b || gone) return;
+        if (!b || gone || (e instanceof PointerEvent && e.button > 0)) return;
         gone = true;
         ctx.open(entryAddress(m.entries[Number(b.dataset.entry)]));
       };

@@ -1,5 +1,5 @@
 import { LINE_COUNTS_JL } from '../../../../contracts/approval';
-import type { IconName } from '../../shell/widgets/chrome';
+import type { IconName } from '../../shell/widgets/pictures';
 import type paths from './paths';
 
 // The approval home's tiles and the menus: captions, return targets, entries with their

@@ -1,13 +1,13 @@
 import { CORE } from '../../../../contracts/core';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
-import { html, renderInto } from '../../shell/core/html';
+import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { fileIcon } from '../../shell/widgets/fileIcon';
 import { ShowEmptyMsg } from '../../shell/widgets/msgbox';
-import { rowAttrs, rowList } from '../../shell/widgets/rows';
+import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
 import { nTabs } from '../../shell/widgets/tabs';
 import { routingAddress } from '../sendOn/address';
 import members, { type DetailMember } from './members';
@@ -48,12 +48,11 @@ async function loadAttachments(ctx: DetailCtx) {
   const list = ctx.el('att_list');
   const rows = answer === '' ? [] : records(await parseObjectLiteral(answer));
   if (!rows.length) return ShowEmptyMsg(list);
-  renderInto(
+  renderRows(
     list,
-    html`${rows.map(
-      (rec) =>
-        html`<li class="docs-att" ${rowAttrs('OA/ShowFileOnlineSW?id=' + field(rec, 'RECORDID'))}>${fileIcon(field(rec, 'PATH'))}<span class="docs-att-name">${field(rec, 'NAME')}</span></li>`,
-    )}`,
+    rows,
+    (rec) =>
+      html`<li><div class="docs-att" ${rowAttrs('OA/ShowFileOnlineSW?id=' + field(rec, 'RECORDID'))}>${fileIcon(field(rec, 'PATH'))}<span class="docs-att-name">${field(rec, 'NAME')}</span></div></li>`,
   );
 }
 

@@ -1,9 +1,10 @@
-import { COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Actions, type Ctx, type ScreenDef } from '../../shell/core/screen';
-import { header, icon, type HeaderControl } from '../../shell/widgets/chrome';
+import { header, type HeaderControl } from '../../shell/widgets/chrome';
+import { icon } from '../../shell/widgets/pictures';
 import type { Pairs } from '../../shell/records/host';
 import { codeChoice, listBody } from '../../shell/records/listView';
 import { pagedList, type PagedList } from '../../shell/records/pagedList';
@@ -113,7 +114,7 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
       const answer = await ctx.tryGet('enforcement', XZZF.sign, [['TaskId', String(id)], ctx.r()]);
       if (answer === undefined) return void ctx.state.busy.delete(key);
       await ctx.alert(answer);
-      if (answer === '签收成功') ctx.reopen();
+      if (answer === ANSWERS.signed) ctx.reopen();
       else ctx.state.busy.delete(key);
     },
   },

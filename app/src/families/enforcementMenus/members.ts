@@ -1,5 +1,5 @@
 import type { CountCode } from '../../../../contracts/enforcement';
-import type { IconName } from '../../shell/widgets/chrome';
+import type { IconName } from '../../shell/widgets/pictures';
 import type paths from './paths';
 
 // The enforcement home's tiles with their count codes, and each menu's title, return target

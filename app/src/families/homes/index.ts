@@ -28,5 +28,6 @@ export async function loadCounts(ctx: Ctx): Promise<void> {
 
 export default defineFamily(members, (home, m: HomeMember) => {
   const tiles = m.tiles;
+  if (tiles && m.module) return moduleHome(home, { back: m.back, body: () => tileGrid(tiles, 'tiles_module') });
   return tiles ? moduleHome(home, { back: m.back, body: () => tileGrid(tiles), load: loadCounts }) : moduleHome(home, { back: m.back });
 });

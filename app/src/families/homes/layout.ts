@@ -2,7 +2,8 @@ import { withCacheBuster } from '../../shell/core/address';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type BackRule, type Ctx, type ScreenDef } from '../../shell/core/screen';
 import { system_fun_showloading } from '../../shell/widgets/busy';
-import { BUREAU, header, icon, type IconName } from '../../shell/widgets/chrome';
+import { BUREAU, header } from '../../shell/widgets/chrome';
+import { icon, type IconName } from '../../shell/widgets/pictures';
 
 // The layout of the home screen and the module homes: header, user line, tiles, module bar.
 // A module that gives its home a body of its own builds it with moduleHome below.

@@ -10,6 +10,8 @@ import type paths from './paths';
 export interface HomeMember {
   back: BackRule;
   tiles?: readonly Tile[];
+  /** A module home's own tiles: no office counts. */
+  module?: true;
 }
 
 const count = (id: string) => html`<span class="m-count" id="${id}"></span>`;
@@ -39,5 +41,12 @@ export default {
       { id: 'tile_chat', label: '在线交流', target: 'Chat/ChatList2', icon: 'chat' },
     ],
   },
-  'ZHCX/ZHCXMenu': { back: 'exit' },
+  'ZHCX/ZHCXMenu': {
+    back: 'exit',
+    module: true,
+    tiles: [
+      { id: 'tile_company', label: '企业信息查询', target: 'ZHCX/CompanyList', icon: 'query' },
+      { id: 'tile_plans', label: '巡查计划', target: 'XCJH/ListPlan', icon: 'calendar' },
+    ],
+  },
 } satisfies Record<(typeof paths)[number], HomeMember>;

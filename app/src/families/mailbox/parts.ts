@@ -1,10 +1,10 @@
 import { field, parseObjectLiteral } from '../../shell/core/answers';
-import { html, renderInto, type Markup } from '../../shell/core/html';
+import { html, type Markup } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { showEl } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { fileIcon } from '../../shell/widgets/fileIcon';
-import { linkAttrs } from '../../shell/widgets/rows';
+import { linkAttrs, renderRows } from '../../shell/widgets/rows';
 
 // What the notice and mail screens share: the login record as request arguments, the
 // attachment rows, the record rows, the level choices and the answers they read.
@@ -41,7 +41,7 @@ export function attachmentRow(iconFrom: string, name: string, value: string, hre
 /** The attachment rows of the records, or the empty-list line when there are none. */
 export function showAttachments<R>(list: Element, rows: readonly R[], row: (rec: R) => Markup): void {
   if (!rows.length) ShowEmptyMsg(list);
-  else renderInto(list, html`${rows.map(row)}`);
+  else renderRows(list, rows, row);
 }
 
 /** A record's rows: the element that shows it, its label and the field it shows. */

@@ -1,13 +1,13 @@
 import { CORE } from '../../../../contracts/core';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
-import { html, renderInto } from '../../shell/core/html';
+import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
 import { showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { rowAttrs, rowList } from '../../shell/widgets/rows';
+import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
@@ -45,14 +45,13 @@ async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
   const rows = records(await ctx.latest('list', parseObjectLiteral(answer)));
   if (!rows.length) return ShowEmptyMsg(list);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';
-  renderInto(
+  renderRows(
     list,
-    html`${rows.map(
-      (rec) =>
-        html`<li class="docs-row" ${rowAttrs(target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID')))}><div class="docs-title${
-          field(rec, 'SIGNFLAG') === '0' ? ' m-new' : ' docs-seen'
-        }">${field(rec, 'TITLE')}</div><div class="m-meta">上一环节：${field(rec, 'PRENODENAME')}</div></li>`,
-    )}`,
+    rows,
+    (rec) =>
+      html`<li><div class="docs-row" ${rowAttrs(target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID')))}><div class="docs-title${
+        field(rec, 'SIGNFLAG') === '0' ? ' m-new' : ' docs-seen'
+      }">${field(rec, 'TITLE')}</div><div class="m-meta">上一环节：${field(rec, 'PRENODENAME')}</div></div></li>`,
   );
 }
 

@@ -1,12 +1,12 @@
 import { CORE, MAIL_FOLDERS } from '../../../../contracts/core';
 import { field, records } from '../../shell/core/answers';
-import { html, renderInto } from '../../shell/core/html';
+import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { is, isRecord, shownList, who } from '../../families/mailbox/parts';
 import { showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
-import { linkAttrs, rowList } from '../../shell/widgets/rows';
+import { linkAttrs, renderRows, rowList } from '../../shell/widgets/rows';
 import { tabChange1 } from '../../shell/widgets/tabs';
 
 // The mail box: four folders, one list each; an answer goes to the folder its rows name.
@@ -31,13 +31,14 @@ async function loadFolder(ctx: Ctx, folder: string) {
   const status = isRecord(list[0]) ? field(list[0], 'SENDSTATUS') : '';
   if (!isFolder(status)) return;
   const inbox = status === '1';
-  renderInto(
+  renderRows(
     ctx.el('mail_list_' + status),
-    html`${rows.map((rec) => {
+    rows,
+    (rec) => {
       const address = 'OA/Mail?MailID=' + encodeURIComponent(field(rec, 'MAILID'));
       const seen = inbox ? (is(rec, 'ISREADED', 0) ? ' m-new' : ' mail-read') : '';
       return html`<li><a class="mail-row" ${linkAttrs(address, ctx.pageUrl(address))}><div class="mail-title${seen}">主题：${field(rec, 'SUBJECT')}</div><div class="m-meta"><span>发件人：${field(rec, 'SENDMEMBERNAME')}</span><span class="mail-when">发件时间：${field(rec, 'SENDTIME')}</span></div></a></li>`;
-    })}`,
+    },
   );
 }
 

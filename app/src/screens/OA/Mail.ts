@@ -1,13 +1,13 @@
 import { CORE } from '../../../../contracts/core';
 import { field, records } from '../../shell/core/answers';
-import { html, renderInto } from '../../shell/core/html';
+import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { attachmentRow, BRAND, fieldRows, fillRows, readList, showAttachments, who, type FieldRow } from '../../families/mailbox/parts';
 import { showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { rowList } from '../../shell/widgets/rows';
+import { MSG_BAD_ANSWER, onRefresh, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { renderRows, rowList } from '../../shell/widgets/rows';
 import { nTabs } from '../../shell/widgets/tabs';
 
 // One mail: its fields, its body in a frame, its attachments, and what its folder allows.
@@ -63,11 +63,10 @@ async function loadMail(ctx: Ctx) {
     return attachmentRow(field(r, 'ATTACHMENTNAME'), field(r, 'ATTACHMENTNAME'), address, ctx.pageUrl(address));
   });
   const actions = FOLDER_ACTIONS.get(field(recs.at(-1), 'SENDSTATUS')) ?? [];
-  renderInto(
+  renderRows(
     ctx.el('mail_ops'),
-    html`${actions.map(
-      (a) => html`<button type="button" class="m-btn mail-op${a === 'delete' ? ' danger' : ''}" data-action="${a}">${LABEL[a]}</button>`,
-    )}`,
+    actions,
+    (a) => html`<button type="button" class="m-btn mail-op${a === 'delete' ? ' danger' : ''}" data-action="${a}">${LABEL[a]}</button>`,
   );
   ctx.setFrame('frm_content', 'OA/MailContent?InfoId=' + q(mailId(ctx)));
 }
@@ -88,10 +87,7 @@ export default defineScreen({
     <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
-    ctx.on('btn_refresh', 'click', () => {
-      ShowMsgbox(ctx, MSG_REFRESHED);
-      void loadMail(ctx);
-    });
+    onRefresh(ctx, () => loadMail(ctx));
     ctx.root.querySelectorAll<HTMLElement>('#tab_mail [data-tab]').forEach((tab) => ctx.on(tab, 'click', () => nTabs(ctx, tab, Number(tab.dataset.tab))));
     rowList(ctx, ctx.el('mail_files'), (address) => ctx.open(address));
     ctx.on('mail_ops', 'click', (e) => {

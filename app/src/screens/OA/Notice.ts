@@ -1,12 +1,12 @@
 import { CORE } from '../../../../contracts/core';
 import { field, records } from '../../shell/core/answers';
-import { html, renderInto } from '../../shell/core/html';
+import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { BRAND, is, shownList, who } from '../../families/mailbox/parts';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_REFRESHED, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { rowAttrs, rowList } from '../../shell/widgets/rows';
+import { onRefresh, ShowEmptyMsg } from '../../shell/widgets/msgbox';
+import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
 
 // The notices addressed to the user; new ones in red.
 
@@ -18,14 +18,13 @@ async function loadList(ctx: Ctx) {
   const ul = ctx.el('notice_list');
   const rows = records(list);
   if (!rows.length) return ShowEmptyMsg(ul);
-  renderInto(
+  renderRows(
     ul,
-    html`${rows.map(
-      (rec) =>
-        html`<li class="mail-row" ${rowAttrs('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID')))}><div class="mail-title ${
-          is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen'
-        }">${field(rec, 'TITLE')}</div><div class="m-meta"><span>起草人：${field(rec, 'CREATEMEMBERNAME')}</span><span class="mail-when">${field(rec, 'CREATETIME')}</span></div></li>`,
-    )}`,
+    rows,
+    (rec) =>
+      html`<li><div class="mail-row" ${rowAttrs('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID')))}><div class="mail-title ${
+        is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen'
+      }">${field(rec, 'TITLE')}</div><div class="m-meta"><span>起草人：${field(rec, 'CREATEMEMBERNAME')}</span><span class="mail-when">${field(rec, 'CREATETIME')}</span></div></div></li>`,
   );
 }
 
@@ -36,10 +35,7 @@ export default defineScreen({
     <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('Index'));
-    ctx.on('btn_refresh', 'click', () => {
-      ShowMsgbox(ctx, MSG_REFRESHED);
-      void loadList(ctx);
-    });
+    onRefresh(ctx, () => loadList(ctx));
     rowList(ctx, ctx.el('notice_list'), (address) => ctx.open(address));
     return loadList(ctx);
   },

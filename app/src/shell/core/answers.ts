@@ -11,23 +11,21 @@ export function loadObjectLiteralParser(): Promise<Json5> {
   return json5;
 }
 
-/** Strict JSON, or undefined when it does not parse. */
-export function parseJson(text: string): unknown {
+/** What a parser gives, or undefined when the text does not parse. */
+function parsed(parse: (text: string) => unknown, text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parse(text);
   } catch {
     return undefined;
   }
 }
 
+/** Strict JSON, or undefined when it does not parse. */
+export const parseJson = (text: string): unknown => parsed(JSON.parse, text);
+
 /** Object/array literal notation, or undefined when it does not parse. */
 export async function parseObjectLiteral(text: string): Promise<unknown> {
-  const J = await loadObjectLiteralParser();
-  try {
-    return J.parse(text);
-  } catch {
-    return undefined;
-  }
+  return parsed((await loadObjectLiteralParser()).parse, text);
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -9,7 +9,7 @@ const PATH = IACENTER.UserOnline;
 
 const readUserId = (ctx: Ctx) => ctx.storage.get('user_id');
 
-async function toLogin(ctx: Ctx) {
+export async function toLogin(ctx: Ctx): Promise<void> {
   await ctx.alert(TIMEOUT_MESSAGE);
   ctx.openTop('Login');
 }

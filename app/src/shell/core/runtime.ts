@@ -1,6 +1,7 @@
 import type { HttpRequest, Platform } from '../../platform/types';
 import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
-import { runGuard } from './guard';
+import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
+import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
 import { failedScreen, missingScreen } from './missing';
 import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
@@ -100,8 +101,13 @@ function setBackRule(platform: Platform, ctx: Ctx, def: ScreenDef) {
 
 function makeCtx(platform: Platform, root: HTMLElement, address: string, path: string, def: ScreenDef, reopen: () => void): Live {
   const abort = new AbortController();
-  const timers = new Set<unknown>();
-  const intervals = new Set<unknown>();
+  const timers = platform.timers;
+  /** The timers this screen started and not yet ended, each with the way to stop it. */
+  const running = new Map<unknown, (id: unknown) => void>();
+  const stop = (id: unknown) => {
+    running.get(id)?.(id);
+    running.delete(id);
+  };
   const latest = new Map<string, number>();
   const storage = settingsOver(platform.storage);
   const bases = readServerBases(storage);
@@ -116,12 +122,22 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     return baseOf(bases, server) + p + q;
   };
 
+  let lost = false;
+  const loginLost = () => {
+    if (lost) return;
+    lost = true;
+    void toLogin(ctx);
+  };
+
   function settle(req: HttpRequest): Promise<string> {
     return new Promise((resolve, reject) => {
       platform.http.send(req, abort.signal).then(
         (ans) => {
           if (ended) return;
           if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
+          // The server no longer knows this login: the step that asked goes no further and
+          // the user is sent to log in again, once however many requests were refused.
+          else if (ans.status === NOT_LOGGED_IN.status && ans.text === NOT_LOGGED_IN.text) loginLost();
           else reject(new TransportError(ans.status));
         },
         () => {
@@ -198,26 +214,20 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     alert: (t) => platform.dialogs.alert(t),
     confirm: (t) => platform.dialogs.confirm(t),
     setTimeout(fn, ms) {
-      const id = platform.timers.setTimeout(() => {
-        timers.delete(id);
+      const id = timers.setTimeout(() => {
+        running.delete(id);
         if (!ended) fn();
       }, ms);
-      timers.add(id);
+      running.set(id, timers.clearTimeout);
       return id;
-    },
-    clearTimeout(id) {
-      timers.delete(id);
-      platform.timers.clearTimeout(id);
     },
     setInterval(fn, ms) {
-      const id = platform.timers.setInterval(live(fn), ms);
-      intervals.add(id);
+      const id = timers.setInterval(live(fn), ms);
+      running.set(id, timers.clearInterval);
       return id;
     },
-    clearInterval(id) {
-      intervals.delete(id);
-      platform.timers.clearInterval(id);
-    },
+    clearTimeout: stop,
+    clearInterval: stop,
     // The inserter and its sanitizer load with the first screen that inserts server markup.
     insert: (container, markup) =>
       import('./fragments').then(({ insertFragment }) =>
@@ -237,10 +247,8 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     end() {
       ended = true;
       abort.abort();
-      timers.forEach((id) => platform.timers.clearTimeout(id));
-      intervals.forEach((id) => platform.timers.clearInterval(id));
-      timers.clear();
-      intervals.clear();
+      running.forEach((clear, id) => clear(id));
+      running.clear();
     },
   };
   return ctx;

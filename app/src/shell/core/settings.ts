@@ -2,6 +2,8 @@ import type { ServerName } from '../../../../contracts/core';
 import type { KeyValueStore } from '../../platform/types';
 import { HOST_A, HOST_B, HOST_C } from './config';
 
+// The settings store as the app's pages have always read and written it, and the five server bases a screen uses.
+
 export function system_fun_get_storage(store: KeyValueStore, key: string): string {
   return store.get(key) ?? '';
 }

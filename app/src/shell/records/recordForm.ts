@@ -1,3 +1,4 @@
+import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import type { RecordHost } from './host';
@@ -28,8 +29,8 @@ export interface RecordSpec {
   save: { method: 'GET' | 'POST'; path: string };
 }
 
-export const PATH_GETPK = '/ServiceInterface/COMMON/App_Com_GetPK.ashx';
-export const PATH_MODEL = '/ServiceInterface/COMMON/GetModelByTable.ashx';
+export const PATH_GETPK = COMMON.GetPK;
+export const PATH_MODEL = COMMON.GetModel;
 export const MSG_NOT_BOUND = '提示：记录尚未读取完成，暂不能保存，请稍后再试。';
 export const MSG_RESTORE = '提示：上次填写的内容没有保存成功，是否恢复？';
 
@@ -38,7 +39,7 @@ export function filterText(columns: readonly Column[]): string {
   if (!columns.length) throw new Error('a record form sends at least one column');
   for (const c of columns)
     if (!c.name || !c.type || /[|$]/.test(c.name + c.type)) throw new Error('bad filter entry ' + c.type + '$' + c.name);
-  return columns.map((c) => c.type + '$' + c.name).join('|');
+  return columns.map((c) => c.type + FILTER_TYPE_SEP + c.name).join(FILTER_SEP);
 }
 
 /** The five hidden descriptor fields and the hidden column fields. */
@@ -61,7 +62,7 @@ export interface KeyAnswer {
 
 /** "varchar|PROOFID|123" → its three fields; anything else is no key answer. */
 export function parseKeyAnswer(text: string): KeyAnswer | undefined {
-  const f = text.trim().split('|');
+  const f = text.trim().split(KEY_SEP);
   if (f.length < 3 || !f[1] || !f[2]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
 }
@@ -74,11 +75,11 @@ export function saveArgs(
 ): [string, string][] {
   const args: [string, string][] = [
     ['tablename', desc.table],
-    ['sys_filter', [desc.type, desc.column, desc.value].join('|')],
+    ['sys_filter', [desc.type, desc.column, desc.value].join(KEY_SEP)],
     ['filter', desc.filter],
   ];
-  for (const entry of desc.filter.split('|')) {
-    const name = entry.slice(entry.indexOf('$') + 1);
+  for (const entry of desc.filter.split(FILTER_SEP)) {
+    const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
     args.push([name, valueOf(name)]);
   }
   args.push([r[0], r[1]]);

@@ -1,3 +1,4 @@
+import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
 import { html, renderInto, type Markup } from '../core/html';
 import type { UploadHost } from './host';
 
@@ -6,9 +7,9 @@ import type { UploadHost } from './host';
 // asked again at once and once more when the upload has answered. While the file goes up the
 // section shows how much of it has been sent.
 
-export const PATH_UPLOAD = '/ServiceInterface/XZZF/AS/UploadASFile.ashx';
-export const PATH_FILES = '/ServiceInterface/XZZF/AS/GetASFileList.ashx';
-export const TYPENAME = 'Proof';
+export const PATH_UPLOAD = XZZF.upload;
+export const PATH_FILES = XZZF.files;
+export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
 export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';
 

@@ -34,10 +34,18 @@ export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): v
   }, ms);
 }
 
-/** Replaces the container's content with the empty-list line. */
+/** The header's refresh control: the refreshed message at once, then the reload. */
+export function onRefresh(ctx: Ctx, reload: () => unknown): void {
+  ctx.on('btn_refresh', 'click', () => {
+    ShowMsgbox(ctx, MSG_REFRESHED);
+    void reload();
+  });
+}
+
+/** Replaces the container's content with the empty-list line (an item of its own in a list). */
 export function ShowEmptyMsg(container: Element, message?: string): void {
   const doc = container.ownerDocument;
-  const line = doc.createElement('div');
+  const line = doc.createElement(container.tagName === 'UL' || container.tagName === 'OL' ? 'li' : 'div');
   line.className = 'm-empty';
   line.textContent = message || EMPTY_MESSAGE;
   container.replaceChildren(line);

@@ -1,10 +1,19 @@
-import { html, type Markup } from '../core/html';
+import { html, renderInto, type Markup } from '../core/html';
 import type { Ctx } from '../core/screen';
 
 // Lists the phone builds itself: rows come from the escaping template, and one delegated
 // listener per list hands the touched row's value to the screen.
 
-/** The attributes of a row that opens something: its value, and a control the keyboard reaches. */
+/** Replaces the list's content with one row per item, made by the escaping template. */
+export function renderRows<T>(list: Element, items: readonly T[], row: (item: T) => Markup): void {
+  renderInto(list, html`${items.map(row)}`);
+}
+
+/**
+ * The attributes of a row that opens something: its value, and a control the keyboard reaches.
+ * In a list they go on an element inside the item (`<li><div ${rowAttrs(v)}>`): a list holds
+ * items, and each item holds its button.
+ */
 export function rowAttrs(value: string): Markup {
   return html`data-row="${value}" role="button" tabindex="0"`;
 }
@@ -21,7 +30,9 @@ export function linkAttrs(value: string, href: string): Markup {
 export function rowList(ctx: Ctx, list: Element, go: (value: string, row: HTMLElement) => void): void {
   const rowOf = (e: Event) => {
     const t = e.target as Element;
-    const row = t.closest ? t.closest<HTMLElement>('[data-row]') : null;
+    if (!t.closest) return null;
+    // A touch on the item around a row (its border) is a touch on the row.
+    const row = t.closest<HTMLElement>('[data-row]') ?? t.closest('li')?.querySelector<HTMLElement>(':scope > [data-row]') ?? null;
     return row && list.contains(row) ? row : null;
   };
   ctx.on(list, 'click', (e) => {

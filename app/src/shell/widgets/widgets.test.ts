@@ -32,6 +32,12 @@ describe('page toolkit', () => {
     expect(ul.textContent).toBe('没有邮件');
   });
 
+  it('ShowEmptyMsg keeps a list a list: the line is an item there, a block elsewhere', () => {
+    const [ul, ol, div] = (['ul', 'ol', 'div'] as const).map((t) => document.createElement(t));
+    for (const el of [ul, ol, div]) ShowEmptyMsg(el);
+    expect([ul, ol, div].map((el) => el.firstElementChild!.tagName + '.' + el.firstElementChild!.className)).toEqual(['LI.m-empty', 'LI.m-empty', 'DIV.m-empty']);
+  });
+
   it.each([
     ['tabs without ids', html`<a role="tab" class="active">A</a><a role="tab">B</a>`],
     ['tabs with ids of their own', html`<a role="tab" id="tA" class="active">A</a><a role="tab" id="tB">B</a>`],

@@ -52,6 +52,13 @@ describe('QLYG/TaskList', () => {
     expect(other.opened).toEqual([]);
   });
 
+  it('a second tap while the sign request is out sends nothing more', async () => {
+    const kit = await mountScreen(addr('QLYG/TaskList', 'JZSP'), { answers: { [LIST]: page(row('b1', false), 1), [APPROVAL.sign]: { hold: true } } });
+    await kit.tap('#rb1 button');
+    await kit.tap('#rb1 button');
+    expect(kit.calls().filter((c) => c.includes(APPROVAL.sign)).length).toBe(1);
+  });
+
   it('refresh empties the rows and asks for page 1 again; a failed load keeps the busy image', async () => {
     let n = 0;
     const answer: Answer = () => (n++ === 0 ? page(row('c1', true), 1) : { fail: true });

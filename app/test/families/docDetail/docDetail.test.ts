@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type Answer } from '../../kit';
+import { DISPATCH as SCRIPTED_DISPATCH, PREVIOUS_STEP, RECEIPT, RECEIPT_FILE } from '../../scripted';
 
 const DETAIL = '/ServiceInterface/OA/DocumentHandler.ashx';
 const RES = '/ServiceInterface/OA/DocumentResourceHandler.ashx';
 const NEXT = '/ServiceInterface/OA/SendToNext.ashx';
 
-const DISPATCH = {
-  TITLE: '关于<i>检查</i>的通知',
-  UNIONSN: '质监发〔2024〕12号',
-  SENDUNITS: '各县局',
-  SENDCOPYUNITS: null,
-  CREATEMEMBERNAME: '王执法',
-  RECORDID: '88',
-  EXTRA: 'ignored',
-};
-const RECEIPT = { SWBH: 'SW-1', REGDATE: '2024-05-06', TITLE: '来文', LWZH: '政办发18号', SPECIALTYPE: '特急', LWDW: '市政府', SENDUNITS: '本局', REMARK: '无' };
+const DISPATCH = { ...SCRIPTED_DISPATCH, EXTRA: 'ignored' };
 
 /** The rows of the first card as "label|value", blanks in labels squeezed. */
 const kv = (kit: Awaited<ReturnType<typeof mountScreen>>) =>
@@ -48,7 +40,7 @@ describe('document detail: OA/Send and OA/Receive', () => {
   });
 
   it('OA/Send shows its fields as text with the two fixed rows, and "点击查看" opens the body file', async () => {
-    const kit = await mountScreen('OA/Send?InfoId=5', { loggedIn: true, answers: { [DETAIL]: JSON.stringify([DISPATCH]), [NEXT]: '拟稿_$$_王执法' } });
+    const kit = await mountScreen('OA/Send?InfoId=5', { loggedIn: true, answers: { [DETAIL]: JSON.stringify([DISPATCH]), [NEXT]: PREVIOUS_STEP } });
     expect(kv(kit)).toEqual([
       '上个环节：|拟稿(王执法)',
       '文件标题：|关于<i>检查</i>的通知',
@@ -137,7 +129,7 @@ describe('document detail: OA/Send and OA/Receive', () => {
   it.each([['Enter'], [' ']])('an attachment row with the focus opens its viewer by the key %j', async (key) => {
     const kit = await mountScreen('OA/Receive?InfoId=5', {
       loggedIn: true,
-      answers: { [RES]: JSON.stringify([{ RECORDID: '41', NAME: 'a.doc', PATH: 'a.doc' }]) },
+      answers: { [RES]: JSON.stringify([RECEIPT_FILE]) },
     });
     await kit.tap('[data-tab="att"]');
     const row = kit.$('.docs-att');

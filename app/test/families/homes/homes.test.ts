@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../kit';
+import { COUNTS as SCRIPTED_COUNTS } from '../../scripted';
 
 const COUNTS = '/ServiceInterface/OA/Index.ashx';
 const BAR = ['协同办公', '权力阳光', '行政执法', '综合查询', '退出系统'];
@@ -57,7 +58,7 @@ describe.each(Object.entries(TABLE))('module bar on %s', (home, row) => {
 
 describe('office home', () => {
   it('shows the counts in their places: 3,5,2,0,7 is 发 5, 收 3, 2 mails, 7 notices', async () => {
-    const kit = await mountScreen('Index', { loggedIn: true, answers: { [COUNTS]: '3,5,2,0,7' } });
+    const kit = await mountScreen('Index', { loggedIn: true, answers: { [COUNTS]: SCRIPTED_COUNTS } });
     expect(kit.text('#tile_docs')).toBe('公文（发：5收：3）');
     expect(kit.text('#tile_notice')).toBe('通知公告（7）条');
     expect(kit.text('#tile_mail')).toBe('内部邮件（2）条');

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen, type Answer } from '../../kit';
+import { byMethod, mountScreen } from '../../kit';
+import { NEXT_NODES, OPINIONS } from '../../scripted';
+import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
+import { TIMEOUT_MESSAGE } from '../../../src/shell/core/guard';
 
 const NEXT = '/ServiceInterface/OA/SendToNext.ashx';
 const PHRASES = '/ServiceInterface/OA/UserOpinion.ashx';
 const WRITE = '/ServiceInterface/OA/UserOpinionUpdate.ashx';
-const OPTIONS = '<option value="">--常用意见--</option><option value="同意。">同意。</option><option value="已阅">已阅</option>';
-
-/** SendToNext.ashx answers by method. */
-const byMethod =
-  (table: Record<string, Answer>): Answer =>
-  (req) =>
-    table[req.args.find(([k]) => k === 'method')![1]] ?? { hold: true };
+const OPTIONS = OPINIONS;
 
 const MEMBERS = [
   {
@@ -43,7 +40,7 @@ describe.each(MEMBERS)('routing screen $screen', (m) => {
   it('asks for the next step and the stock phrases at once and shows them', async () => {
     const kit = await mountScreen(m.address, {
       loggedIn: true,
-      answers: { [NEXT]: byMethod({ shownextnodes: '局长签发_$$_张局长,<b>李科长</b>' }), [PHRASES]: OPTIONS },
+      answers: { [NEXT]: byMethod({ shownextnodes: NEXT_NODES }), [PHRASES]: OPTIONS },
     });
     expect(kit.own()).toEqual([
       'POST core ' + NEXT + ' userid=3&taskid=5&method=shownextnodes&r=*',
@@ -146,6 +143,17 @@ describe('routing screen behaviour', () => {
     expect(kit.$('#btn_send').hidden).toBe(false);
     expect(kit.$('#btn_sending').hidden).toBe(true);
     expect((kit.$('#txt_opinion') as HTMLTextAreaElement).value).toBe('意见');
+  });
+
+  it('a send refused because the server no longer knows the login goes to Login, once', async () => {
+    const refused = { status: NOT_LOGGED_IN.status, text: NOT_LOGGED_IN.text };
+    const kit = await mountScreen('OA/SendToNextBySW?taskid=5', { loggedIn: true, answers: { [WRITE]: refused, [NEXT]: byMethod({ tosend: refused }) } });
+    await kit.tapText('发  送');
+    expect(kit.dialogs).toEqual([
+      { kind: 'confirm', text: '确定要发送吗?' },
+      { kind: 'alert', text: TIMEOUT_MESSAGE },
+    ]);
+    expect(kit.opened.map((o) => o.address)).toEqual(['Login']);
   });
 
   it('an affairs send waits for the opinion write even when it fails', async () => {

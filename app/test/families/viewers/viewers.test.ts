@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../kit';
+import { FILE_PAGE } from '../../scripted';
 
 const MEMBERS = [
   { screen: 'OA/ShowFileOnline', server: 'officeweb', base: 'http://127.0.0.1:8083', path: '/AppModules/AppInterface/MailFileDownloadAPP.aspx', arg: 'ATTACHMENTID' },
@@ -11,7 +12,7 @@ const frame = (kit: Awaited<ReturnType<typeof mountScreen>>) => kit.$('#file_fra
 
 describe.each(MEMBERS)('viewer $screen', (m) => {
   it('asks its server for the page and shows it in the frame', async () => {
-    const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: '/files/a.html' } });
+    const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: FILE_PAGE } });
     expect(kit.own()).toEqual([`GET ${m.server} ${m.path} ${m.arg}=77&r=*`]);
     expect(document.title).toBe('在线浏览');
     expect(frame(kit).getAttribute('src')).toBe(m.base + '/files/a.html');

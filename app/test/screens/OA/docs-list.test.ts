@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type Answer } from '../../kit';
+import { DOCU_ROW } from '../../scripted';
 
 const LIST = '/ServiceInterface/OA/DocumentHandler.ashx';
 const rows = (...r: object[]) => JSON.stringify(r);
-const ROW = { TASKID: '12', SIGNFLAG: '0', TITLE: '关于<b>检查</b>的通知', PRENODENAME: '拟稿' };
+const ROW = DOCU_ROW;
 
 /** Answers each list request from a table keyed by its isDispatch value. */
 function byTab(table: Record<string, Answer>): Answer {

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen, type Answer } from '../../kit';
+import { byMethod, mountScreen, type Answer } from '../../kit';
+import { NODE_PANEL, PANEL_DEPTS, PANEL_PEOPLE } from '../../scripted';
 
 const NEXT = '/ServiceInterface/OA/SendToNext.ashx';
 const TREE = '/ServiceInterface/OA/UserSelectControl.ashx';
 
-const node = (id: string, name: string, value: string, names: string, checked = false) =>
-  `<li><label><input type="radio" name="ids" value="${id}"${checked ? ' checked' : ''} />${name}</label>` +
-  `<input type="hidden" id="${id}" value="${value}" /><input type="text" id="txt_${id}" value="${names}" readonly />` +
-  `<button type="button" onclick="select_user('${id}')">选择办理人</button></li>`;
-
-const PANEL = `<input type="hidden" id="nodeids" value="41,42" /><ul>${node('41', '局长签发', '1$张局长', '张局长', true)}${node('42', '会签', '', '')}</ul>`;
-const DEPTS =
-  `<ul><li><span onclick="userselectcontrol_ShowMenu('12')">稽查支队</span><a onclick="userselectcontrol_ShowUser('12')">人员</a>` +
-  `<ul id="sub_12"></ul><ul id="ul_12"></ul></li></ul>`;
-const PEOPLE = '<li><label><input type="checkbox" name="ckbs" value="3|王执法" />王执法</label></li><li><label><input type="checkbox" name="ckbs" value="5|陈|稽查" />陈稽查</label></li>';
-
-const byMethod =
-  (table: Record<string, Answer>): Answer =>
-  (req) =>
-    table[req.args.find(([k]) => k === 'method')![1]] ?? { hold: true };
+const PANEL = NODE_PANEL;
+const DEPTS = PANEL_DEPTS;
+const PEOPLE = PANEL_PEOPLE;
 
 async function panel(list: string, more: Record<string, Answer> = {}, address = 'OA/NodesListPanel?taskid=5&kind=receipt') {
   return mountScreen(address, {

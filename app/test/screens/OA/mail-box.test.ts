@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, type Kit } from '../../kit';
+import { mailRecord, mailRow } from '../../scripted';
 
 const H = '/ServiceInterface/OA/MailHandler.ashx';
 const who = 'UserId=3&RootDeptId=1';
-const row = (id: string, status: string, read: string | number, subject = 's' + id) =>
-  `{MAILID:'${id}',SENDSTATUS:'${status}',ISREADED:${typeof read === 'number' ? read : `'${read}'`},SUBJECT:'${subject}',SENDMEMBERNAME:'张局长',SENDTIME:'2024-05-06 09:30'}`;
+const row = mailRow;
 const listRows = (kit: Kit, folder: string) =>
   [...kit.root.querySelectorAll(`#mail_list_${folder} .mail-row`)].map((a) => ({
     subject: a.querySelector('.mail-title')!.textContent,
@@ -96,8 +96,7 @@ describe('OA/IntMail', () => {
   });
 });
 
-const rec = (status: string, name = '', file = '') =>
-  `{SUBJECT:'主题<i>x</i>',SENDMEMBERNAME:'张局长',SENDTIME:'2024-05-06',RECEIVEMEMBERNAME:'王执法,李科长',COPYTOMEMBERNAME:'赵文书',ATTACHMENTNAME:'${name}',FILEID:'${file}',SENDSTATUS:'${status}'}`;
+const rec = mailRecord;
 const buttons = (kit: Kit) => [...kit.root.querySelectorAll('#mail_ops button')].map((b) => b.textContent);
 
 describe('OA/Mail', () => {
@@ -177,5 +176,11 @@ describe('OA/Mail', () => {
     await bad.tap('#btn_refresh');
     expect(bad.text('.m-msgbox')).toBe('刷新成功！');
     expect(bad.own()).toHaveLength(2);
+
+    // The same body address again: the frame is told to load it anew, not left as it was.
+    expect(bad.frames.map((f) => [f.address, f.again])).toEqual([
+      ['OA/MailContent?InfoId=12', false],
+      ['OA/MailContent?InfoId=12', true],
+    ]);
   });
 });

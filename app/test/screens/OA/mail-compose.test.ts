@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { legacyEscape } from '../../../src/shell/core/address';
 import { mountScreen, type Answer, type Kit } from '../../kit';
+import { FILL_SEP, MAIL_FILL, MAIL_PEOPLE, MAIL_TREE, REPLY_FILL } from '../../scripted';
 
 const E = '/ServiceInterface/OA/MailEdite.ashx';
 const U = '/ServiceInterface/OA/UserList.ashx';
 const R = '/ServiceInterface/OA/MailReplyHandler.ashx';
 const NAMES = 'UserId=3&RootDeptId=1&MemberName=officer&DepartName=稽查支队&RootDeptName=Vastrel市质量技术监督局';
-const SEP = '_$$$$_';
-const FILL = ['原主题', '1,2', '张局长,李科长', '2', '<p>原文<b>粗</b></p>'].join(SEP);
-const TREE = `<ul><li><div class="dept"><span onclick="ShowMenu('10')">局领导</span><a onclick="ShowUser('10')">人员</a></div><ul id="sub_10"></ul><ul id="ul_10"></ul></li>
-  <li><div class="dept"><span onclick="ShowMenu('11')">办公室</span><a onclick="ShowUser('11')">人员</a></div><ul id="sub_11"></ul><ul id="ul_11"></ul></li></ul>`;
-const PEOPLE: Record<string, string> = {
-  '10': `<li><label><input type="checkbox" name="ckbs" value="1|张局长">张局长</label></li>`,
-  '11': `<li><label><input type="checkbox" name="ckbs" value="2|李科长">李科长</label></li><li><label><input type="checkbox" name="ckbs" value="4|赵文书">赵文书</label></li>`,
-};
+const SEP = FILL_SEP;
+const FILL = MAIL_FILL;
+const TREE = MAIL_TREE;
+const PEOPLE = MAIL_PEOPLE;
 const tree: Answer = (r) => (r.args.find(([k]) => k === 'method')![1] === 'departlist' ? TREE : PEOPLE[r.args.find(([k]) => k === 'departid')![1]]);
 
 /** Stands in for the editor page inside the frame: the area the frame page would show. */
@@ -227,7 +224,12 @@ describe('OA/MailEdite: save and send', () => {
 
 describe('OA/MailReply', () => {
   const reply = (answer: Answer = '1') =>
-    mountScreen('OA/MailReply?InfoId=12', { loggedIn: true, answers: { [`GET ${R}`]: '张局长$原主题$x', [`POST ${R}`]: answer } });
+    mountScreen('OA/MailReply?InfoId=12', { loggedIn: true, answers: { [`GET ${R}`]: REPLY_FILL, [`POST ${R}`]: answer } });
+
+  it('a fill text with a part more than the two it reads: the extra part is left alone', async () => {
+    const kit = await mountScreen('OA/MailReply?InfoId=12', { loggedIn: true, answers: { [`GET ${R}`]: REPLY_FILL + '$x' } });
+    expect([kit.text('#lbl_to'), val(kit, '#txt_subject')]).toEqual(['张局长', '回复：原主题']);
+  });
 
   it('fills the recipient and the subject, sends the body as typed', async () => {
     const kit = await reply();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../kit';
+import { BODY_MARKUP, NOTICE_DETAIL, NOTICE_FILES, NOTICE_ROW } from '../../scripted';
 
 const H = '/ServiceInterface/OA/NoticeHandler.ashx';
 const BODY = '/ServiceInterface/OA/NoticContentHandler.ashx';
@@ -13,7 +14,7 @@ const rowsOf = (kit: Awaited<ReturnType<typeof mountScreen>>) =>
 
 describe('OA/Notice', () => {
   it('asks for the list without a cache-buster and shows one row per notice, new ones red', async () => {
-    const answer = `[{RECORDID:'7',MASK:'1',TITLE:'<b>新</b>通知',CREATEMEMBERNAME:'李科长',CREATETIME:'2024-05-06 09:30'},
+    const answer = `[${NOTICE_ROW},
       {RECORDID:'8',MASK:1,TITLE:'数字一',CREATEMEMBERNAME:'a',CREATETIME:'t'},
       {RECORDID:'9',MASK:'0',TITLE:'已读',CREATEMEMBERNAME:'b',CREATETIME:'t'},
       {RECORDID:'10',TITLE:'无标记',CREATEMEMBERNAME:'c',CREATETIME:'t'},
@@ -58,8 +59,8 @@ describe('OA/Notice', () => {
 });
 
 describe('OA/NoticeInfo', () => {
-  const DETAIL = `[{TITLE:'<i>标题</i>',CREATEDEPTNAME:'办公室',CREATEMEMBERNAME:'李科长',APPROVEDATE:'2024-05-06 09:30'}]`;
-  const FILES = `[{NAME:'安排.doc',PATH:'/UploadFiles/Notice/a.pdf'},{NAME:'目录',PATH:'/x/b.v1/c.xlsx'},{NAME:'无扩展名',PATH:'noslash'}]`;
+  const DETAIL = NOTICE_DETAIL;
+  const FILES = NOTICE_FILES;
   const answers = (detail: string, files: string) => ({
     [H]: (r: { args: [string, string][] }) => (r.args.some(([k]) => k === 'isResource') ? files : detail),
   });
@@ -104,6 +105,11 @@ describe('OA/NoticeInfo', () => {
     expect(kit.own().filter((c) => c.includes('isResource'))).toHaveLength(2);
     await kit.tapText('详细信息');
     expect(kit.own().at(-1)).toBe('GET core ' + H + ' InfoId=5&UserId=3&RootDeptId=1&DepartId=12');
+
+    expect(kit.frames.map((f) => [f.address, f.again])).toEqual([
+      ['OA/NoticeContent?InfoId=5', false],
+      ['OA/NoticeContent?InfoId=5', true],
+    ]);
   });
 
   it.each([
@@ -123,7 +129,7 @@ describe('the body pages', () => {
     ['OA/MailContent?InfoId=5', '/ServiceInterface/OA/MailContentHandler.ashx InfoId=5&UserId=3&RootDeptId=1'],
   ])('%s puts the body in as sanitized markup', async (address, request) => {
     const path = request.split(' ')[0];
-    const body = '<p>正文<b>加粗</b></p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>';
+    const body = BODY_MARKUP;
     const kit = await mountScreen(address, { loggedIn: true, answers: { [path]: body } });
     expect(kit.own()).toEqual(['GET core ' + request]);
     const el = kit.$('#div_body');

@@ -54,13 +54,16 @@ const day = (ms: number) => {
 /** One list row: new tasks offer signing, signed ones open their form. */
 export function rowMarkup(r: ListRow, token: string): string {
   const signed = r.sign_flag === 1;
-  const meta = [r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', day(r.created_at)].filter(Boolean).map(cell).join(' · ');
+  const meta = [signed ? '已签收' : '未签收', r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', day(r.created_at)]
+    .filter(Boolean)
+    .map((v) => `<span>${cell(v)}</span>`)
+    .join(' · ');
   const action = signed
     ? `<button type="button" class="q-act q-open" onclick="ShowTask('${token}')">办理</button>`
     : `<button type="button" class="q-act q-sign" onclick="Sign('${token}')">签收</button>`;
   return (
     `<li class="q-task${signed ? '' : ' q-new'}"><div class="q-text"><p class="q-title">${cell(r.title)}</p>` +
-    `<p class="q-meta">${signed ? '已签收' : '未签收'} · ${meta}</p></div>${action}</li>`
+    `<p class="q-meta">${meta}</p></div>${action}</li>`
   ).replace(/'/g, () => '$');
 }
 

@@ -5,6 +5,7 @@ import { call, corpus, freshReference, loginAs, type Answer } from '../../testin
 import type { Reference } from '../../app';
 import { MAX_UPLOAD } from './files';
 import { TEXTS } from './handlers';
+import { RECORD_TEXTS } from './generic';
 import { REGISTER_TEXTS } from './store';
 
 const T = 'T_EXE_TASKINFOS';
@@ -56,7 +57,7 @@ describe('enforcement server: generic record handlers', () => {
     const again = await get(ref, COMMON.GetPK, [['r', '0.1'], ['tablename', 't_exe_taskinfos'], ['sys_value', value]]);
     expect(again.text).toBe('varchar|TINFOID|' + value);
     const unknown = await get(ref, COMMON.GetPK, [['r', '0.1'], ['tablename', T], ['sys_value', '2']]);
-    expect([unknown.status, unknown.text]).toEqual([404, TEXTS.noRecord]);
+    expect([unknown.status, unknown.text]).toEqual([404, RECORD_TEXTS.noRecord]);
   });
 
   it('stores what was typed exactly, the creator from his own record, and none of the state columns', async () => {

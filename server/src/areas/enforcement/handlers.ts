@@ -1,6 +1,6 @@
 import { bodyLimit } from 'hono/body-limit';
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
-import { callerOf, personIdOf, refuse, type Caller } from '../../caller';
+import { callerOf, refuse, type Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes, type Call, type Handler, type RouteSpec } from '../../pipeline';
@@ -13,16 +13,11 @@ import {
   countsOf,
   fileNamed,
   filesOf,
-  filterColumns,
   investigationsOf,
   isToken,
-  issueKey,
-  keyIssued,
   newToken,
   readDate,
-  readRow,
   registerCase,
-  saveRow,
   signTask,
   tableOfKey,
   taskInfosOf,
@@ -31,10 +26,10 @@ import {
   trackOf,
   type TaskInfoFilter,
 } from './store';
-import { recordTable, RECORD_TABLES, columnOf } from './tables';
+import { RECORD_TABLES } from './tables';
+import { recordRoutes } from './generic';
 
 export const TEXTS = {
-  noRecord: '记录不存在',
   signGone: '签收失败：此任务不存在或已办理',
   signTwice: '签收失败：此任务已签收',
   uploadNoRecord: '上传失败：记录不存在',
@@ -47,7 +42,7 @@ const PAGE = /^[1-9][0-9]{0,4}$/;
 const SIZE = /^[1-9][0-9]{0,2}$/;
 const TYPENAME = /^[A-Za-z]{1,20}$/;
 
-function pageArgs(q: Call<unknown>): { page: number; size: number } | Response {
+export function pageArgs(q: Call<unknown>): { page: number; size: number } | Response {
   if (!PAGE.test(q.p.get('currentpage'))) return badArg(q.c, 'currentpage');
   if (!SIZE.test(q.p.get('pagesize')) || Number(q.p.get('pagesize')) > 100) return badArg(q.c, 'pagesize');
   return { page: Number(q.p.get('currentpage')), size: Number(q.p.get('pagesize')) };
@@ -69,55 +64,6 @@ function taskFilter(q: Call<unknown>): TaskInfoFilter | Response {
   }
   return { content, type: p.get('TINFOTYPE'), flag: p.get('TINFOFLAG'), start: dates.starttime, end: dates.endtime };
 }
-
-// ---- the generic record handlers ----
-
-const getPK: Handler<undefined> = ({ c, p, deps }) => {
-  const t = recordTable(p.get('tablename'));
-  if (!t) return badArg(c, 'tablename');
-  const v = p.get('sys_value');
-  if (v === '') return `varchar|${t.key}|${issueKey(deps.db, t, deps.now().getTime())}`;
-  if (!keyIssued(deps.db, t, v)) return text(c, TEXTS.noRecord, 404);
-  return `varchar|${t.key}|${v}`;
-};
-
-const getModel: Handler<undefined> = ({ c, p, deps }) => {
-  const t = recordTable(p.get('tablename'));
-  if (!t) return badArg(c, 'tablename');
-  // The key column is ours, not the client's: a filter naming another column is refused.
-  if (columnOf(t, p.get('filter')) !== t.key) return badArg(c, 'filter');
-  const v = p.get('sys_value');
-  if (v !== '' && !isToken(v)) return badArg(c, 'sys_value');
-  const row = v === '' ? undefined : readRow(deps.db, t, v);
-  if (!row) return '[]';
-  const out: Record<string, string | number> = {};
-  for (const [k, val] of Object.entries(row)) out[k] = val === null ? '' : (val as string | number);
-  return JSON.stringify([out]);
-};
-
-const save: Handler<undefined> = ({ c, p, deps }) => {
-  const t = recordTable(p.get('tablename'));
-  if (!t) return badArg(c, 'tablename');
-  const parts = p.get('sys_filter').split('|');
-  const token = parts.length === 3 ? parts[2] : '';
-  if (!isToken(token)) return badArg(c, 'sys_filter');
-  if (!keyIssued(deps.db, t, token)) return TEXTS.noRecord;
-  const cols = filterColumns(t, p.get('filter'));
-  if ('unknown' in cols) return badArg(c, 'filter');
-  const values = new Map<string, string>();
-  // The argument is named as the client's filter entry spells the column.
-  for (const entry of p.get('filter').split('|')) {
-    const name = entry.slice(entry.indexOf('$') + 1);
-    const col = columnOf(t, name)!;
-    values.set(col, p.get(name));
-  }
-  const saved = saveRow(deps.db, t, token, { values }, {
-    creator: () => callerOf(deps, p, t.creatorArg),
-    personOf: (v) => personIdOf(deps, v),
-    at: deps.now(),
-  });
-  return saved.ok ? ANSWERS.saved : saved.reason;
-};
 
 // ---- the paged lists ----
 
@@ -259,10 +205,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
   );
   const E = 'enforcement' as const;
   const specs: RouteSpec[] = [
-    { server: E, verb: 'get', path: COMMON.GetPK, user: null, handle: getPK },
-    { server: E, verb: 'get', path: COMMON.GetModel, user: null, handle: getModel },
-    { server: E, verb: 'get', path: COMMON.AddPlan, user: null, handle: save },
-    { server: E, verb: 'post', path: COMMON.AddPlanPost, user: null, handle: save },
+    ...recordRoutes(E, RECORD_TABLES),
     { server: E, verb: 'get', path: COMMON.PageList, user: null, handle: pageList },
     { server: E, verb: 'get', path: XZZF.counts, user: 'userID', handle: counts },
     { server: E, verb: 'get', path: XZZF.list, user: 'UserId', handle: processList },

@@ -6,7 +6,7 @@ import { TASK_SOURCES } from '../../../../contracts/enforcement';
 // tokens only; every value from the database is escaped.
 
 /** A value inside the single-quoted `html` of a paged answer: "$" stands for the quote there. */
-function cell(v: unknown): string {
+export function cell(v: unknown): string {
   return escapeHtml(v)
     .replace(/\$/g, '&#36;')
     .replace(/\\/g, '&#92;')

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../../db/open';
 import type { Caller } from '../../caller';
-import { getTask, send, sign, startInstance } from '../../workflow/engine';
-import { NODES, type CountCode } from '../../../../contracts/enforcement';
+import { getTask, send, sign, startInstance, type Task } from '../../workflow/engine';
+import { FILTER_SEP, FILTER_TYPE_SEP, NODES, PEOPLE_SEP, TASK_SOURCES, type CountCode } from '../../../../contracts/enforcement';
 import { columnOf, type ColumnRule, type RecordTable } from './tables';
 
 // The SQL of the enforcement server. Table and column names come only from the whitelist in
@@ -97,10 +97,12 @@ function cellValue(
       return /^-?\d{1,9}$/.test(v.trim()) ? { value: Number(v.trim()) } : { reason: `保存失败：${col} 须为整数` };
     case 'people': {
       if (v.trim() === '') return { value: '' };
-      const ids = v.split(',').map((x) => personOf(x.trim()));
+      const ids = v.split(PEOPLE_SEP).map((x) => personOf(x.trim()));
       if (ids.some((id) => id === undefined || !personName(db, id))) return { reason: `保存失败：${col} 中有不存在的人员` };
-      return { value: ids.join(',') };
+      return { value: ids.join(PEOPLE_SEP) };
     }
+    case 'case':
+      return caseOfToken(db, v) ? { value: v } : { reason: `保存失败：${col} 案件不存在` };
   }
 }
 
@@ -132,11 +134,13 @@ export function saveRow(
     }
     return { ok: true, inserted: false };
   }
-  const who = opts.creator();
-  if (!who) return { ok: false, reason: '保存失败：用户未登录或登录已超时，请重新登录' };
+  // A table without creator columns (the query server's) is written without a login.
+  const needsCreator = Object.values(t.columns).some((r) => r.write === 'creator');
+  const who = needsCreator ? opts.creator() : undefined;
+  if (needsCreator && !who) return { ok: false, reason: '保存失败：用户未登录或登录已超时，请重新登录' };
   for (const [col, rule] of Object.entries(t.columns)) {
     if (rule.write === 'serverTime') set.set(col, timeText(opts.at));
-    if (rule.write === 'creator')
+    if (rule.write === 'creator' && who)
       set.set(col, rule.creator === 'id' ? String(who.id) : rule.creator === 'name' ? who.truename : rule.creator === 'deptId' ? String(who.deptId) : who.deptName);
   }
   const cols = [t.key, ...set.keys()];
@@ -150,10 +154,10 @@ export function saveRow(
 /** The columns of a `filter` text in the whitelist's spelling, or the first one it does not know. */
 export function filterColumns(t: RecordTable, filter: string): { cols: string[] } | { unknown: string } {
   const cols: string[] = [];
-  const entries = filter.split('|');
+  const entries = filter.split(FILTER_SEP);
   if (!filter || entries.length > 200) return { unknown: filter.slice(0, 40) };
   for (const entry of entries) {
-    const i = entry.indexOf('$');
+    const i = entry.indexOf(FILTER_TYPE_SEP);
     const name = i < 0 ? '' : entry.slice(i + 1);
     const col = name ? columnOf(t, name) : undefined;
     if (!col || col === t.key) return { unknown: name || entry.slice(0, 40) };
@@ -267,6 +271,8 @@ export function registerCase(db: DB, who: Caller, token: string, at: number): Re
       who.deptId,
     );
     db.prepare("UPDATE enf_taskinfos SET ISCASES = '1' WHERE TINFOID = ?").run(token);
+    // The undertaker's opinion of the filing is the registration itself.
+    saveOpinion(db, instanceId, REGISTER_STEP, started.taskIds[0], { opinion: REGISTER_OPINION, name: who.truename }, at);
   });
   try {
     run();
@@ -447,3 +453,125 @@ export function fileNamed(db: DB, record: string, typename: string, stored: stri
 }
 
 export const tableColumnsOf = (t: RecordTable) => [t.key, ...Object.keys(t.columns)];
+
+
+// ---- case documents ----
+
+export const REGISTER_OPINION = '申请立案调查。';
+
+export interface CaseRef {
+  instanceId: number;
+  token: string;
+  status: string;
+}
+
+export function caseOfToken(db: DB, token: string): CaseRef | undefined {
+  if (!isToken(token)) return undefined;
+  return db
+    .prepare('SELECT c.instance_id AS instanceId, c.token, i.status FROM enf_cases c JOIN wf_instances i ON i.id = c.instance_id WHERE c.token = ?')
+    .get(token) as CaseRef | undefined;
+}
+
+/** Whether the user takes part in the case: registered it, undertakes it, or handles one of its steps. */
+export function caseVisible(db: DB, userId: number, token: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM enf_cases c JOIN enf_taskinfos ti ON ti.TINFOID = c.tinfo_id WHERE c.token = ? AND (c.created_by = ?
+         OR ',' || ti.UNDERTAKERID || ',' LIKE ? OR EXISTS (SELECT 1 FROM wf_tasks x WHERE x.instance_id = c.instance_id AND x.user_id = ?))`,
+    )
+    .get(token, userId, '%,' + userId + ',%', userId);
+}
+
+/** One page of a case's documents of one table, newest first. */
+export function docsOf(db: DB, t: RecordTable, caseToken: string, page: number, size: number): { rows: Record<string, unknown>[]; total: number } {
+  const total = db.prepare(`SELECT COUNT(*) FROM ${t.sql} WHERE CASEID = ?`).pluck().get(caseToken) as number;
+  const rows = db
+    .prepare(`SELECT * FROM ${t.sql} WHERE CASEID = ? ORDER BY rowid DESC LIMIT ? OFFSET ?`)
+    .all(caseToken, size, (page - 1) * size) as Record<string, unknown>[];
+  return { rows, total };
+}
+
+/** Deletes a document with its files and law clauses; the stored files' names are given back to be removed. */
+export function deleteDoc(db: DB, t: RecordTable, token: string): FileRow[] {
+  const files = db.prepare('SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ?').all(token) as FileRow[];
+  db.transaction(() => {
+    db.prepare('DELETE FROM enf_files WHERE record = ?').run(token);
+    db.prepare('DELETE FROM enf_law_clauses WHERE modify_id = ?').run(token);
+    db.prepare(`DELETE FROM ${t.sql} WHERE "${t.key}" = ?`).run(token);
+    db.prepare('DELETE FROM enf_keys WHERE token = ?').run(token);
+  })();
+  return files;
+}
+
+export const FACT_FIELDS = ['UNITNAME', 'UNITNUM', 'UNITLEGAL', 'UNITADDRESS', 'LEGALDUTY', 'UNITPOSTALCODE', 'UNITPHONE', 'LEGALPHONE'] as const;
+
+/** What is known of a case: its cause, source and party. */
+export function caseFacts(db: DB, token: string): Record<string, string> | undefined {
+  const row = db
+    .prepare(
+      `SELECT ti.TINFOCONTENT AS CASEREASON, ti.TINFOTYPE, ${FACT_FIELDS.map((f) => `COALESCE(f.${f}, '') AS ${f}`).join(', ')}
+         FROM enf_cases c JOIN enf_taskinfos ti ON ti.TINFOID = c.tinfo_id LEFT JOIN enf_case_facts f ON f.case_token = c.token WHERE c.token = ?`,
+    )
+    .get(token) as Record<string, string> | undefined;
+  if (!row) return undefined;
+  const { TINFOTYPE, ...rest } = row;
+  return { ...rest, CASESOURCE: TASK_SOURCES.find(([c]) => c === TINFOTYPE)?.[1] ?? '' };
+}
+
+export function setCaseFacts(db: DB, token: string, facts: Partial<Record<(typeof FACT_FIELDS)[number], string>>): void {
+  const cols = FACT_FIELDS.filter((f) => facts[f] !== undefined);
+  db.prepare(`INSERT OR REPLACE INTO enf_case_facts (case_token, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
+    token,
+    ...cols.map((c) => facts[c]),
+  );
+}
+
+export interface Clause {
+  LAW: string;
+  PIECE: string;
+  STRIP: string;
+  ITEM: string;
+}
+
+export function clausesOf(db: DB, modifyId: string): Clause[] {
+  return db.prepare('SELECT LAW, PIECE, STRIP, ITEM FROM enf_law_clauses WHERE modify_id = ? ORDER BY id').all(modifyId) as Clause[];
+}
+
+export function addClause(db: DB, modifyId: string, c: Clause): void {
+  db.prepare('INSERT INTO enf_law_clauses (modify_id, LAW, PIECE, STRIP, ITEM) VALUES (?, ?, ?, ?, ?)').run(modifyId, c.LAW, c.PIECE, c.STRIP, c.ITEM);
+}
+
+// ---- opinions of the steps ----
+
+export interface StepValues {
+  opinion: string;
+  name: string;
+  num?: string;
+  pass?: string;
+}
+
+/** A step's opinion of a case, kept per case and step: a later save of the same step replaces it. */
+export function saveOpinion(db: DB, instanceId: number, node: string, taskId: number, v: StepValues, at: number): void {
+  db.prepare(
+    `INSERT INTO enf_opinions (instance_id, node, task_id, opinion, name, num, pass, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(instance_id, node) DO UPDATE SET task_id = excluded.task_id, opinion = excluded.opinion, name = excluded.name,
+       num = excluded.num, pass = excluded.pass, at = excluded.at`,
+  ).run(instanceId, node, taskId, v.opinion, v.name, v.num ?? '', v.pass ?? '', at);
+}
+
+export function opinionOf(db: DB, instanceId: number, node: string): Required<StepValues> | undefined {
+  return db.prepare('SELECT opinion, name, num, pass FROM enf_opinions WHERE instance_id = ? AND node = ?').get(instanceId, node) as
+    | Required<StepValues>
+    | undefined;
+}
+
+/** A task of a case with its step's code, by the task's token. */
+export function caseTask(db: DB, token: string): { task: Task; node: string; caseToken: string } | undefined {
+  const id = taskOfToken(db, token);
+  const task = id === undefined ? undefined : getTask(db, id);
+  if (!task || task.kind !== KIND) return undefined;
+  const row = db
+    .prepare('SELECT s.code AS node, c.token AS caseToken FROM wf_steps s, enf_cases c WHERE s.id = ? AND c.instance_id = ?')
+    .get(task.stepId, task.instanceId) as { node: string; caseToken: string } | undefined;
+  return row && { task, ...row };
+}

@@ -4,7 +4,7 @@
 // client (they move only through the workflow's own handlers).
 
 /** How a column's value is read from a save. */
-export type Kind = 'text' | 'date' | 'int' | 'people';
+export type Kind = 'text' | 'date' | 'int' | 'people' | 'case';
 
 /**
  * free: written from the client on insert and update;
@@ -39,6 +39,10 @@ export interface RecordTable {
 const free = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'free' });
 const never = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'never' });
 const creator = (field: CreatorField): ColumnRule => ({ kind: 'text', write: 'creator', creator: field });
+const frees = (...names: string[]) => Object.fromEntries(names.map((n) => [n, free()]));
+const serverTime: ColumnRule = { kind: 'date', write: 'serverTime' };
+/** The case a document belongs to: a registered case's id. */
+const caseId: ColumnRule = { kind: 'case', write: 'free' };
 
 export const RECORD_TABLES: readonly RecordTable[] = [
   {
@@ -82,12 +86,121 @@ export const RECORD_TABLES: readonly RecordTable[] = [
       UNITIDEA: free(),
       TEUSERID: free(),
       PROOFOPERATOR: creator('id'),
+      FILLTIME: serverTime,
       ANNEXID: never(),
       PROOFTEUSERNUM: free(),
       PROOFZJTQTIME: free(),
     },
   },
+  {
+    name: 'T_EXE_INVESTRECORD',
+    sql: 'enf_investrecords',
+    key: 'INVESTID',
+    creatorArg: 'CREATEUSERID',
+    attachments: true,
+    columns: {
+      CASEID: caseId,
+      ISTARTTIME: free('date'),
+      IENDTIME: free('date'),
+      ...frees('INVESTADDRESS', 'INFORMANT', 'INFORMANTSEX', 'INFORMANTAGES', 'INFORMANTADDRESS', 'INFORMANTCERTIFICATE', 'INFORMANTUNIT'),
+      ...frees('INFORMANTDUTY', 'INFORMANTPHONE', 'INFORMANTIDEA', 'INQUIRER', 'RECORDER', 'INVESTRECORD'),
+      ANNEXID: never(),
+    },
+  },
+  {
+    name: 'T_EXE_INVESTNOTIFY',
+    sql: 'enf_investnotifies',
+    key: 'INVESTBOOKID',
+    creatorArg: 'PROOFOPERATOR',
+    columns: {
+      CASEID: caseId,
+      ...frees('AJLYJDCJG', 'TRANSGRESS', 'ACCORDING', 'IBREMARK', 'IBOPERATOR', 'SFYCL', 'BEHAVIORQUALITATIVE', 'NPUNISHDECIDE', 'BLZRXCFCFGZ'),
+      FILLTIME: serverTime,
+    },
+  },
+  {
+    name: 't_exe_modify',
+    sql: 'enf_modifies',
+    key: 'MODIFYID',
+    creatorArg: 'CREATEUSERID',
+    columns: {
+      CASEID: caseId,
+      ...frees('NUM1', 'NUM2', 'NUM3'),
+      MODIFYDEADLINE: free('date'),
+      ...frees('MODIFYDETAIL', 'PRIVY', 'TEUSERID'),
+      SENDTIME: free('date'),
+      MODIFYNUM: free(),
+      FILLTIME: serverTime,
+      MODIFYOPERATOR: creator('id'),
+      CREATEUSERID: creator('id'),
+      CREATEMEMBERNAME: creator('name'),
+      CREATEDEPTID: creator('deptId'),
+      CREATEDEPTNAME: creator('deptName'),
+      // The bureau's own name and id: the same for every officer, kept as the form sends them.
+      ...frees('ROOTDEPARTID', 'ROOTDEPARTNAME'),
+      CREATETIME: serverTime,
+      MODIFYCONTENT: free(),
+    },
+  },
+  {
+    name: 't_exe_scenechecks',
+    sql: 'enf_scenechecks',
+    key: 'SCENEID',
+    creatorArg: 'CREATEUSERID',
+    attachments: true,
+    columns: {
+      CASEID: caseId,
+      STARTTIME: free('date'),
+      ENDTIME: free('date'),
+      ...frees('SCENENAME', 'CHECKCONTENT', 'CHECKEDANSWER', 'WITNESSANSWER', 'CHECKUSERID', 'SRECORDER', 'WDNUM', 'SOPERATOR'),
+      ...frees('WITNESSNAME', 'WITNESSOCCUPATION', 'WITNESSNUM'),
+      FILLTIME: serverTime,
+      STATE: never(),
+      ...frees('CHECKUSERNUM', 'UNITTYPE', 'UNITNAME', 'UNITNUM', 'UNITADDRESS', 'UNITPHONE', 'UNITLEGAL', 'LEGALDUTY', 'LEGALADDRESS'),
+      ...frees('CLIENTNAME', 'CLIENTNUM', 'CLIENTADDRESS', 'CLIENTPHONE'),
+      ANNEXID: never(),
+      ...frees('UNITPOSTALCODE', 'BUSINESSLICENSE', 'NUM', 'SEX'),
+      CREATEUSERID: creator('id'),
+      CREATEMEMBERNAME: creator('name'),
+      CREATEDEPTID: creator('deptId'),
+      CREATEDEPTNAME: creator('deptName'),
+    },
+  },
 ];
+
+/** A case document as its list and its delete name it, with the record table behind it and what its rows show. */
+export interface DocTable {
+  /** The list table (a view for the rectification notices), matched without regard to case. */
+  list: string;
+  key: string;
+  table: RecordTable;
+  title: string;
+  meta: readonly string[];
+}
+
+const docOf = (list: string, form: string, title: string, meta: string[]): DocTable => {
+  const table = recordTable(form)!;
+  return { list, key: table.key, table, title, meta };
+};
+
+export const DOC_TABLES: readonly DocTable[] = [
+  docOf('T_EXE_INVESTRECORD', 't_exe_investrecord', 'INFORMANT', ['ISTARTTIME', 'INVESTADDRESS']),
+  docOf('T_EXE_PROOF', 'T_EXE_PROOF', 'UNITID', ['PROOFZJTQTIME', 'TEUSERID']),
+  docOf('T_EXE_INVESTNOTIFY', 'T_EXE_INVESTNOTIFY', 'TRANSGRESS', ['FILLTIME', 'IBOPERATOR']),
+  docOf('v_cases_modify', 't_exe_modify', 'MODIFYDETAIL', ['FILLTIME', 'CREATEMEMBERNAME']),
+  docOf('T_EXE_SCENECHECKS', 't_exe_scenechecks', 'UNITNAME', ['STARTTIME', 'SCENENAME']),
+];
+
+export function docTable(list: string): DocTable | undefined {
+  const n = list.toUpperCase();
+  return DOC_TABLES.find((d) => d.list.toUpperCase() === n);
+}
+
+/** The documents' tables, made from their whitelist: every column text, STATE "0" until the workflow moves it. */
+export function docTableSql(t: RecordTable): string {
+  const cols = Object.keys(t.columns).map((c) => `  "${c}" TEXT NOT NULL DEFAULT '${c === 'STATE' ? '0' : ''}'`);
+  return `CREATE TABLE IF NOT EXISTS ${t.sql} (\n  "${t.key}" TEXT PRIMARY KEY REFERENCES enf_keys(token),\n${cols.join(',\n')}\n);\n`;
+}
 
 export function recordTable(name: string): RecordTable | undefined {
   const n = name.toUpperCase();

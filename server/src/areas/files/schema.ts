@@ -1,3 +1,4 @@
+// The stored files of mail and notices, by random token.
 export const filesSchema = `
 CREATE TABLE IF NOT EXISTS oa_files (
   token TEXT PRIMARY KEY,

@@ -3,6 +3,8 @@ import type { Deps } from '../../module';
 import { storeFile } from '../files/store';
 import { writeMail, type Outgoing } from './store';
 
+// The demo mail boxes: mail between the demo users, with attachments, drafts, the trash and a hostile body.
+
 /** A demo time before now: days back, then earlier hours of that day further back (order is kept). */
 const at = (now: Date, daysAgo: number, h: number, m = 0) => new Date(now.getTime() - (daysAgo * 1440 + (24 * 60 - (h * 60 + m))) * 60000);
 

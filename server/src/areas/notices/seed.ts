@@ -2,6 +2,8 @@ import { demoDoc, demoPdf } from '../../demoFiles';
 import type { Deps } from '../../module';
 import { publishNotice } from './store';
 
+// The demo notices to the bureau and its departments, some with attachments.
+
 /** A demo time before now, in the order given. */
 const days = (now: Date, d: number, h = 9) => new Date(now.getTime() - (d * 1440 + (24 - h) * 60) * 60000);
 

@@ -1,6 +1,8 @@
 import { hashPassword } from '../../db/password';
 import type { Deps } from '../../module';
 
+// The demo organisation. Every demo user gets the demo password; no secret is made here (a login derives it).
+
 /** The bureau's demo organisation: who logs in and where they sit. */
 export const DEMO_DEPARTMENTS: ReadonlyArray<[number, string, number | null, number]> = [
   [1, 'Vastrel市质量技术监督局', null, 0],

@@ -1,0 +1,63 @@
+import { XCJH } from '../../../../contracts/query';
+import { formEncode } from '../../shell/core/address';
+import { parseObjectLiteral } from '../../shell/core/answers';
+import { html } from '../../shell/core/html';
+import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { header } from '../../shell/widgets/chrome';
+import { MSG_BAD_ANSWER, onRefresh, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
+
+// The food inspection plans. The inspection screens run no login guard; their back button
+// keeps the history default.
+
+/** The product name beside the caption of the inspection screens. */
+export function withBrand(ctx: Ctx): void {
+  const brand = ctx.root.ownerDocument.createElement('small');
+  brand.className = 'q-brand';
+  brand.textContent = 'Merivo';
+  ctx.root.querySelector('.m-header h1')?.append(' ', brand);
+}
+
+/** Each object of a list answer as the text fields named; other elements are left out. */
+export function textRows<K extends string>(data: unknown[], keys: readonly K[]): Record<K, string>[] {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return data
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
+    .map((x) => Object.fromEntries(keys.map((k) => [k, text(x[k])])) as Record<K, string>);
+}
+
+async function loadPlans(ctx: Ctx) {
+  const answer = await ctx.tryGet('query', XCJH.ListPlan, []);
+  if (answer === undefined) return;
+  const data = answer.trim() === '' ? undefined : await parseObjectLiteral(answer);
+  if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  const list = ctx.el('plan_list');
+  ctx.el('div_loading').hidden = true;
+  if (!data.length) return ShowEmptyMsg(list);
+  renderRows(
+    list,
+    textRows(data, ['sysnumber', 'companyName', 'planTimeDesc', 'planStatus'] as const),
+    (p) => html`<li><div class="q-plan" ${rowAttrs(p.sysnumber)}>
+      <p class="q-title">${p.companyName}</p>
+      <p class="q-meta">计划时间：${p.planTimeDesc} 计划状态：${p.planStatus}</p>
+    </div></li>`,
+  );
+}
+
+export default defineScreen({
+  title: '食品巡查计划',
+  guard: false,
+  back: 'history',
+  view: () => html`${header('食品巡查计划', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
+    <div class="m-content q-plans">
+      <ul class="m-list q-list" id="plan_list"></ul>
+      <div class="m-loading q-loading" id="div_loading" role="status">加载中...</div>
+    </div>`,
+  async load(ctx) {
+    withBrand(ctx);
+    ctx.on('btn_back', 'click', () => ctx.open('ZHCX/ZHCXMenu'));
+    onRefresh(ctx, () => loadPlans(ctx));
+    rowList(ctx, ctx.el('plan_list'), (sysnumber) => ctx.open('XCJH/List?' + formEncode([['sysnumber', sysnumber]])));
+    await loadPlans(ctx);
+  },
+});

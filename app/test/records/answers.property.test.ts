@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { anyAnswer } from '../property/arbitraries';
+import { pagedList } from '../../src/shell/records/pagedList';
+import { descriptorView, PATH_GETPK, PATH_MODEL, recordForm, type RecordSpec } from '../../src/shell/records/recordForm';
+import { attachments, attachmentView, PATH_FILES } from '../../src/shell/records/upload';
+import { renderInto } from '../../src/shell/core/html';
+import { FakeHost } from './fakeHost';
+
+// The record machinery fed any answer text: nothing throws, nothing is bound from a broken
+// key, server values land as text, and the table keeps its heading row.
+
+const RUNS = { numRuns: 120 };
+const anything = fc.oneof(anyAnswer, fc.constantFrom('varchar|K|', '|K|1', 'a|b|c|d', "[{CASEID:'<b>x</b>'}]", 'html:1,TotalCount:x', '[{"ANNEXPATH":"//x/"}]'));
+const SPEC: RecordSpec = {
+  server: 'enforcement',
+  table: 'T',
+  keyArg: 'id',
+  key: { type: 'varchar', column: 'K', value: '2' },
+  columns: [{ type: 'varchar', name: 'CASEID', hidden: '' }],
+  save: { method: 'GET', path: '/save' },
+};
+
+describe('record machinery under any answer', () => {
+  it('key and row answers: bound only with a whole key, values as text', async () => {
+    await fc.assert(
+      fc.asyncProperty(anything, anything, async (key, row) => {
+        const host = new FakeHost(descriptorView(SPEC).text, { [PATH_GETPK]: key, [PATH_MODEL]: row, '/save': 'ok' });
+        const form = recordForm(host, SPEC);
+        await form.com_GETPK('', true);
+        const f = key.trim().split('|');
+        if (form.bound) expect(f.length >= 3 && !!f[1] && !!f[2]).toBe(true);
+        expect(host.root.querySelector('#CASEID')!.children.length).toBe(0);
+        await form.submit();
+        expect(host.calls.some((c) => c.startsWith('GET /save')) === form.bound).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+
+  it('page answers: a list grows only by what parses, and loading goes on', async () => {
+    await fc.assert(
+      fc.asyncProperty(anything, async (text) => {
+        const host = new FakeHost('<ul id="datalist"></ul>', { '/p': text });
+        const list = pagedList(host, { server: 'enforcement', path: '/p', list: host.$('#datalist'), args: (r) => [r] });
+        await list.loadNext();
+        await list.refresh();
+        expect(Number.isInteger(list.TotalCount) && list.TotalCount >= 0).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+
+  it('attachment list answers: the heading row stays first and names are text', async () => {
+    await fc.assert(
+      fc.asyncProperty(anything, async (text) => {
+        const host = new FakeHost('', { [PATH_FILES]: text });
+        renderInto(host.root, attachmentView());
+        await attachments(host, host.root, () => 'r').reload();
+        const rows = host.root.querySelectorAll('#tableBox tr');
+        expect(rows[0].textContent).toBe('文件名');
+        host.root.querySelectorAll('#tableBox td').forEach((td) => expect(td.querySelectorAll('*:not(a)').length).toBe(0));
+        host.root.querySelectorAll<HTMLAnchorElement>('#tableBox a').forEach((a) => expect(a.getAttribute('href')!.startsWith('http://a:6072/')).toBe(true));
+      }),
+      RUNS,
+    );
+  });
+});

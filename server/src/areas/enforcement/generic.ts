@@ -1,0 +1,72 @@
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
+import { callerOf, personIdOf } from '../../caller';
+import { badArg, text, type ServerName } from '../../http';
+import type { Handler, RouteSpec } from '../../pipeline';
+import { filterColumns, isToken, issueKey, keyIssued, readRow, saveRow } from './store';
+import { columnOf, type RecordTable } from './tables';
+
+// The generic record handlers (key, row, save by GET and by POST) over one whitelist of
+// tables. The enforcement server serves them over its tables; the query server's variant
+// is the same routes over its own list.
+
+export const RECORD_TEXTS = { noRecord: '记录不存在' } as const;
+
+export function recordRoutes(server: ServerName, tables: readonly RecordTable[]): RouteSpec[] {
+  const tableOf = (name: string) => {
+    const n = name.toUpperCase();
+    return tables.find((t) => t.name.toUpperCase() === n);
+  };
+
+  const getPK: Handler<undefined> = ({ c, p, deps }) => {
+    const t = tableOf(p.get('tablename'));
+    if (!t) return badArg(c, 'tablename');
+    const v = p.get('sys_value');
+    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime())].join(KEY_SEP);
+    if (!keyIssued(deps.db, t, v)) return text(c, RECORD_TEXTS.noRecord, 404);
+    return ['varchar', t.key, v].join(KEY_SEP);
+  };
+
+  const getModel: Handler<undefined> = ({ c, p, deps }) => {
+    const t = tableOf(p.get('tablename'));
+    if (!t) return badArg(c, 'tablename');
+    // The key column is ours, not the client's: a filter naming another column is refused.
+    if (columnOf(t, p.get('filter')) !== t.key) return badArg(c, 'filter');
+    const v = p.get('sys_value');
+    if (v !== '' && !isToken(v)) return badArg(c, 'sys_value');
+    const row = v === '' ? undefined : readRow(deps.db, t, v);
+    if (!row) return '[]';
+    const out: Record<string, string | number> = {};
+    for (const [k, val] of Object.entries(row)) out[k] = val === null ? '' : (val as string | number);
+    return JSON.stringify([out]);
+  };
+
+  const save: Handler<undefined> = ({ c, p, deps }) => {
+    const t = tableOf(p.get('tablename'));
+    if (!t) return badArg(c, 'tablename');
+    const parts = p.get('sys_filter').split(KEY_SEP);
+    const token = parts.length === 3 ? parts[2] : '';
+    if (!isToken(token)) return badArg(c, 'sys_filter');
+    if (!keyIssued(deps.db, t, token)) return RECORD_TEXTS.noRecord;
+    const cols = filterColumns(t, p.get('filter'));
+    if ('unknown' in cols) return badArg(c, 'filter');
+    const values = new Map<string, string>();
+    // The argument is named as the client's filter entry spells the column.
+    for (const entry of p.get('filter').split(FILTER_SEP)) {
+      const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
+      values.set(columnOf(t, name)!, p.get(name));
+    }
+    const saved = saveRow(deps.db, t, token, { values }, {
+      creator: () => callerOf(deps, p, t.creatorArg),
+      personOf: (v) => personIdOf(deps, v),
+      at: deps.now(),
+    });
+    return saved.ok ? ANSWERS.saved : saved.reason;
+  };
+
+  return [
+    { server, verb: 'get', path: COMMON.GetPK, user: null, handle: getPK },
+    { server, verb: 'get', path: COMMON.GetModel, user: null, handle: getModel },
+    { server, verb: 'get', path: COMMON.AddPlan, user: null, handle: save },
+    { server, verb: 'post', path: COMMON.AddPlanPost, user: null, handle: save },
+  ];
+}
