@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', '.data/'] },
+  { ignores: ['node_modules/', 'app/dist/', '.data/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -89,7 +89,7 @@ async function main() {
 
     async function measure(screen, store, ready) {
       // A fresh phone each time: nothing cached, so every file the screen needs is fetched.
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
       await context.addInitScript((items) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       }, store);

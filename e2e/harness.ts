@@ -56,8 +56,10 @@ export interface App {
   /**
    * A new phone with an empty store, watched for accessibility. `a11yExclude`: selectors of
    * markup the test plants on purpose (a hostile mail body) that axe is not to judge.
+   * `serviceWorkers`: the app's offline worker is blocked unless a test asks for it, so that
+   * routes and request counts see every file the page asks for.
    */
-  phone(opts?: { a11yExclude?: string[] }): Promise<{ context: BrowserContext; page: Page }>;
+  phone(opts?: { a11yExclude?: string[]; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   /** The accessibility findings not yet failed a test; the test takes them over. */
   takeA11yFindings(): A11yReport[];
   /**
@@ -125,7 +127,7 @@ export async function startApp(): Promise<App> {
     assertA11y,
     async phone(opts = {}) {
       const inTest = armTest();
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: opts.serviceWorkers ?? 'block' });
       contexts.push(context);
       (inTest ? ofThisTest : shared).push(context);
       runOf.set(context, run);

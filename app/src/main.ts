@@ -3,6 +3,7 @@ import { currentAddress, hashNavigator } from './platform/host';
 import { fetchHttp } from './platform/http';
 import { windowOpener } from './platform/opener';
 import { phoneShell } from './platform/phone';
+import { keepOffline } from './platform/offline';
 import { localStore, sessionStore } from './platform/storage';
 import { globalTimers } from './platform/timers';
 import type { Platform } from './platform/types';
@@ -13,19 +14,30 @@ import { screenLoader } from './shell/core/registry';
 const root = document.getElementById('app')!;
 if (window.top !== window) document.documentElement.classList.add('in-frame');
 
-const platform: Platform = {
-  storage: localStore(),
-  session: sessionStore(),
-  http: fetchHttp(),
-  dialogs: domDialogs(),
-  phone: phoneShell(),
-  nav: hashNavigator(window, () => void runtime.open(currentAddress())),
-  opener: windowOpener(),
-  timers: globalTimers,
-  random: Math.random,
-  document,
-};
+// Inside the Android shell its plugins are the back button, leaving the app and opening outside;
+// they load only there. A frame leaves the button to the page around it.
+const bridge = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+if (window.top === window && bridge?.isNativePlatform?.())
+  void import('./platform/nativeShell').then((m) => m.nativeSeams(window)).then(start, () => start());
+else start();
+// The native shell carries its files; a web start keeps them in a service worker.
+if (!bridge?.isNativePlatform?.()) keepOffline(window);
 
-const runtime = createRuntime(platform, root, screenLoader);
-window.addEventListener('hashchange', () => void runtime.open(currentAddress()));
-void runtime.open(currentAddress());
+function start(native?: Pick<Platform, 'phone' | 'opener'>) {
+  const platform: Platform = {
+    storage: localStore(),
+    session: sessionStore(),
+    http: fetchHttp(),
+    dialogs: domDialogs(),
+    phone: native?.phone ?? phoneShell(),
+    nav: hashNavigator(window, () => void runtime.open(currentAddress())),
+    opener: native?.opener ?? windowOpener(),
+    timers: globalTimers,
+    random: Math.random,
+    document,
+  };
+
+  const runtime = createRuntime(platform, root, screenLoader);
+  window.addEventListener('hashchange', () => void runtime.open(currentAddress()));
+  void runtime.open(currentAddress());
+}

@@ -221,6 +221,16 @@ export class Kit {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
   }
 
+  /** Settles until the check holds: for roads whose next screen and answers come from real servers and lazily loaded code. */
+  async until(check: () => boolean, ms = 5000): Promise<void> {
+    const end = Date.now() + ms;
+    while (!check()) {
+      if (Date.now() > end) throw new Error('still not so after ' + ms + ' ms');
+      await new Promise((r) => setTimeout(r, 5));
+      await this.settle();
+    }
+  }
+
   /** Moves the fake clock, running due timers in order. */
   async advance(ms: number): Promise<void> {
     const end = this.now + ms;

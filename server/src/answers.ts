@@ -2,9 +2,14 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A local calendar day as the bureau's servers write it: 2024-05-06. */
+export function formatDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** Times as the bureau's servers write them: 2024-05-06 09:30. */
 export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${formatDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** An object-literal answer (JSON is one). */

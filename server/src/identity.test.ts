@@ -1,33 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN, OA } from '../../contracts/core';
-import type { Reference } from './app';
 import { personIdOf } from './caller';
 import { routesOf, type RouteInfo } from './pipeline';
-import { call, demoLogins, freshReference } from './testing';
+import { call, demoEachTest } from './testing';
 
 // With the director on line, no one who names him by anything but his own login secret reads
 // or does anything of his, on any route that acts for a user: the routes are walked as the
 // servers registered them, so a new area's routes are checked too.
 
 const DIRECTOR = 1;
-let ref: Reference;
-let ids: Map<number, string>;
+const demo = demoEachTest();
 
-beforeEach(async () => {
-  ref = freshReference();
-  ids = await demoLogins(ref);
-});
-
-const tables = () => ref.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-const snapshot = () => JSON.stringify(tables().map((t) => [t, ref.db.prepare(`SELECT * FROM "${t}"`).all()]));
+const tables = () => demo.ref.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+const snapshot = () => JSON.stringify(tables().map((t) => [t, demo.ref.db.prepare(`SELECT * FROM "${t}"`).all()]));
 
 /** Public ids the trees show the officer: every person of every department. */
 async function idsInTrees(): Promise<string[]> {
-  const me = ids.get(3)!;
-  const tree = (await call(ref, 'core', 'GET', OA.UserList, [['userid', me], ['method', 'departlist']])).text;
+  const me = demo.ids.get(3)!;
+  const tree = (await call(demo.ref, 'core', 'GET', OA.UserList, [['userid', me], ['method', 'departlist']])).text;
   const shown = new Set<string>();
   for (const [, dept] of tree.matchAll(/ShowUser\('(\d+)'\)/g)) {
-    const people = (await call(ref, 'core', 'GET', OA.UserList, [['userid', me], ['departid', dept], ['method', 'userlist']])).text;
+    const people = (await call(demo.ref, 'core', 'GET', OA.UserList, [['userid', me], ['departid', dept], ['method', 'userlist']])).text;
     for (const [, person] of people.matchAll(/value="(\d+)\|/g)) shown.add(person);
   }
   return [...shown];
@@ -35,8 +28,8 @@ async function idsInTrees(): Promise<string[]> {
 
 /** Arguments that would reach the handler's work for the director, with `user` as the acting user. */
 function argsFor(r: RouteInfo, key: string, user: string): [string, string][] {
-  const mailBox = ref.db.prepare('SELECT id FROM mail_boxes WHERE user_id = ? ORDER BY id').pluck().get(DIRECTOR) as number;
-  const task = ref.db.prepare("SELECT id FROM wf_tasks WHERE user_id = ? AND status = 'waiting' ORDER BY id").pluck().get(DIRECTOR) as number;
+  const mailBox = demo.ref.db.prepare('SELECT id FROM mail_boxes WHERE user_id = ? ORDER BY id').pluck().get(DIRECTOR) as number;
+  const task = demo.ref.db.prepare("SELECT id FROM wf_tasks WHERE user_id = ? AND status = 'waiting' ORDER BY id").pluck().get(DIRECTOR) as number;
   const args: [string, string][] = [
     [r.user!, user],
     ['taskid', String(task)],
@@ -56,14 +49,14 @@ function argsFor(r: RouteInfo, key: string, user: string): [string, string][] {
   return args;
 }
 
-const send = (r: RouteInfo, args: [string, string][]) => call(ref, r.server, r.verb === 'get' ? 'GET' : 'POST', r.path, args);
+const send = (r: RouteInfo, args: [string, string][]) => call(demo.ref, r.server, r.verb === 'get' ? 'GET' : 'POST', r.path, args);
 
 describe('acting for the director without his login secret', () => {
   it('every route with a user argument refuses every small number and every public id the trees show', async () => {
     const shown = await idsInTrees();
     expect(shown).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5', '6']));
     const tries = [...new Set([...Array.from({ length: 30 }, (_, i) => String(i + 1)), ...shown])];
-    const acting = routesOf(ref.routers).filter((r) => r.user);
+    const acting = routesOf(demo.ref.routers).filter((r) => r.user);
     expect(acting.length).toBeGreaterThanOrEqual(15);
     const before = snapshot();
     for (const r of acting)
@@ -76,15 +69,15 @@ describe('acting for the director without his login secret', () => {
     // The same requests with his secret do reach his work: the refusals above are about who asks.
     for (const r of acting)
       for (const key of r.keys.length ? r.keys : [''])
-        expect.soft((await send(r, argsFor(r, key, ids.get(DIRECTOR)!))).text, `${r.path} ${key}`).not.toBe(NOT_LOGGED_IN.text);
+        expect.soft((await send(r, argsFor(r, key, demo.ids.get(DIRECTOR)!))).text, `${r.path} ${key}`).not.toBe(NOT_LOGGED_IN.text);
   });
 
   it('no answer and no stored row carries a login secret', async () => {
-    const secrets = [...ids.values()];
+    const secrets = [...demo.ids.values()];
     const out: string[] = [];
-    for (const [person, secret] of ids) {
-      const box = ref.db.prepare('SELECT id FROM mail_boxes WHERE user_id = ? ORDER BY id').pluck().get(person);
-      for (const r of routesOf(ref.routers).filter((x) => x.user && x.verb === 'get'))
+    for (const [person, secret] of demo.ids) {
+      const box = demo.ref.db.prepare('SELECT id FROM mail_boxes WHERE user_id = ? ORDER BY id').pluck().get(person);
+      for (const r of routesOf(demo.ref.routers).filter((x) => x.user && x.verb === 'get'))
         for (const key of r.keys.length ? r.keys : ['']) {
           if (key === 'Delete') continue;
           const args = argsFor(r, key, secret).map(([k, v]): [string, string] => [k, k === 'InfoId' ? String(box) : v]);
@@ -99,8 +92,8 @@ describe('acting for the director without his login secret', () => {
 
 describe('personIdOf', () => {
   it('maps the own secret and known public ids to public ids, and nothing else', () => {
-    const deps = ref.deps;
-    expect(personIdOf(deps, ids.get(2)!)).toBe(2);
+    const deps = demo.ref.deps;
+    expect(personIdOf(deps, demo.ids.get(2)!)).toBe(2);
     expect(personIdOf(deps, '5')).toBe(5);
     for (const v of ['', '999', '0', '-1', '1 ', 'a'.repeat(32), '0'.repeat(32), 'toString', '__proto__']) expect(personIdOf(deps, v)).toBeUndefined();
   });

@@ -48,5 +48,10 @@ export interface Area {
   hooks?: AreaHooks;
 }
 
+/** An area's seed that dates its demo rows from the instance's clock. */
+export function seedAt(seed: (db: DB, now: Date) => void): (deps: Deps) => void {
+  return (deps) => seed(deps.db, deps.now());
+}
+
 /** The former name of `Area`. */
 export type ServerModule = Area;

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { beforeEach } from 'vitest';
 import { createReference, type Reference, type ReferenceOptions } from './app';
 import type { ServerName } from './http';
 
@@ -59,6 +60,31 @@ export async function demoLogins(ref: Reference): Promise<Map<number, string>> {
   out.set(4, await lapsedLogin(ref, 'clerk'));
   return out;
 }
+
+export interface DemoEachTest {
+  ref: Reference;
+  /** User ids by public person id, as `demoLogins` gives them. */
+  ids: Map<number, string>;
+  idOf(person: number): string;
+}
+
+/** Before each test of the file: a fresh reference and the demo logins. */
+export function demoEachTest(): DemoEachTest {
+  const demo: DemoEachTest = { ref: undefined as never, ids: new Map(), idOf: (person) => demo.ids.get(person)! };
+  beforeEach(async () => {
+    demo.ref = freshReference();
+    demo.ids = await demoLogins(demo.ref);
+  });
+  return demo;
+}
+
+/** What a picker's department tree holds for department 12: its two actions (names after `prefix`) and its lists. */
+export const deptTreeMarks = (prefix: string, inner: string): string[] => [
+  `onclick="${prefix}ShowMenu('12')"`,
+  `onclick="${prefix}ShowUser('12')"`,
+  '<ul id="sub_12">',
+  `<ul id="${inner}"></ul>`,
+];
 
 const CORPORA = join(import.meta.dirname, '../../test-corpora');
 

@@ -36,7 +36,7 @@ describe('office screens on the reference servers', () => {
     const rows = texts(kit.root, '#div_list .money-title');
     expect(rows).toContain('公务车辆年度维修保养');
     await kit.tap([...kit.root.querySelectorAll('#div_list .money-row')].find((r) => r.textContent?.includes('公务车辆'))!);
-    await kit.settle();
+    await kit.until(() => !!kit.root.querySelector('#pre_node')?.textContent);
     expect(kit.ctx.path).toBe('OA/MoenyDetailDay');
     expect(kit.text('#f_TITLE')).toBe('公务车辆年度维修保养');
     expect(kit.text('#f_DEPARTOPTION')).toContain('情况属实，同意。');
@@ -49,7 +49,7 @@ describe('office screens on the reference servers', () => {
     await kit.tap([...kit.root.querySelectorAll('#menu .dept')].find((d) => d.textContent?.includes('局领导'))!.querySelector('.people')!);
     await kit.settle();
     await kit.tap(kit.$('.chat-person a'));
-    await kit.settle();
+    await kit.until(() => kit.root.querySelectorAll('#list .chat-text').length > 0);
     expect(kit.ctx.path).toBe('Chat/Chat');
     expect(kit.text('.chat-with')).toBe('与张局长对话中');
     expect(texts(kit.root, '#list .chat-text')).toHaveLength(4);

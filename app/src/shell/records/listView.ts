@@ -6,7 +6,7 @@ import { html, type Markup } from '../core/html';
 export function listBody(line: string, filters: Markup | '' = ''): Markup {
   return html`<div class="m-content x-listpage">
     ${filters}
-    <p class="x-line">${line}</p>
+    ${line ? html`<p class="x-line">${line}</p>` : ''}
     <div class="m-loading x-loading" id="div_loading" role="status">加载中...</div>
     <ul class="m-list x-list" id="datalist"></ul>
     <button type="button" class="m-btn secondary x-more" id="Div_fy" hidden>点击加载下一页</button>

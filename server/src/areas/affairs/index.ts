@@ -1,12 +1,7 @@
-import type { Area } from '../../module';
+import { seedAt, type Area } from '../../module';
 import { registerAffairs } from './handlers';
 import { affairsSchema } from './schema';
 import { seedAffairs } from './seed';
 
 // Fund applications: the two waiting lists and the details; routing is the shared one.
-export const affairs: Area = {
-  name: 'affairs',
-  schema: affairsSchema,
-  seed: (deps) => seedAffairs(deps.db, deps.now()),
-  register: registerAffairs,
-};
+export const affairs: Area = { name: 'affairs', schema: affairsSchema, seed: seedAt(seedAffairs), register: registerAffairs };

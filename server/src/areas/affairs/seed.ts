@@ -1,5 +1,6 @@
 import type { DB } from '../../db/open';
-import { defineFlow, send, startInstance } from '../../workflow/engine';
+import { sendAsHandler } from '../../demoRoute';
+import { defineFlow, startInstance } from '../../workflow/engine';
 import { addApplication, FLOW_KIND } from './store';
 import type { MoneyKind } from '../../../../contracts/office';
 
@@ -53,10 +54,7 @@ export function seedAffairs(db: DB, now: Date): void {
     let task = taskIds[0];
     for (const opinion of opinions) {
       at += 900000;
-      const userId = db.prepare('SELECT user_id FROM wf_tasks WHERE id = ?').pluck().get(task) as number;
-      const r = send(db, task, userId, opinion, at);
-      if (!r.ok) throw new Error('demo route of ' + title + ': ' + r.reason);
-      task = r.created[0];
+      task = sendAsHandler(db, task, opinion, at, title);
     }
     at += 4 * 3600000;
   }

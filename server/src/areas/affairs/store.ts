@@ -1,4 +1,5 @@
 import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
+import { formatTime } from '../../answers';
 import type { DB } from '../../db/open';
 import { listWaiting, opinionsOf, waitingTask, type Task, type WaitingRow } from '../../workflow/engine';
 
@@ -49,11 +50,6 @@ export function waitingApplication(db: DB, taskId: number, userId: number, kind:
   return waitingTask(db, taskId, userId, FLOW_KIND[kind]);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
 
 /** The detail record: the application and, per opinion field, the opinions given at its step. */
 export function detailRecord(db: DB, task: Task, kind: MoneyKind): Record<string, string> {
@@ -64,7 +60,7 @@ export function detailRecord(db: DB, task: Task, kind: MoneyKind): Record<string
     if (field === MONEY_WORK_ONLY && kind !== 'work') continue;
     out[field] = opinions
       .filter((o) => o.code === code)
-      .map((o) => `${o.text || '（无意见）'}（${o.handler} ${stamp(o.at)}）`)
+      .map((o) => `${o.text || '（无意见）'}（${o.handler} ${formatTime(new Date(o.at))}）`)
       .join('；');
   }
   return out;

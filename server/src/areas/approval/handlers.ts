@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
 import { ANSWERS, APPROVAL, KEY_SEP, LINE_COUNTS_JL, METHON, USER_ARG, bindPath, savePath } from '../../../../contracts/approval';
 import type { Caller } from '../../caller';
-import { escapeHtml } from '../../escape';
+import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
 import type { Deps } from '../../module';
 import type { Call, Handler, RouteSpec } from '../../pipeline';
 import { send, sign } from '../../workflow/engine';
+import { cell, pagedAnswer } from '../enforcement/markup';
 import { isOnline, userByLogin } from '../people/store';
 import { LICENCES, MAX_FIELD, SAVE_DEFS, type SaveDef } from './schema';
 import {
@@ -37,24 +38,10 @@ const NODE_CODE = /^[A-Za-z0-9_]{0,64}$/;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const PAGE = /^[1-9][0-9]{0,4}$/;
 
-/** A value inside the single-quoted `html` of a paged answer: "$" stands for the quote there. */
-function cell(v: unknown): string {
-  return escapeHtml(v)
-    .replace(/\$/g, '&#36;')
-    .replace(/\\/g, '&#92;')
-    .replace(/[\r\n\u2028\u2029]/g, ' ');
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
 /** One list row: new tasks offer signing, signed ones open their form. */
 export function rowMarkup(r: ListRow, token: string): string {
   const signed = r.sign_flag === 1;
-  const meta = [signed ? '已签收' : '未签收', r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', day(r.created_at)]
+  const meta = [signed ? '已签收' : '未签收', r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', formatDay(new Date(r.created_at))]
     .filter(Boolean)
     .map((v) => `<span>${cell(v)}</span>`)
     .join(' · ');
@@ -67,11 +54,7 @@ export function rowMarkup(r: ListRow, token: string): string {
   ).replace(/'/g, () => '$');
 }
 
-function pagedAnswer(c: Context, rows: string, total: number): Response {
-  return text(c, `html:'${rows}',TotalCount:${total}`);
-}
-
-const emptyPage = (c: Context) => pagedAnswer(c, '', 0);
+const emptyPage = (c: Context) => text(c, pagedAnswer('', 0));
 
 /** The paging and node code arguments of the two list paths; a Response when refused. */
 function pageArgs(c: Context, p: Params): { page: number; size: number } | Response {
@@ -84,7 +67,7 @@ function pageArgs(c: Context, p: Params): { page: number; size: number } | Respo
 
 function listAnswer(c: Context, deps: Deps, q: Parameters<typeof listPage>[1]): Response {
   const { rows, total } = listPage(deps.db, q);
-  return pagedAnswer(c, rows.map((r) => rowMarkup(r, tokenOf(deps.db, r.task_id))).join(''), total);
+  return text(c, pagedAnswer(rows.map((r) => rowMarkup(r, tokenOf(deps.db, r.task_id))).join(''), total));
 }
 
 /** The task behind a token if it still waits at one of its steps; else the refusal text. */

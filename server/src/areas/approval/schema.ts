@@ -33,100 +33,72 @@ export interface Licence {
   tables: readonly RecordTable[];
 }
 
-const JL_OPINION_A = ['JBRXM', 'JBRYJ'];
-
 /** [tablename, node codes, columns] in the order the steps write them. */
 const t = (name: string, nodes: string[], columns: string[]): RecordTable => ({ name, nodes, columns });
 
+/**
+ * The metrology licences: the metrology clerk examines, the chief reviews, the director
+ * approves; each step writes its opinion (name and decision) into a table of its own.
+ */
+const METROLOGY_STEPS = [
+  { name: '经办人审查', who: 'metrology', columns: ['JBRXM', 'JBRYJ'] },
+  { name: '处长审核', who: 'chief', columns: ['FGCZXM', 'FGCZYJ'] },
+  { name: '局长审批', who: 'director', columns: ['FGJZXM', 'FGJZYJ'] },
+] as const;
+
+/** A step of a metrology licence: its code, node id and record table (with the node code of its record if not its own). */
+type MetrologyStep = readonly [code: string, nodeId: string, table: string, recordNode?: string];
+
+function metrology(
+  head: Pick<Licence, 'flow' | 'name' | 'countKey' | 'view'>,
+  steps: readonly MetrologyStep[],
+  chiefColumns?: string[],
+): Licence {
+  const { flow, name, countKey, view } = head;
+  return {
+    flow,
+    name,
+    countKey,
+    line: 'JL',
+    view,
+    steps: steps.map(([code, nodeId], i) => ({ code, name: METROLOGY_STEPS[i].name, nodeId, who: METROLOGY_STEPS[i].who })),
+    tables: steps.map(([code, , table, recordNode = code], i) => t(table, [recordNode], [...((i === 1 && chiefColumns) || METROLOGY_STEPS[i].columns)])),
+  };
+}
+
 export const LICENCES: readonly Licence[] = [
-  {
-    flow: 'qlyg_qjzz',
-    name: '制造计量器具许可',
-    countKey: 'ZZ',
-    line: 'JL',
-    view: 'v_Xkzqf_proc',
-    steps: [
-      { code: 'XKZQFJBR_QJZZ', name: '经办人审查', nodeId: '4a1e7c1b-2f0a-4c55-9a53-6a0f3d2b9e11', who: 'metrology' },
-      { code: 'JLCCZSH_QJZZ', name: '处长审核', nodeId: '0f64a2d4-cd7a-4993-9940-0e79bf59229e', who: 'chief' },
-      { code: 'JLCJZSH_QJZZ', name: '局长审批', nodeId: 'dec8d2dc-47cb-4543-b362-2c9864f055f9', who: 'director' },
+  metrology({ flow: 'qlyg_qjzz', name: '制造计量器具许可', countKey: 'ZZ', view: 'v_Xkzqf_proc' }, [
+    ['XKZQFJBR_QJZZ', '4a1e7c1b-2f0a-4c55-9a53-6a0f3d2b9e11', 'T_JL_XKZQFJBR'],
+    ['JLCCZSH_QJZZ', '0f64a2d4-cd7a-4993-9940-0e79bf59229e', 'T_JL_XKZQFFGC'],
+    ['JLCJZSH_QJZZ', 'dec8d2dc-47cb-4543-b362-2c9864f055f9', 'T_JL_XKZQFJLD'],
+  ]),
+  // The repair licence keeps its records in the manufacture licence's tables, under the
+  // manufacture node codes that its forms send.
+  metrology({ flow: 'qlyg_qjxl', name: '修理计量器具许可', countKey: 'XZ', view: 'v_Xkzqf_proc' }, [
+    ['XKZQFJBR_QJXL', '5b2f8d2c-3a1b-4d66-8b64-7b1a4e3cae22', 'T_JL_XKZQFJBR', 'XKZQFJBR_QJZZ'],
+    ['JLCCZSH_QJXL', '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', 'T_JL_XKZQFFGC', 'JLCCZSH_QJZZ'],
+    ['JLCJZSH_QJXL', '7e90c983-614c-405c-8cea-dc225c5ba10a', 'T_JL_XKZQFJLD', 'JLCJZSH_QJZZ'],
+  ]),
+  metrology({ flow: 'qlyg_bzhz', name: '计量标准器具核准', countKey: 'JL', view: 'V_JL_JLBZHZ_PROC' }, [
+    ['JLCJBR_BZHZ', '6c3a9e3d-4b2c-4e77-9c75-8c2b5f4dbf33', 'T_JL_JLBZHZ_JBR'],
+    ['JLCCZSH_BZHZ', '475f47b8-3136-41e4-88b9-496669fd3798', 'T_JL_JLBZHZ_FGCYJ'],
+    ['JLCJZSH_BZHZ', 'bc86b8ef-2009-42ef-95e0-86f69004c43a', 'T_JL_JLBZHZ_JLDYJ'],
+  ]),
+  metrology(
+    { flow: 'qlyg_ryzg', name: '检定人员资格核准', countKey: 'RY', view: 'V_JL_JLJDRY_PROC' },
+    [
+      ['JLCJBR_RYZG', '7d4baf4e-5c3d-4f88-8d86-9d3c6a5ec044', 'T_JL_JLJDRY_JBRYJ'],
+      ['JLCCZSH_RYZG', '7b83e072-4413-45f7-be62-882c4dd5cf98', 'T_JL_JLJDRY_FGCYJ'],
+      ['JLCJZSH_RYZG', 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', 'T_JL_JLJDRY_JLDYJ'],
     ],
-    tables: [
-      t('T_JL_XKZQFJBR', ['XKZQFJBR_QJZZ'], JL_OPINION_A),
-      t('T_JL_XKZQFFGC', ['JLCCZSH_QJZZ'], ['FGCZXM', 'FGCZYJ']),
-      t('T_JL_XKZQFJLD', ['JLCJZSH_QJZZ'], ['FGJZXM', 'FGJZYJ']),
-    ],
-  },
-  {
-    // The repair licence keeps its records in the manufacture licence's tables, under the
-    // manufacture node codes that its forms send.
-    flow: 'qlyg_qjxl',
-    name: '修理计量器具许可',
-    countKey: 'XZ',
-    line: 'JL',
-    view: 'v_Xkzqf_proc',
-    steps: [
-      { code: 'XKZQFJBR_QJXL', name: '经办人审查', nodeId: '5b2f8d2c-3a1b-4d66-8b64-7b1a4e3cae22', who: 'metrology' },
-      { code: 'JLCCZSH_QJXL', name: '处长审核', nodeId: '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', who: 'chief' },
-      { code: 'JLCJZSH_QJXL', name: '局长审批', nodeId: '7e90c983-614c-405c-8cea-dc225c5ba10a', who: 'director' },
-    ],
-    tables: [
-      t('T_JL_XKZQFJBR', ['XKZQFJBR_QJZZ'], JL_OPINION_A),
-      t('T_JL_XKZQFFGC', ['JLCCZSH_QJZZ'], ['FGCZXM', 'FGCZYJ']),
-      t('T_JL_XKZQFJLD', ['JLCJZSH_QJZZ'], ['FGJZXM', 'FGJZYJ']),
-    ],
-  },
-  {
-    flow: 'qlyg_bzhz',
-    name: '计量标准器具核准',
-    countKey: 'JL',
-    line: 'JL',
-    view: 'V_JL_JLBZHZ_PROC',
-    steps: [
-      { code: 'JLCJBR_BZHZ', name: '经办人审查', nodeId: '6c3a9e3d-4b2c-4e77-9c75-8c2b5f4dbf33', who: 'metrology' },
-      { code: 'JLCCZSH_BZHZ', name: '处长审核', nodeId: '475f47b8-3136-41e4-88b9-496669fd3798', who: 'chief' },
-      { code: 'JLCJZSH_BZHZ', name: '局长审批', nodeId: 'bc86b8ef-2009-42ef-95e0-86f69004c43a', who: 'director' },
-    ],
-    tables: [
-      t('T_JL_JLBZHZ_JBR', ['JLCJBR_BZHZ'], JL_OPINION_A),
-      t('T_JL_JLBZHZ_FGCYJ', ['JLCCZSH_BZHZ'], ['FGCZXM', 'FGCZYJ']),
-      t('T_JL_JLBZHZ_JLDYJ', ['JLCJZSH_BZHZ'], ['FGJZXM', 'FGJZYJ']),
-    ],
-  },
-  {
-    flow: 'qlyg_ryzg',
-    name: '检定人员资格核准',
-    countKey: 'RY',
-    line: 'JL',
-    view: 'V_JL_JLJDRY_PROC',
-    steps: [
-      { code: 'JLCJBR_RYZG', name: '经办人审查', nodeId: '7d4baf4e-5c3d-4f88-8d86-9d3c6a5ec044', who: 'metrology' },
-      { code: 'JLCCZSH_RYZG', name: '处长审核', nodeId: '7b83e072-4413-45f7-be62-882c4dd5cf98', who: 'chief' },
-      { code: 'JLCJZSH_RYZG', name: '局长审批', nodeId: 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', who: 'director' },
-    ],
-    tables: [
-      t('T_JL_JLJDRY_JBRYJ', ['JLCJBR_RYZG'], JL_OPINION_A),
-      t('T_JL_JLJDRY_FGCYJ', ['JLCCZSH_RYZG'], ['FGCXM', 'FGCYJ']),
-      t('T_JL_JLJDRY_JLDYJ', ['JLCJZSH_RYZG'], ['FGJZXM', 'FGJZYJ']),
-    ],
-  },
-  {
-    // Its steps are picked by node code: their node ids are those of the personnel steps.
-    flow: 'qlyg_jdjg',
-    name: '检定机构任务授权',
-    countKey: 'JG',
-    line: 'JL',
-    view: 'V_JLGJFDSQ_PROC',
-    steps: [
-      { code: 'JBR', name: '经办人审查', nodeId: '8e5cb05f-6d4e-4a99-8e97-ae4d7b6fd155', who: 'metrology' },
-      { code: 'CZSP', name: '处长审核', nodeId: '7b83e072-4413-45f7-be62-882c4dd5cf98', who: 'chief' },
-      { code: 'JZSP', name: '局长审批', nodeId: 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', who: 'director' },
-    ],
-    tables: [
-      t('T_JL_SHGYJLBZ_JBR', ['JBR'], JL_OPINION_A),
-      t('T_JL_SHGYJLBZ_FGCYJ', ['CZSP'], ['FGCZXM', 'FGCZYJ']),
-      t('T_JL_SHGYJLBZ_JLDYJ', ['JZSP'], ['FGJZXM', 'FGJZYJ']),
-    ],
-  },
+    ['FGCXM', 'FGCYJ'],
+  ),
+  // Its steps are picked by node code: their node ids are those of the personnel steps.
+  metrology({ flow: 'qlyg_jdjg', name: '检定机构任务授权', countKey: 'JG', view: 'V_JLGJFDSQ_PROC' }, [
+    ['JBR', '8e5cb05f-6d4e-4a99-8e97-ae4d7b6fd155', 'T_JL_SHGYJLBZ_JBR'],
+    ['CZSP', '7b83e072-4413-45f7-be62-882c4dd5cf98', 'T_JL_SHGYJLBZ_FGCYJ'],
+    ['JZSP', 'd9c18874-f4b3-43c0-bcea-83ac832ad05a', 'T_JL_SHGYJLBZ_JLDYJ'],
+  ]),
   {
     flow: 'qlyg_gyscxk',
     name: '工业生产许可(市区)',

@@ -1,6 +1,7 @@
 import type { DB } from '../../db/open';
 import type { Deps } from '../../module';
-import { defineFlow, send, sign, startInstance } from '../../workflow/engine';
+import { sendAsHandler } from '../../demoRoute';
+import { defineFlow, sign, startInstance } from '../../workflow/engine';
 import { LICENCES, type Licence, type Who } from './schema';
 import { tableNamed, writeRecord } from './store';
 
@@ -55,9 +56,7 @@ function demoCase(db: DB, l: Licence, upTo: number, n: number, at: number, signe
     const values = RECORDS[l.tables[i].name];
     if (values) writeRecord(db, tableNamed(l.tables[i].name)!, instanceId, values, at + i + 1);
     sign(db, task);
-    const r = send(db, task, db.prepare('SELECT user_id FROM wf_tasks WHERE id = ?').pluck().get(task) as number, '', at + i + 1);
-    if (!r.ok) throw new Error('demo approval: ' + r.reason);
-    task = r.created[0];
+    task = sendAsHandler(db, task, '', at + i + 1, l.name);
   }
   if (signed) sign(db, task);
 }

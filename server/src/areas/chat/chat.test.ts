@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHAT } from '../../../../contracts/office';
 import type { Reference } from '../../app';
-import { call, freshReference, loginAs } from '../../testing';
+import { call, deptTreeMarks, freshReference, loginAs } from '../../testing';
 
 // Contacts and conversations as the phone calls them.
 
@@ -39,10 +39,7 @@ beforeEach(async () => {
 describe('Chat/UserList.ashx', () => {
   it('the tree calls ShowMenu and ShowUser; people rows call OpenChat and show who is on line; no login token in them', async () => {
     const tree = (await users('officer', 'departlist')).text;
-    expect(tree).toContain(`onclick="ShowMenu('12')"`);
-    expect(tree).toContain(`onclick="ShowUser('12')"`);
-    expect(tree).toContain('<ul id="sub_12">');
-    expect(tree).toContain('<ul id="ul_121"></ul>');
+    for (const mark of deptTreeMarks('', 'ul_121')) expect(tree).toContain(mark);
     const office = (await users('officer', 'userlist', [['departid', '11']])).text;
     expect(opened(office).map(([, n]) => n)).toEqual(['李科长', '赵文书']);
     expect(office).toMatch(/chat-online[^>]*><a onclick="OpenChat\('[^']+', '李科长'\)"/);

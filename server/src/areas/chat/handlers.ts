@@ -35,6 +35,11 @@ const withPartner =
   };
 
 export function registerChat(r: Routers, deps: Deps): void {
+  /** The people of the id list `userids`, or the text for none. */
+  const listedRows =
+    (none: string): Handler<Caller> =>
+    ({ p }) =>
+      personRows(listed(deps, p.get('userids')), none);
   const users = { server: 'core', path: CHAT.UserList, user: OFFICE_USER_ARG.UserList } as const;
   const chat = { server: 'core', path: CHAT.Chat, user: OFFICE_USER_ARG.Chat } as const;
   routes(r, deps, [
@@ -59,8 +64,8 @@ export function registerChat(r: Routers, deps: Deps): void {
       handle: {
         by: 'method',
         table: {
-          [CHAT_LIST_METHODS.current]: ({ p }: Call<Caller>) => personRows(listed(deps, p.get('userids')), '暂无会话中人员'),
-          [CHAT_LIST_METHODS.all]: ({ p }: Call<Caller>) => personRows(listed(deps, p.get('userids')), '暂无常用联系人'),
+          [CHAT_LIST_METHODS.current]: listedRows('暂无会话中人员'),
+          [CHAT_LIST_METHODS.all]: listedRows('暂无常用联系人'),
         },
       },
     },

@@ -1,36 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Reference } from '../../app';
+import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
-import { corpus, demoLogins, freshReference } from '../../testing';
+import { call, corpus, demoEachTest } from '../../testing';
 import type { ServerName } from '../../http';
 
 // The document handlers against the demo data, as the phone calls them.
 
-let ref: Reference;
 const [DIRECTOR, CHIEF, CLERK] = [1, 2, 4];
-/** User ids by public person id; the clerk's login has lapsed. */
-let ids: Map<number, string>;
-const idOf = (person: number) => ids.get(person)!;
+/** The clerk's login has lapsed. */
+const demo = demoEachTest();
+const { idOf } = demo;
 
-async function call(server: ServerName, method: 'GET' | 'POST', path: string, args: [string, string][] = []) {
-  const q = new URLSearchParams(args).toString();
-  const req =
-    method === 'GET'
-      ? new Request('http://h' + path + (q ? '?' + q : ''))
-      : new Request('http://h' + path, { method, body: q, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  const res = await ref.fetch(server, req);
-  return { status: res.status, text: await res.text(), type: res.headers.get('content-type') ?? '', res };
+async function fetchAs(server: ServerName, method: 'GET' | 'POST', path: string, args: [string, string][] = []) {
+  const a = await call(demo.ref, server, method, path, args);
+  return { ...a, type: a.headers.get('content-type') ?? '' };
 }
-const get = (path: string, args: [string, string][] = [], server: ServerName = 'core') => call(server, 'GET', path, args);
+const get = (path: string, args: [string, string][] = [], server: ServerName = 'core') => fetchAs(server, 'GET', path, args);
 const list = async (uid: number, isDispatch: string) =>
   JSON.parse((await get('/ServiceInterface/OA/DocumentHandler.ashx', [['isDispatch', isDispatch], ['UserId', idOf(uid)], ['RootDeptId', '1']])).text) as Record<string, string>[];
 const detail = (uid: number, id: string, mode: string) =>
   get('/ServiceInterface/OA/DocumentHandler.ashx', [['InfoId', id], ['isDispatchList', mode], ['UserId', idOf(uid)], ['RootDeptId', '1']]);
-
-beforeEach(async () => {
-  ref = freshReference();
-  ids = await demoLogins(ref);
-});
 
 describe('OA/DocumentHandler.ashx lists', () => {
   it.each([
@@ -116,10 +104,10 @@ describe('attachments and file pages', () => {
     const page = await get(path, [], 'officeweb');
     expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.text).toContain(atts[0].NAME);
-    expect(page.res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
     const doc = await get(path.replace('.html', '.doc'), [], 'officeweb');
     expect(doc.type).toContain('application/msword');
-    expect(doc.res.headers.get('content-disposition')).toContain('attachment');
+    expect(doc.headers.get('content-disposition')).toContain('attachment');
     // A body file is not served as an attachment, and pages do not exist on the other server.
     expect((await get(path, [], 'core')).status).toBe(404);
   });
@@ -161,12 +149,12 @@ describe('attack lists', () => {
     const [rec] = JSON.parse((await detail(CHIEF, row.TASKID, 'dispatchInfo')).text);
     const path = (await get('/ServiceInterface/OA/downloadFWImg.ashx', [['recordid', rec.RECORDID]])).text;
     for (const line of lines) {
-      ref.db.prepare('UPDATE wf_instances SET title = ? WHERE id = (SELECT instance_id FROM doc_files WHERE token = ?)').run(line, rec.RECORDID);
-      ref.db.prepare('UPDATE doc_files SET content = ?, name = ? WHERE token = ?').run(line, line, rec.RECORDID);
-      ref.db.prepare("UPDATE wf_steps SET name = ? WHERE code = 'director'").run(line);
+      demo.ref.db.prepare('UPDATE wf_instances SET title = ? WHERE id = (SELECT instance_id FROM doc_files WHERE token = ?)').run(line, rec.RECORDID);
+      demo.ref.db.prepare('UPDATE doc_files SET content = ?, name = ? WHERE token = ?').run(line, line, rec.RECORDID);
+      demo.ref.db.prepare("UPDATE wf_steps SET name = ? WHERE code = 'director'").run(line);
       const page = (await get(path)).text;
       expect(page).not.toContain(line);
-      const panel = (await call('core', 'POST', '/ServiceInterface/OA/SendToNext.ashx', [['userid', idOf(CHIEF)], ['taskid', row.TASKID], ['method', 'listnodespanel']])).text;
+      const panel = (await fetchAs('core', 'POST', '/ServiceInterface/OA/SendToNext.ashx', [['userid', idOf(CHIEF)], ['taskid', row.TASKID], ['method', 'listnodespanel']])).text;
       expect(panel).not.toContain(line);
     }
   });

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import { seedAt, type Area } from '../../module';
 import { countWaiting } from '../../workflow/engine';
 import { registerDocuments } from './handlers';
 import { documentsSchema } from './schema';
@@ -6,14 +6,6 @@ import { seedDocuments } from './seed';
 
 // Official documents: the dispatch and receipt workflows, their fields, files and pages.
 export const documents: Area = {
-  name: 'documents',
-  schema: documentsSchema,
-  seed: (deps) => seedDocuments(deps.db, deps.now()),
-  register: registerDocuments,
-  hooks: {
-    counts: {
-      1: (db, who) => countWaiting(db, who.userId, 'receipt'),
-      2: (db, who) => countWaiting(db, who.userId, 'dispatch'),
-    },
-  },
+  name: 'documents', schema: documentsSchema, seed: seedAt(seedDocuments), register: registerDocuments,
+  hooks: { counts: { 1: (db, who) => countWaiting(db, who.userId, 'receipt'), 2: (db, who) => countWaiting(db, who.userId, 'dispatch') } },
 };

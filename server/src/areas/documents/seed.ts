@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../../db/open';
-import { defineFlow, nextNodes, send, setNodeConfig, sign, startInstance } from '../../workflow/engine';
+import { sendAsHandler } from '../../demoRoute';
+import { defineFlow, nextNodes, setNodeConfig, sign, startInstance } from '../../workflow/engine';
 import type { DocKind } from './store';
 
 // The demo documents: the dispatch and receipt flows, and documents resting at their steps.
@@ -52,9 +53,13 @@ function ymd(d: Date): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** Who drafts the demo dispatches, as the dispatch form names them. */
+const DRAFTER = '王执法（13800000003）';
+
 function demoDocs(now: Date): DemoDoc[] {
   const day = (n: number) => ymd(new Date(now.getTime() - n * 86400000));
   const year = now.getFullYear();
+  const file = (name: string, content: string) => ({ name, path: `/UploadFiles/SW/${year}/${name}`, content });
   return [
     {
       flow: D,
@@ -63,7 +68,7 @@ function demoDocs(now: Date): DemoDoc[] {
         UNIONSN: `Vastrel质监发〔${year}〕12号`,
         SENDUNITS: '各县（区）质量技术监督局、局属各单位',
         SENDCOPYUNITS: '市人民政府办公室',
-        CREATEMEMBERNAME: '王执法（13800000003）',
+        CREATEMEMBERNAME: DRAFTER,
       },
       route: [{ opinion: '初稿已拟，请科长审核。' }],
       body: '为加强计量器具监督管理，保障量值准确可靠，经研究，决定在全市范围内开展计量器具专项监督检查。\n一、检查范围：集贸市场、加油站、医疗卫生机构使用的强制检定计量器具。\n二、时间安排：自通知下发之日起至本季度末。\n三、工作要求：各单位要高度重视，精心组织，确保检查取得实效。',
@@ -71,7 +76,7 @@ function demoDocs(now: Date): DemoDoc[] {
     {
       flow: D,
       title: '关于调整局机关夏季作息时间的通知',
-      fields: { UNIONSN: `Vastrel质监办〔${year}〕5号`, SENDUNITS: '局机关各科室', SENDCOPYUNITS: '', CREATEMEMBERNAME: '王执法（13800000003）' },
+      fields: { UNIONSN: `Vastrel质监办〔${year}〕5号`, SENDUNITS: '局机关各科室', SENDCOPYUNITS: '', CREATEMEMBERNAME: DRAFTER },
       route: [{ opinion: '请审核。' }],
       seen: true,
       body: '根据市政府统一安排，自下月一日起局机关实行夏季作息时间：上午8:30—12:00，下午14:30—17:30。',
@@ -83,7 +88,7 @@ function demoDocs(now: Date): DemoDoc[] {
         UNIONSN: `Vastrel质监发〔${year}〕9号`,
         SENDUNITS: '各县（区）质量技术监督局',
         SENDCOPYUNITS: '市质量强市工作领导小组办公室',
-        CREATEMEMBERNAME: '王执法（13800000003）',
+        CREATEMEMBERNAME: DRAFTER,
       },
       route: [{ opinion: '请审核。' }, { opinion: '同意，呈局长签发。' }],
       body: '现将《质量提升行动方案》印发给你们，请结合实际，认真贯彻执行。\n附：质量提升行动方案（略）',
@@ -91,14 +96,14 @@ function demoDocs(now: Date): DemoDoc[] {
     {
       flow: D,
       title: `${year - 1}年度质量工作总结`,
-      fields: { UNIONSN: `Vastrel质监发〔${year}〕2号`, SENDUNITS: '市人民政府', SENDCOPYUNITS: '省质量技术监督局', CREATEMEMBERNAME: '王执法（13800000003）' },
+      fields: { UNIONSN: `Vastrel质监发〔${year}〕2号`, SENDUNITS: '市人民政府', SENDCOPYUNITS: '省质量技术监督局', CREATEMEMBERNAME: DRAFTER },
       route: [{ opinion: '请审核。' }, { opinion: '同意。' }, { opinion: '同意签发。' }],
       body: '一年来，在市委、市政府的正确领导下，全局上下围绕中心、服务大局，各项工作取得了新的成效。',
     },
     {
       flow: D,
       title: '关于联合开展成品油质量专项整治的通知',
-      fields: { UNIONSN: `Vastrel质监发〔${year}〕14号`, SENDUNITS: '各县（区）质量技术监督局', SENDCOPYUNITS: '市商务局', CREATEMEMBERNAME: '王执法（13800000003）' },
+      fields: { UNIONSN: `Vastrel质监发〔${year}〕14号`, SENDUNITS: '各县（区）质量技术监督局', SENDCOPYUNITS: '市商务局', CREATEMEMBERNAME: DRAFTER },
       route: [{ opinion: '请审核。' }, { opinion: '请稽查支队会签。', to: 'countersign' }],
       body: '为规范成品油市场秩序，决定联合市商务局开展成品油质量专项整治。',
     },
@@ -116,8 +121,8 @@ function demoDocs(now: Date): DemoDoc[] {
       },
       route: [],
       attachments: [
-        { name: '安全生产大检查工作方案.doc', path: `/UploadFiles/SW/${year}/安全生产大检查工作方案.doc`, content: '一、检查重点：特种设备、危险化学品生产企业。\n二、检查方式：企业自查、部门抽查相结合。' },
-        { name: '检查情况统计表.xlsx', path: `/UploadFiles/SW/${year}/检查情况统计表.xlsx`, content: '单位名称 | 检查企业数 | 发现隐患数 | 整改完成数' },
+        file('安全生产大检查工作方案.doc', '一、检查重点：特种设备、危险化学品生产企业。\n二、检查方式：企业自查、部门抽查相结合。'),
+        file('检查情况统计表.xlsx', '单位名称 | 检查企业数 | 发现隐患数 | 整改完成数'),
       ],
     },
     {
@@ -134,8 +139,8 @@ function demoDocs(now: Date): DemoDoc[] {
       },
       route: [{ opinion: '已登记，请局长阅示。' }],
       attachments: [
-        { name: '质量月活动方案.pdf', path: `/UploadFiles/SW/${year}/质量月活动方案.pdf`, content: '活动主题：建设质量强国，共享品质生活。\n活动时间：九月全月。' },
-        { name: '活动宣传海报.jpg', path: `/UploadFiles/SW/${year}/活动宣传海报.jpg`, content: '（图片）“质量月”活动宣传海报' },
+        file('质量月活动方案.pdf', '活动主题：建设质量强国，共享品质生活。\n活动时间：九月全月。'),
+        file('活动宣传海报.jpg', '（图片）“质量月”活动宣传海报'),
       ],
     },
     {
@@ -151,7 +156,7 @@ function demoDocs(now: Date): DemoDoc[] {
         REMARK: '',
       },
       route: [{ opinion: '已登记。' }, { opinion: '请稽查支队抓好落实。' }],
-      attachments: [{ name: '节日食品安全检查要点.doc', path: `/UploadFiles/SW/${year}/节日食品安全检查要点.doc`, content: '重点检查节日热销食品的生产企业。' }],
+      attachments: [file('节日食品安全检查要点.doc', '重点检查节日热销食品的生产企业。')],
     },
     {
       flow: R,
@@ -167,7 +172,7 @@ function demoDocs(now: Date): DemoDoc[] {
       },
       route: [{ opinion: '已登记。' }, { opinion: '请稽查支队按时报送。' }],
       seen: true,
-      attachments: [{ name: '统计报表.zip', path: `/UploadFiles/SW/${year}/统计报表.zip`, content: '统计报表模板（压缩包）' }],
+      attachments: [file('统计报表.zip', '统计报表模板（压缩包）')],
     },
     {
       flow: R,
@@ -208,14 +213,11 @@ export function seedDocuments(db: DB, now: Date): void {
     let task = taskIds[0];
     for (const step of doc.route) {
       at += 600000;
-      const userId = db.prepare('SELECT user_id FROM wf_tasks WHERE id = ?').pluck().get(task) as number;
       if (step.to) {
         const target = nextNodes(db, task).find((n) => db.prepare('SELECT code FROM wf_steps WHERE id = ?').pluck().get(n.stepId) === step.to)!;
         setNodeConfig(db, task, [{ stepId: target.stepId, chosen: true, handlers: target.handlers.map((h) => h.id) }]);
       }
-      const r = send(db, task, userId, step.opinion, at);
-      if (!r.ok) throw new Error('demo route of ' + doc.title + ': ' + r.reason);
-      task = r.created[0];
+      task = sendAsHandler(db, task, step.opinion, at, doc.title);
     }
     if (doc.seen) sign(db, task);
     at += 3 * 3600000;

@@ -220,7 +220,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
 
   it('lists the department task records as a paged answer whose rows call register and edit', async () => {
     const page = paged(await get(ref, COMMON.PageList, planList('12')));
-    expect(page.total).toBe(8);
+    expect(page.total).toBe(12);
     expect(page.html).toContain('某超市销售过期预包装食品');
     expect(page.html).toMatch(/onclick="register\('[0-9a-f]{32}'\)"/);
     expect(page.html).toMatch(/onclick="edit\('[0-9a-f]{32}'\)"/);
@@ -265,7 +265,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
   it('counts the waiting tasks of the four tiles, only for a logged-in user', async () => {
     const director = await loginAs(ref, 'director');
     const a = await get(ref, XZZF.counts, [['link_code', 'LA$AS$XZZF$JABG'], ['userID', director], ['r', '0.1']]);
-    expect(JSON.parse(a.text)).toEqual([{ LA: 1, AS: 0, XZZF: 1, JABG: 0 }]);
+    expect(JSON.parse(a.text)).toEqual([{ LA: 1, AS: 1, XZZF: 1, JABG: 1 }]);
     expect((await get(ref, XZZF.counts, [['link_code', 'LA'], ['userID', '1'], ['r', '0.1']])).status).toBe(403);
   });
 

@@ -28,6 +28,8 @@ import {
 } from './store';
 import { RECORD_TABLES } from './tables';
 import { recordRoutes } from './generic';
+import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from './documents';
+import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
 
 export const TEXTS = {
   signGone: '签收失败：此任务不存在或已办理',
@@ -95,6 +97,7 @@ const LISTS: Record<string, ListHandler> = {
     const { rows, total } = casesOf(q.deps.db, who.id, done === '1', page, size);
     return pagedAnswer(rows.map(caseRow).join(''), total);
   },
+  ...docLists(),
 };
 
 const pageList: Handler<undefined> = (q) => {
@@ -221,6 +224,18 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     },
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
     { server: E, verb: 'get', path: XZZF.files, user: null, handle: fileList },
+    { server: E, verb: 'get', path: XZZF.deleteDoc, user: null, handle: deleteDocument },
+    { server: E, verb: 'get', path: XZZF.caseFacts, user: null, handle: caseFactsOf },
+    { server: E, verb: 'get', path: XZZF.lawClauses, user: null, handle: lawClauses },
+    { server: E, verb: 'get', path: XZZF.addLawClause, user: 'UserId', handle: addLawClause },
+    { server: E, verb: 'get', path: XZZF.basicInfo, user: null, handle: basicInfo },
+    { server: E, verb: 'get', path: XZZF.opinions, user: null, handle: opinionBlocks },
+    { server: E, verb: 'get', path: XZZF.ownValues, user: null, handle: ownValues },
+    { server: E, verb: 'get', path: XZZF.saveWorkFlow, user: 'UserId', handle: saveWorkFlow },
+    { server: E, verb: 'get', path: XZZF.saveReview, user: null, handle: saveReview },
+    { server: E, verb: 'get', path: XZZF.savePenalty, user: null, handle: savePenalty },
+    { server: E, verb: 'get', path: XZZF.saveClosing, user: null, handle: saveClosing },
+    { server: E, verb: 'get', path: XZZF.send, user: null, handle: sendTask },
     { server: E, verb: 'get', path: XZZF.annexFiles + ':record/:type/:file', user: null, handle: serveFile },
   ];
   routes(r, deps, specs);

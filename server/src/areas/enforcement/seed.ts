@@ -1,7 +1,10 @@
 import type { DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { defineFlow, send, sign } from '../../workflow/engine';
-import { FLOW, KIND, REGISTER_STEP, issueKey, registerCase, timeText } from './store';
+import { ANNEX_TYPENAME } from '../../../../contracts/enforcement';
+import { demoPdf } from '../../demoFiles';
+import { storeFile } from './files';
+import { FLOW, KIND, REGISTER_STEP, addFile, issueKey, newToken, registerCase, saveOpinion, setCaseFacts, timeText } from './store';
 import { recordTable } from './tables';
 
 // The enforcement case flow and the demo data: task records waiting for registration, and
@@ -54,7 +57,11 @@ const RECORDS: DemoRecord[] = [
   { content: '某眼镜店验光设备未经检定', daysAgo: 5, type: '3', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 0 },
   { content: '某食品厂超范围使用食品添加剂', daysAgo: 9, type: '2', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 1 },
   { content: '某锅炉使用单位特种设备未登记', daysAgo: 14, type: '4', flag: 2, undertakers: [[OFFICER, '王执法'], [INSPECTOR, '陈稽查']], steps: 2, signed: true },
+  { content: '某餐饮店使用未经检验的压力容器', daysAgo: 16, type: '3', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 3 },
+  { content: '某钢材市场销售不合格螺纹钢', daysAgo: 17, type: '2', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 4 },
+  { content: '某灯具厂生产不合格灯具', daysAgo: 18, type: '1', flag: 2, undertakers: [[OFFICER, '王执法']], steps: 5 },
   { content: '某农资店销售不合格化肥', daysAgo: 20, type: '1', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 6 },
+  { content: '某商场销售标识不全的儿童玩具', daysAgo: 40, type: '5', flag: 1, undertakers: [[OFFICER, '王执法']], steps: 8 },
   { content: '某电器商场销售假冒插座', daysAgo: 30, type: '6', flag: 1, undertakers: [[INSPECTOR, '陈稽查']], steps: 7 },
 ];
 
@@ -94,9 +101,56 @@ export function seedEnforcement(db: DB, now: Date): void {
         user_id: number;
       };
       sign(db, task.id);
-      const sent = send(db, task.id, task.user_id, OPINIONS[i % OPINIONS.length], at);
+      const node = STEP_ORDER[i];
+      const review = ['DS', 'FGCCS', 'JASHSL'].includes(node);
+      const name = db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(task.user_id) as string;
+      const opinion = OPINIONS[i % OPINIONS.length];
+      saveOpinion(db, reg.instanceId, node, task.id, { opinion, name, num: review ? 'ZF' + (1000 + task.user_id) : '', pass: review ? '1' : '' }, at);
+      const sent = send(db, task.id, task.user_id, opinion, at);
       if (!sent.ok) throw new Error('demo route of ' + r.content + ': ' + sent.reason);
     }
     if (r.signed) db.prepare("UPDATE wf_tasks SET sign_flag = 1 WHERE instance_id = ? AND status = 'waiting'").run(reg.instanceId);
+    const caseToken = db.prepare('SELECT token FROM enf_cases WHERE instance_id = ?').pluck().get(reg.instanceId) as string;
+    setCaseFacts(db, caseToken, PARTIES[r.steps % PARTIES.length]);
+    if (r.steps === 0) seedDocuments(db, caseToken, at);
   }
+}
+
+const STEP_ORDER = ['DWLDSH', 'LDSH', 'DS', 'FGCCS', 'JASHSL', 'BMLDSP', 'JLDSP', 'JABGSH', 'JABGPS'];
+
+const PARTIES = [
+  { UNITNAME: '明亮眼镜有限公司', UNITNUM: '91330100MA2AB1234X', UNITLEGAL: '赵明', UNITADDRESS: '解放路18号', LEGALDUTY: '经理', UNITPOSTALCODE: '310000', UNITPHONE: '0571-88001234', LEGALPHONE: '13800001111' },
+  { UNITNAME: '鲜味食品厂', UNITNUM: '91330100MA2CD5678Y', UNITLEGAL: '钱鲜', UNITADDRESS: '工业园区7号', LEGALDUTY: '厂长', UNITPOSTALCODE: '310012', UNITPHONE: '0571-88005678', LEGALPHONE: '13900002222' },
+  { UNITNAME: '恒温锅炉房', UNITNUM: '91330100MA2EF9012Z', UNITLEGAL: '孙恒', UNITADDRESS: '热力巷3号', LEGALDUTY: '负责人', UNITPOSTALCODE: '310015', UNITPHONE: '0571-88009012', LEGALPHONE: '13700003333' },
+];
+
+/** A few documents of every kind on a case, the evidence ones with an attachment. */
+function seedDocuments(db: DB, caseToken: string, at: number): void {
+  const put = (table: string, values: Record<string, string>, file?: [string, string]) => {
+    const t = recordTable(table)!;
+    const token = issueKey(db, t, at);
+    const row: Record<string, string> = { CASEID: caseToken, ...values };
+    for (const [col, rule] of Object.entries(t.columns)) if (rule.write === 'serverTime') row[col] = timeText(new Date(at));
+    const cols = Object.keys(row);
+    db.prepare(`INSERT INTO ${t.sql} ("${t.key}", ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
+      token,
+      ...cols.map((c) => row[c]),
+    );
+    if (file) {
+      const [remark, body] = file;
+      const stored = newToken() + '.pdf';
+      const bytes = demoPdf(body);
+      storeFile(db, token, ANNEX_TYPENAME, stored, new Uint8Array(bytes));
+      addFile(db, { record: token, typename: ANNEX_TYPENAME, stored, remark, extension: '.pdf', size: bytes.length }, at);
+    }
+    return token;
+  };
+  const when = (h: number) => timeText(new Date(at + h * 3600000));
+  const me = { CREATEUSERID: String(OFFICER), CREATEMEMBERNAME: '王执法', CREATEDEPTID: '12', CREATEDEPTNAME: '稽查支队' };
+  put('t_exe_investrecord', { ISTARTTIME: when(1), IENDTIME: when(2), INVESTADDRESS: '当事人经营场所', INFORMANT: '赵明', INFORMANTSEX: '男', INFORMANTAGES: '42', INFORMANTUNIT: '明亮眼镜有限公司', INFORMANTDUTY: '经理', INQUIRER: '王执法', RECORDER: '陈稽查', INVESTRECORD: '问：你店验光设备是否经过检定？答：还没有送检。', INFORMANTIDEA: '以上记录属实' }, ['询问笔录照片', 'investigation record photo']);
+  put('t_exe_investrecord', { ISTARTTIME: when(5), IENDTIME: when(6), INVESTADDRESS: '本局询问室', INFORMANT: '李店员', INFORMANTSEX: '女', INFORMANTAGES: '25', INQUIRER: '王执法', RECORDER: '陈稽查', INVESTRECORD: '问：设备何时购入？答：去年三月。' });
+  put('T_EXE_PROOF', { UNITID: '明亮眼镜有限公司', UNITIDEA: '无异议', TEUSERID: '王执法、陈稽查', PROOFOPERATOR: String(OFFICER), PROOFTEUSERNUM: 'ZF1003', PROOFZJTQTIME: when(3).slice(0, 10) }, ['设备铭牌照片', 'nameplate photo']);
+  put('T_EXE_INVESTNOTIFY', { AJLYJDCJG: '群众举报，现场检查发现。', TRANSGRESS: '使用未经检定的验光设备', ACCORDING: '现场检查笔录、询问笔录', IBREMARK: '《计量法》第九条', IBOPERATOR: '王执法', NPUNISHDECIDE: '责令改正，罚款' });
+  put('t_exe_modify', { ...me, MODIFYOPERATOR: String(OFFICER), NUM1: '甲', NUM2: '2026', NUM3: '015', MODIFYDETAIL: '使用未经检定的计量器具', MODIFYDEADLINE: when(24 * 7), MODIFYCONTENT: '前送检并停止使用未检设备', PRIVY: '赵明', TEUSERID: '王执法', MODIFYNUM: 'ZF1003', SENDTIME: when(4) });
+  put('t_exe_scenechecks', { ...me, STARTTIME: when(1), ENDTIME: when(2), UNITTYPE: '1', UNITNAME: '明亮眼镜有限公司', UNITADDRESS: '解放路18号', UNITLEGAL: '赵明', SCENENAME: '营业厅及验光室', CHECKCONTENT: '验光设备两台，均无检定合格标志。', CHECKUSERID: '王执法', SRECORDER: '陈稽查', SEX: '1', STATE: '0' }, ['现场照片', 'scene photo']);
 }

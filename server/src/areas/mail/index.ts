@@ -5,10 +5,4 @@ import { seedMail } from './seed';
 import { unreadMail } from './store';
 
 // Internal mail between the bureau's people; attachments live in the files area.
-export const mail: Area = {
-  name: 'mail',
-  schema: mailSchema,
-  seed: seedMail,
-  register: registerMail,
-  hooks: { counts: { 3: (db, who) => unreadMail(db, who.userId) } },
-};
+export const mail: Area = { name: 'mail', schema: mailSchema, seed: seedMail, register: registerMail, hooks: { counts: { 3: (db, who) => unreadMail(db, who.userId) } } };

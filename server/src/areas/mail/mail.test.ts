@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
-import { call, corpus, freshReference, loginAs } from '../../testing';
+import { call, corpus, deptTreeMarks, freshReference, loginAs } from '../../testing';
 import { cleanBody, textBody } from '../../bodyMarkup';
 import { HOSTILE_BODY } from './seed';
 
@@ -174,10 +174,7 @@ describe('mail handlers', () => {
     const ref = freshReference();
     const me = await loginAs(ref, 'officer');
     const tree = await get(ref, 'UserList.ashx', [['userid', me], ['method', 'departlist'], ['r', '0.1']]);
-    expect(tree).toContain(`onclick="ShowMenu('12')"`);
-    expect(tree).toContain(`onclick="ShowUser('12')"`);
-    expect(tree).toContain('<ul id="sub_12">');
-    expect(tree).toContain('<ul id="ul_121"></ul>');
+    for (const mark of deptTreeMarks('', 'ul_121')) expect(tree).toContain(mark);
     const people = await get(ref, 'UserList.ashx', [['userid', me], ['departid', '11'], ['method', 'userlist'], ['r', '0.1']]);
     expect(people).toContain('name="ckbs" value="2|李科长"');
     expect(people).toContain('value="4|赵文书"');

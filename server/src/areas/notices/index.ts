@@ -5,10 +5,4 @@ import { seedNotices } from './seed';
 import { unreadNotices } from './store';
 
 // Notices to departments, with read marks, bodies and attachments.
-export const notices: Area = {
-  name: 'notices',
-  schema: noticesSchema,
-  seed: seedNotices,
-  register: registerNotices,
-  hooks: { counts: { 5: (db, who) => unreadNotices(db, who.userId) } },
-};
+export const notices: Area = { name: 'notices', schema: noticesSchema, seed: seedNotices, register: registerNotices, hooks: { counts: { 5: (db, who) => unreadNotices(db, who.userId) } } };

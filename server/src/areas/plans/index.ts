@@ -1,12 +1,7 @@
-import type { Area } from '../../module';
+import { seedAt, type Area } from '../../module';
 import { registerPlans } from './handlers';
 import { plansSchema } from './schema';
 import { seedPlans } from './seed';
 
 // The leaders' week, the work log and the arrangement editor.
-export const plans: Area = {
-  name: 'plans',
-  schema: plansSchema,
-  seed: (deps) => seedPlans(deps.db, deps.now()),
-  register: registerPlans,
-};
+export const plans: Area = { name: 'plans', schema: plansSchema, seed: seedAt(seedPlans), register: registerPlans };

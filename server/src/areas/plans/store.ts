@@ -1,11 +1,9 @@
+import { formatDay } from '../../answers';
 import type { DB } from '../../db/open';
 
 export type Ampm = '全天' | '上午' | '下午';
 
-export interface Entry {
-  id: number;
-  ownerId: number;
-  ownerName: string;
+export interface EntryInput {
   /** YYYY-MM-DD */
   day: string;
   ampm: Ampm;
@@ -15,20 +13,16 @@ export interface Entry {
   content: string;
 }
 
-export interface EntryInput {
-  day: string;
-  ampm: Ampm;
-  start: string;
-  end: string;
-  content: string;
+export interface Entry extends EntryInput {
+  id: number;
+  ownerId: number;
+  ownerName: string;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local calendar day as YYYY-MM-DD. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const dayText = formatDay;
 
 /** The seven days (Monday first) of the week `offset` weeks away from the one holding `now`. */
 export function weekDays(now: Date, offset: number): Date[] {

@@ -1,12 +1,7 @@
-import type { Area } from '../../module';
+import { seedAt, type Area } from '../../module';
 import { registerQuery } from './handlers';
 import { querySchema } from './schema';
 import { seedQuery } from './seed';
 
 // The query server: the company search and records, the food inspection plans and records.
-export const query: Area = {
-  name: 'query',
-  schema: querySchema,
-  seed: (deps) => seedQuery(deps.db, deps.now()),
-  register: registerQuery,
-};
+export const query: Area = { name: 'query', schema: querySchema, seed: seedAt(seedQuery), register: registerQuery };

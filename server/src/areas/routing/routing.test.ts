@@ -1,41 +1,31 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Reference } from '../../app';
+import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
-import { demoLogins, freshReference } from '../../testing';
+import { call, deptTreeMarks, demoEachTest } from '../../testing';
 import { opinionsOf } from '../../workflow/engine';
 
 // The routing handlers as the routing screens and the node panel call them.
 
-let ref: Reference;
 const [DIRECTOR, CHIEF, OFFICER, CLERK] = [1, 2, 3, 4];
-/** User ids by public person id; the clerk's login has lapsed. */
-let ids: Map<number, string>;
-const idOf = (person: number) => ids.get(person)!;
+/** The clerk's login has lapsed. */
+const demo = demoEachTest();
+const { idOf } = demo;
 const SEND = '/ServiceInterface/OA/SendToNext.ashx';
 
 async function req(method: 'GET' | 'POST', path: string, args: [string, string][]) {
-  const q = new URLSearchParams(args).toString();
-  const r =
-    method === 'GET'
-      ? new Request('http://h' + path + '?' + q)
-      : new Request('http://h' + path, { method, body: q, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  const res = await ref.fetch('core', r);
-  return { status: res.status, text: await res.text() };
+  const { status, text } = await call(demo.ref, 'core', method, path, args);
+  return { status, text };
 }
 const post = (path: string, args: [string, string][]) => req('POST', path, args);
 const m = (uid: number, task: string | number, method: string, more: [string, string][] = []) =>
   post(SEND, [['userid', idOf(uid)], ['taskid', String(task)], ...more, ['method', method], ['r', '0.3']]);
+/** The proposed next step, then the answer to a send without an opinion. */
+const nextThenSend = async (uid: number, task: string) => [(await m(uid, task, 'shownextnodes')).text, (await m(uid, task, 'tosend', [['opinion', '']])).text];
 
 async function waiting(uid: number, isDispatch: string) {
-  const res = await ref.fetch('core', new Request(`http://h/ServiceInterface/OA/DocumentHandler.ashx?isDispatch=${isDispatch}&UserId=${idOf(uid)}&RootDeptId=1`));
-  return JSON.parse(await res.text()) as { TASKID: string; TITLE: string; PRENODENAME: string }[];
+  const a = await req('GET', '/ServiceInterface/OA/DocumentHandler.ashx', [['isDispatch', isDispatch], ['UserId', idOf(uid)], ['RootDeptId', '1']]);
+  return JSON.parse(a.text) as { TASKID: string; TITLE: string; PRENODENAME: string }[];
 }
 const byTitle = async (uid: number, isDispatch: string, part: string) => (await waiting(uid, isDispatch)).find((r) => r.TITLE.includes(part))!;
-
-beforeEach(async () => {
-  ref = freshReference();
-  ids = await demoLogins(ref);
-});
 
 describe('OA/SendToNext.ashx', () => {
   it('shows the previous step and the proposed next step with its handlers', async () => {
@@ -46,8 +36,7 @@ describe('OA/SendToNext.ashx', () => {
 
   it('a step without a next step answers "loss_next_node", and cannot be sent', async () => {
     const t = await byTitle(CHIEF, '1', '总结');
-    expect((await m(CHIEF, t.TASKID, 'shownextnodes')).text).toBe('loss_next_node');
-    expect((await m(CHIEF, t.TASKID, 'tosend', [['opinion', '']])).text).toBe('发送失败：缺少后续环节,请先设置好流程');
+    expect(await nextThenSend(CHIEF, t.TASKID)).toEqual(['loss_next_node', '发送失败：缺少后续环节,请先设置好流程']);
     expect((await m(CHIEF, t.TASKID, 'listnodespanel')).text).toContain('id="nodeids" value=""');
   });
 
@@ -78,9 +67,9 @@ describe('OA/SendToNext.ashx', () => {
     const mine = await byTitle(OFFICER, '1', '计量器具');
     expect(mine.PRENODENAME).toBe('科长审核');
     expect((await m(OFFICER, mine.TASKID, 'showpernodes')).text).toBe('科长审核_$$_李科长');
-    const inst = ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(mine.TASKID)) as number;
-    expect(opinionsOf(ref.db, inst).at(-1)).toMatchObject({ step: '科长审核', handler: '李科长', text: '同意，请会签。 <b>' });
-    expect(ref.db.prepare("SELECT COUNT(*) FROM wf_tasks WHERE instance_id = ? AND status = 'waiting'").pluck().get(inst)).toBe(2);
+    const inst = demo.ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(mine.TASKID)) as number;
+    expect(opinionsOf(demo.ref.db, inst).at(-1)).toMatchObject({ step: '科长审核', handler: '李科长', text: '同意，请会签。 <b>' });
+    expect(demo.ref.db.prepare("SELECT COUNT(*) FROM wf_tasks WHERE instance_id = ? AND status = 'waiting'").pluck().get(inst)).toBe(2);
   });
 
   it.each([
@@ -95,7 +84,7 @@ describe('OA/SendToNext.ashx', () => {
       ['/ServiceInterface/OA/UserOpinionUpdate.ashx', 'writeopinion'],
     ])
       expect(await post(path, [['userid', idOf(uid)], ['taskid', t.TASKID], ['method', method], ['opinion', 'x'], ['r', '0.1']])).toEqual({ status, text: refusal });
-    expect(ref.db.prepare('SELECT COUNT(*) FROM wf_drafts').pluck().get()).toBe(0);
+    expect(demo.ref.db.prepare('SELECT COUNT(*) FROM wf_drafts').pluck().get()).toBe(0);
     expect((await byTitle(CHIEF, '1', '计量器具')).TASKID).toBe(t.TASKID);
   });
 
@@ -134,16 +123,15 @@ describe('OA/SendToNext.ashx', () => {
 
   it('a receipt goes to the end: the last handler finishes it', async () => {
     const t = await byTitle(OFFICER, 'false', '节日');
-    expect((await m(OFFICER, t.TASKID, 'shownextnodes')).text).toBe('办结_$$_');
-    expect((await m(OFFICER, t.TASKID, 'tosend', [['opinion', '']])).text).toBe('发送成功');
-    const inst = ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(t.TASKID));
-    expect(ref.db.prepare('SELECT status FROM wf_instances WHERE id = ?').pluck().get(inst)).toBe('done');
+    expect(await nextThenSend(OFFICER, t.TASKID)).toEqual(['办结_$$_', '发送成功']);
+    const inst = demo.ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(t.TASKID));
+    expect(demo.ref.db.prepare('SELECT status FROM wf_instances WHERE id = ?').pluck().get(inst)).toBe('done');
   });
 });
 
 describe('opinions', () => {
   it('UserOpinion.ashx lists the stock phrases as escaped options', async () => {
-    ref.db.prepare('INSERT INTO wf_phrases (user_id, text, sort) VALUES (2, ?, 0)').run('"><script>x</script>');
+    demo.ref.db.prepare('INSERT INTO wf_phrases (user_id, text, sort) VALUES (2, ?, 0)').run('"><script>x</script>');
     const t = await byTitle(CHIEF, '1', '计量器具');
     const r = await post('/ServiceInterface/OA/UserOpinion.ashx', [['userid', idOf(CHIEF)], ['taskid', t.TASKID], ['method', 'listopinion'], ['r', '0.1']]);
     expect(r.text).toMatch(/^<option value="">--常用意见--<\/option><option value="&quot;&gt;&lt;script&gt;x&lt;\/script&gt;">/);
@@ -155,19 +143,16 @@ describe('opinions', () => {
     const w = await post('/ServiceInterface/OA/UserOpinionUpdate.ashx', [['userid', idOf(DIRECTOR)], ['taskid', t.TASKID], ['method', 'writeopinion'], ['opinion', '%u8BF7%u529E%u7406'], ['r', '0.1']]);
     expect(w.text).toBe('1');
     expect((await m(DIRECTOR, t.TASKID, 'tosend', [['opinion', '']])).text).toBe('发送成功');
-    const inst = ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(t.TASKID)) as number;
-    expect(opinionsOf(ref.db, inst).at(-1)!.text).toBe('请办理');
+    const inst = demo.ref.db.prepare('SELECT instance_id FROM wf_tasks WHERE id = ?').pluck().get(Number(t.TASKID)) as number;
+    expect(opinionsOf(demo.ref.db, inst).at(-1)!.text).toBe('请办理');
   });
 });
 
 describe('OA/UserSelectControl.ashx', () => {
   it('gives the department tree with the picker’s action names and escaped names, then a department’s people', async () => {
-    ref.db.prepare("UPDATE departments SET name = '<img src=x onerror=alert(1)>' WHERE id = 13").run();
+    demo.ref.db.prepare("UPDATE departments SET name = '<img src=x onerror=alert(1)>' WHERE id = 13").run();
     const tree = (await req('GET', '/ServiceInterface/OA/UserSelectControl.ashx', [['userid', idOf(CHIEF)], ['method', 'departlist'], ['r', '0.1']])).text;
-    expect(tree).toContain(`onclick="userselectcontrol_ShowMenu('12')"`);
-    expect(tree).toContain(`onclick="userselectcontrol_ShowUser('12')"`);
-    expect(tree).toContain('<ul id="sub_12">');
-    expect(tree).toContain('<ul id="ul_12"></ul>');
+    for (const mark of deptTreeMarks('userselectcontrol_', 'ul_12')) expect(tree).toContain(mark);
     expect(tree).toContain('&lt;img src=x onerror=alert(1)&gt;');
     const people = (await req('GET', '/ServiceInterface/OA/UserSelectControl.ashx', [['userid', idOf(CHIEF)], ['departid', '12'], ['method', 'userlist'], ['r', '0.1']])).text;
     expect(people).toContain('name="ckbs" value="3|王执法"');

@@ -1,0 +1,5 @@
+package org.merivo.phone;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

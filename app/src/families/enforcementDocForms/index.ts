@@ -1,0 +1,198 @@
+import { XZZF } from '../../../../contracts/enforcement';
+import { formEncode } from '../../shell/core/address';
+import { field, parseJson, records } from '../../shell/core/answers';
+import { defineFamily } from '../../shell/core/family';
+import { html, type Markup } from '../../shell/core/html';
+import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { header } from '../../shell/widgets/chrome';
+import { recordHost } from '../../shell/records/ctxHost';
+import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
+import { attachments, attachmentView } from '../../shell/records/upload';
+import members, { type DocField, type DocFormMember, type Piece } from './members';
+
+// One case document: bound to its row on opening, saved back through the record form, with
+// the extras its member has (attachments, case facts, default times, law clauses, unit type)
+// and their timed steps on the screen's own timers.
+
+export const CLAUSES_EMPTY = '根据《》第（）条第（）款第（）项的规定';
+export const CLAUSES_NEW = '保存通知书后可增加违规条款';
+export const DEFAULT_TIMES_AGAIN = 2000;
+export const CLAUSES_AFTER = 5000;
+export const UNIT_TYPES = [
+  ['1', '企业'],
+  ['2', '个人'],
+  ['3', '其他'],
+] as const;
+
+interface State {
+  form?: RecordForm;
+}
+type DocCtx = Ctx<State>;
+
+export function specOf(m: DocFormMember): RecordSpec {
+  return {
+    server: 'enforcement',
+    table: m.table,
+    keyArg: m.keyArg,
+    key: { type: 'varchar', column: m.initialKey, value: '2' },
+    columns: m.fields.map((f) => (f.control === 'hidden' ? { type: f.type, name: f.name, hidden: f.initial ?? '' } : { type: f.type, name: f.name })),
+    save: m.save,
+  };
+}
+
+function control(f: DocField): Markup {
+  const label = f.label ?? '';
+  const input =
+    f.control === 'area'
+      ? html`<textarea id="${f.name}" name="${f.name}" rows="5"></textarea>`
+      : f.control === 'sex'
+        ? html`<select id="${f.name}" name="${f.name}"><option value="男">男</option><option value="女">女</option></select>`
+        : label
+          ? html`<input type="text" id="${f.name}" name="${f.name}" />`
+          : html`<input type="text" id="${f.name}" name="${f.name}" aria-label="责令改正内容" />`;
+  return label ? html`<label class="m-field"><span>${label}</span>${input}</label>` : html`<div class="m-field">${input}</div>`;
+}
+
+function piece(m: DocFormMember, p: Piece, fields: Map<string, DocField>): Markup {
+  const small = (name: string) => html`<input type="text" class="x-small" id="${name}" name="${name}" aria-label="${fields.get(name)?.label ?? name}" />`;
+  switch (p) {
+    case '#title':
+      return html`<h2 class="x-heading x-doc-title">责令改正（更正）通知书</h2>`;
+    case '#numberline':
+      return html`<p class="x-numline">(${small('NUM1')})质技监责改字[${small('NUM2')}]第${small('NUM3')}号</p>`;
+    case '#notice':
+      return html`<p class="x-notice">${m.notice ?? ''}</p>`;
+    case '#upload':
+      return attachmentView();
+    case '#facts':
+      return html`${(m.facts ?? []).map(
+        ([name, label]) => html`<label class="m-field x-fact"><span>${label}</span><input type="text" id="${name}" readonly /></label>`,
+      )}`;
+    case '#clauses':
+      return html`<div class="x-clauses"><p class="x-clause-text" id="FLFG_text" aria-live="polite">${CLAUSES_EMPTY}</p>${
+        html`<button type="button" class="m-btn secondary" id="btn_addflfg" hidden>增加违规条款</button><p class="x-hint" id="FLFG_hint" hidden>${CLAUSES_NEW}</p>`
+      }</div>`;
+    case '#unittype':
+      return html`<fieldset class="x-choice"><legend>被检查单位类型</legend>${UNIT_TYPES.map(
+        ([value, label]) => html`<label><input type="radio" name="unittype_choice" value="${value}" />${label}</label>`,
+      )}</fieldset>`;
+  }
+}
+
+function view(m: DocFormMember, spec: RecordSpec): Markup {
+  const fields = new Map(m.fields.map((f) => [f.name, f]));
+  const extra = Object.keys(m.extraHidden ?? {}).map((id) => html`<input type="hidden" id="${id}" name="${id}" value="" />`);
+  return html`${header(m.caption, { id: 'btn_back', icon: 'back' })}
+    <div class="m-content x-record">
+      <form class="x-form x-doc" id="docform" novalidate>
+        ${descriptorView(spec)}${extra}
+        ${m.order.map((o) => (o.startsWith('#') ? piece(m, o as Piece, fields) : control(fields.get(o)!)))}
+        <button type="button" class="m-btn" id="btn_save">保存</button>
+      </form>
+    </div>`;
+}
+
+/** Year-month-day hour:minute without leading zeros: 2014-3-5 9:7. */
+export function timeText(t: Date): string {
+  return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}:${t.getMinutes()}`;
+}
+
+function input(ctx: DocCtx, id: string): HTMLInputElement | null {
+  return ctx.byId<HTMLInputElement>(id);
+}
+
+function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) {
+  const a = input(ctx, start);
+  const b = input(ctx, end);
+  if (!a || !b || a.value !== '' || b.value !== '') return;
+  const now = new Date();
+  a.value = timeText(now);
+  b.value = timeText(new Date(now.getTime() + 6 * 3600000));
+}
+
+async function loadFacts(ctx: DocCtx, m: DocFormMember) {
+  const answer = await ctx.tryGet('enforcement', XZZF.caseFacts, [['CASEID', ctx.arg('CASEID')], ctx.r()]);
+  if (answer === undefined) return;
+  for (const row of records(parseJson(answer)))
+    for (const [name] of m.facts ?? []) {
+      const el = input(ctx, name);
+      if (el) el.value = field(row, name);
+    }
+}
+
+/** "根据", each clause as 《LAW》第（PIECE）条第（STRIP）款第（ITEM）项 joined by ";", "的规定". */
+export function clauseSentence(data: unknown): string {
+  const parts = records(data).map((c) => `《${field(c, 'LAW')}》第（${field(c, 'PIECE')}）条第（${field(c, 'STRIP')}）款第（${field(c, 'ITEM')}）项`);
+  return '根据' + parts.join(';') + '的规定';
+}
+
+async function loadClauses(ctx: DocCtx) {
+  const answer = await ctx.tryGet('enforcement', XZZF.lawClauses, [['MODIFYID', ctx.arg('MODIFYID')], ctx.r()]);
+  const data = answer === undefined ? undefined : parseJson(answer);
+  if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
+}
+
+function showUnitType(ctx: DocCtx) {
+  const value = input(ctx, 'UNITTYPE')?.value ?? '';
+  for (const r of ctx.root.querySelectorAll<HTMLInputElement>('input[name="unittype_choice"]')) r.checked = r.value === value;
+}
+
+function back(ctx: DocCtx, m: DocFormMember) {
+  const args: [string, string][] = m.backCaseOnly ? [['RECORDID', ctx.arg('CASEID')]] : [['type', ctx.arg('type')], ['RECORDID', ctx.arg('CASEID')]];
+  ctx.open(m.list + '?' + formEncode(args));
+}
+
+function screen(m: DocFormMember) {
+  const spec = specOf(m);
+  return defineScreen<State>({
+    title: m.title,
+    state: () => ({}),
+    back: (ctx) => back(ctx, m),
+    view: () => view(m, spec),
+    async load(ctx) {
+      const s = ctx.storage;
+      for (const [id, key] of Object.entries(m.creators ?? {})) input(ctx, id)!.value = s.get(key);
+      for (const [id, key] of Object.entries(m.extraHidden ?? {})) input(ctx, id)!.value = key ? s.get(key) : '';
+      input(ctx, 'CASEID')!.value = ctx.arg('CASEID');
+      const host = recordHost(ctx);
+      const form = recordForm(host, spec);
+      ctx.state.form = form;
+      ctx.on('btn_back', 'click', () => back(ctx, m));
+      ctx.on('docform', 'submit', (e) => e.preventDefault());
+      ctx.on('btn_save', 'click', () => void form.submit({ then: () => back(ctx, m), button: ctx.el<HTMLButtonElement>('btn_save') }));
+      const bound = form.com_GETPK(ctx.arg(m.keyArg), true);
+      if (m.facts) void loadFacts(ctx, m);
+      if (m.defaultTimes) {
+        const times = m.defaultTimes;
+        fillDefaultTimes(ctx, times);
+        ctx.setTimeout(() => fillDefaultTimes(ctx, times), DEFAULT_TIMES_AGAIN);
+      }
+      if (m.upload) {
+        // A new document's files go under the key the server gave it.
+        const section = attachments(host, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
+        ctx.on('btn_upload', 'click', () => void section.upload());
+        const after = m.upload.after;
+        if (after !== undefined) ctx.setTimeout(() => void section.reload(), after);
+      }
+      if (m.clauses) {
+        const stored = ctx.arg('MODIFYID') !== '';
+        ctx.el('btn_addflfg').hidden = !stored;
+        ctx.el('FLFG_hint').hidden = stored;
+        ctx.on('btn_addflfg', 'click', () => ctx.open('XZZF/AddFLFG?' + formEncode([['MODIFYID', form.keyValue || ctx.arg('MODIFYID')]])));
+        ctx.setTimeout(() => void loadClauses(ctx), CLAUSES_AFTER);
+      }
+      if (m.unitType) {
+        ctx.on('docform', 'change', (e) => {
+          const r = e.target as HTMLInputElement;
+          if (r.name !== 'unittype_choice') return;
+          input(ctx, 'UNITTYPE')!.value = r.value;
+          form.typed('UNITTYPE');
+        });
+      }
+      await bound;
+      if (m.unitType && form.bound) showUnitType(ctx);
+    },
+  });
+}
+
+export default defineFamily(members, (_path, m: DocFormMember) => screen(m));

@@ -1,0 +1,85 @@
+// What the figure scripts share: Chromium, a fresh build of the client, the reference servers
+// on free loopback ports serving it, and a real login.
+
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+import { build } from 'vite';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PASSWORD = process.env.MERIVO_DEMO_PASSWORD ?? 'demo123';
+// Service workers off: every figure is of a phone that has nothing yet.
+export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
+
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const launch = () =>
+  chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
+
+/** Builds the client into a temporary folder and serves it with the reference servers; `close` ends both. */
+export async function startBench(opts = {}) {
+  process.chdir(ROOT);
+  const unregister = register();
+  const { startAll } = await import('../server/src/main.ts');
+  const out = mkdtempSync(join(tmpdir(), 'merivo-bench-'));
+  const result = await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+  opts.beforeServe?.(out);
+  const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
+  const run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: out, log: () => undefined });
+  const base = (port) => 'http://127.0.0.1:' + port;
+  const bases = {
+    system_config_server: base(run.ports.core),
+    system_config_server_qlyg: base(run.ports.approval),
+    system_config_server_xzzf: base(run.ports.enforcement),
+    system_config_server_pcoa: base(run.ports.officeweb),
+    system_config_server_zhcx: base(run.ports.query),
+  };
+  return {
+    out,
+    outputs,
+    run,
+    bases,
+    async close() {
+      await run.close();
+      rmSync(out, { recursive: true, force: true });
+      await unregister();
+    },
+  };
+}
+
+/** A real login on the core server: the store values the app keeps after it. */
+export async function loginStore(bases, who = 'officer') {
+  const q = new URLSearchParams({ username: who, pwd: PASSWORD, r: String(Math.random()) });
+  const answer = await (await fetch(`${bases.system_config_server}/ServiceInterface/IACenter/UserLogin.ashx?${q}`)).text();
+  const f = answer.split('$');
+  if (f.length < 7) throw new Error('the demo login failed: ' + answer.slice(0, 80));
+  return {
+    ...bases,
+    user_id: f[0],
+    user_name: f[1],
+    user_name_login: f[1],
+    user_truename: f[2],
+    user_departid: f[3],
+    user_departname: f[4],
+    user_rootdepartid: f[5],
+    user_rootdepartname: f[6],
+    user_postname: '局长',
+  };
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+export const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
