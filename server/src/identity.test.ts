@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN, OA } from '../../contracts/core';
+import { ANSWERS, COMMON } from '../../contracts/enforcement';
 import { personIdOf } from './caller';
+import { issueKey, NO_CREATOR } from './areas/enforcement/store';
+import { RECORD_TABLES } from './areas/enforcement/tables';
+import { QUERY_RECORD_TABLES } from './areas/query/tables';
 import { routesOf, type RouteInfo } from './pipeline';
 import { call, demoEachTest } from './testing';
 
@@ -44,6 +48,9 @@ function argsFor(r: RouteInfo, key: string, user: string): [string, string][] {
     ['content', 'x'],
     ['maillevel', '1'],
     ['receivememberId', '3'],
+    ['currentpage', '1'],
+    ['pagesize', '10'],
+    ['DONEFLAG', '0'],
   ];
   if (r.by) args.push([r.by, key]);
   return args;
@@ -51,11 +58,16 @@ function argsFor(r: RouteInfo, key: string, user: string): [string, string][] {
 
 const send = (r: RouteInfo, args: [string, string][]) => call(demo.ref, r.server, r.verb === 'get' ? 'GET' : 'POST', r.path, args);
 
+/** Every small number and every public id the trees show: what someone might try as another user. */
+async function guesses(): Promise<string[]> {
+  const shown = await idsInTrees();
+  expect(shown).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5', '6']));
+  return [...new Set([...Array.from({ length: 30 }, (_, i) => String(i + 1)), ...shown])];
+}
+
 describe('acting for the director without his login secret', () => {
   it('every route with a user argument refuses every small number and every public id the trees show', async () => {
-    const shown = await idsInTrees();
-    expect(shown).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5', '6']));
-    const tries = [...new Set([...Array.from({ length: 30 }, (_, i) => String(i + 1)), ...shown])];
+    const tries = await guesses();
     const acting = routesOf(demo.ref.routers).filter((r) => r.user);
     expect(acting.length).toBeGreaterThanOrEqual(15);
     const before = snapshot();
@@ -70,6 +82,35 @@ describe('acting for the director without his login secret', () => {
     for (const r of acting)
       for (const key of r.keys.length ? r.keys : [''])
         expect.soft((await send(r, argsFor(r, key, demo.ids.get(DIRECTOR)!))).text, `${r.path} ${key}`).not.toBe(NOT_LOGGED_IN.text);
+  });
+
+  // The generic save serves the query server too, whose records have no creator, so its user
+  // argument is data: the creator column of a new record, named per table. It is checked in
+  // the save, not by the route, and walked here.
+  it('a new record whose creator argument is not his login secret is refused and written nowhere', async () => {
+    const tries = await guesses();
+    const creatorTables = RECORD_TABLES.filter((t) => Object.values(t.columns).some((c) => c.write === 'creator'));
+    expect(creatorTables.map((t) => t.creatorArg)).toEqual(expect.arrayContaining(['CREATEUSERID', 'PROOFOPERATOR']));
+    expect(QUERY_RECORD_TABLES.flatMap((t) => Object.values(t.columns)).filter((c) => c.write === 'creator')).toEqual([]);
+    const keys = new Map(creatorTables.map((t) => [t, issueKey(demo.ref.db, t, demo.ref.deps.now().getTime())]));
+    const saves = [COMMON.AddPlan, COMMON.AddPlanPost].map((path) => ({ path, verb: path === COMMON.AddPlan ? 'GET' : 'POST' }) as const);
+    const save = (path: string, verb: 'GET' | 'POST', t: (typeof creatorTables)[number], user: string) =>
+      call(demo.ref, 'enforcement', verb, path, [
+        ['tablename', t.name],
+        ['sys_filter', `varchar|${t.key}|${keys.get(t)}`],
+        ['filter', 'varchar$' + t.creatorArg],
+        [t.creatorArg, user],
+      ]);
+    const before = snapshot();
+    for (const { path, verb } of saves)
+      for (const t of creatorTables)
+        for (const value of tries) expect.soft((await save(path, verb, t, value)).text, `${path} ${t.name} as ${value}`).toBe(NO_CREATOR);
+    expect(snapshot()).toBe(before);
+    for (const t of creatorTables) {
+      expect.soft((await save(COMMON.AddPlan, 'GET', t, demo.ids.get(DIRECTOR)!)).text, t.name).toBe(ANSWERS.saved);
+      const row = demo.ref.db.prepare(`SELECT "${t.creatorArg}" FROM ${t.sql} WHERE "${t.key}" = ?`).pluck().get(keys.get(t));
+      expect.soft(row, t.name).toBe(String(DIRECTOR));
+    }
   });
 
   it('no answer and no stored row carries a login secret', async () => {

@@ -8,11 +8,12 @@ import type { Deps } from './module';
 // how it dispatches: one handler, or a table keyed by the value of `method`, `filetype` or
 // `typeinfo`. Checks run in one order for every route: the user argument's form and the id
 // arguments (400), the caller (the one refusal), then the dispatch key (400 unless the table
-// says otherwise), then the handler.
+// says otherwise), then the handler. On a route that names no user, a table entry may name
+// its own (one list path serving lists of several users): its checks follow the key.
 
 /** The name of the argument that names the acting user ("UserId", "userid", "userID", ...). */
 export type UserArg = string;
-export type DispatchArg = 'method' | 'filetype' | 'typeinfo';
+export type DispatchArg = 'method' | 'filetype' | 'typeinfo' | 'tablename';
 
 /** A handler's answer: a response, or a plain text answered with status 200. */
 export type Answer = Response | string;
@@ -27,9 +28,17 @@ export interface Call<W> {
 
 export type Handler<W> = (q: Call<W>) => Answer | Promise<Answer>;
 
+/** A table entry that acts for the user its own argument names. */
+export interface ActingEntry {
+  user: UserArg;
+  handle: Handler<Caller>;
+}
+
 export interface Dispatch<W> {
   by: DispatchArg;
-  table: Readonly<Record<string, Handler<W>>>;
+  table: Readonly<Record<string, Handler<W> | (W extends Caller ? never : ActingEntry)>>;
+  /** Keys match without regard to case (table names). */
+  anyCase?: boolean;
   /** For a value the table does not hold; the default is 400 with the argument's name. */
   otherwise?: Handler<W>;
 }
@@ -62,12 +71,44 @@ export function routesOf(r: Routers): readonly RouteInfo[] {
   return registered.get(r) ?? [];
 }
 
+/** A user argument of a form we do not answer is a bad argument. */
+const badUserArg = (q: Call<unknown>, user: UserArg) => (userArgShape(q.p.get(user)) ? undefined : badArg(q.c, user));
+
+/** The caller named by the user argument, or the one refusal: the check of every handler that acts for a user. */
+function acting(user: UserArg, run: Handler<Caller>): Handler<unknown> {
+  return (q) => {
+    const who = callerOf(q.deps, q.p, user);
+    return who ? run({ ...q, who }) : refuse(q.c);
+  };
+}
+
+function entryHandler<W>(h: Handler<W> | ActingEntry): Handler<W> {
+  if (typeof h === 'function') return h;
+  const run = acting(h.user, h.handle);
+  return (q) => badUserArg(q, h.user) ?? run(q);
+}
+
 function dispatcher<W>(handle: Handler<W> | Dispatch<W>): Handler<W> {
   if (typeof handle === 'function') return handle;
+  const fold = (key: string) => (handle.anyCase ? key.toUpperCase() : key);
   // A Map, so a key such as "constructor" or "__proto__" finds nothing.
-  const table = new Map(Object.entries(handle.table));
+  const table = new Map(Object.entries(handle.table).map(([k, h]) => [fold(k), entryHandler<W>(h)]));
   const otherwise = handle.otherwise ?? ((q: Call<W>) => badArg(q.c, handle.by));
-  return (q) => (table.get(q.p.get(handle.by)) ?? otherwise)(q);
+  return (q) => (table.get(fold(q.p.get(handle.by))) ?? otherwise)(q);
+}
+
+/** What the contract tests see of a route: one entry per user argument its handlers act for. */
+function infoOf(spec: RouteSpec): RouteInfo[] {
+  const base = { server: spec.server, verb: spec.verb, path: spec.path };
+  const h = spec.handle;
+  if (typeof h === 'function') return [{ ...base, user: spec.user, keys: [] }];
+  const byUser = new Map<UserArg | null, string[]>();
+  for (const [key, entry] of Object.entries<Handler<never> | ActingEntry>(h.table)) {
+    const user = typeof entry === 'function' ? spec.user : entry.user;
+    byUser.set(user, [...(byUser.get(user) ?? []), key]);
+  }
+  if (!byUser.size) byUser.set(spec.user, []);
+  return [...byUser].map(([user, keys]) => ({ ...base, user, by: h.by, keys }));
 }
 
 async function answer(c: Context, a: Answer | Promise<Answer>): Promise<Response> {
@@ -76,42 +117,24 @@ async function answer(c: Context, a: Answer | Promise<Answer>): Promise<Response
 }
 
 export function route(r: Routers, deps: Deps, spec: RouteSpec): void {
-  const list = registered.get(r) ?? [];
-  registered.set(r, list);
-  const h = spec.handle;
-  list.push({
-    server: spec.server,
-    verb: spec.verb,
-    path: spec.path,
-    user: spec.user,
-    by: typeof h === 'function' ? undefined : h.by,
-    keys: typeof h === 'function' ? [] : Object.keys(h.table),
-  });
+  registered.set(r, [...(registered.get(r) ?? []), ...infoOf(spec)]);
   const ids = spec.ids ?? [];
-  const bad = (c: Context, p: Params) => {
-    if (spec.user && !userArgShape(p.get(spec.user))) return badArg(c, spec.user);
-    const missing = ids.find((name) => !isId(p.get(name)));
-    return missing === undefined ? undefined : badArg(c, missing);
-  };
-  const app = r[spec.server];
-  if (spec.user === null) {
-    const run = dispatcher(spec.handle);
-    app[spec.verb](spec.path, async (c) => {
-      const p = await params(c);
-      return bad(c, p) ?? answer(c, run({ c, p, deps, who: undefined }));
-    });
-    return;
-  }
-  const run = dispatcher(spec.handle);
-  const arg = spec.user;
-  app[spec.verb](spec.path, async (c) => {
+  const run: Handler<undefined> = spec.user === null ? dispatcher(spec.handle) : acting(spec.user, dispatcher(spec.handle));
+  r[spec.server][spec.verb](spec.path, async (c) => {
     const p = await params(c);
-    const early = bad(c, p);
-    if (early) return early;
-    const who = callerOf(deps, p, arg);
-    if (!who) return refuse(c);
-    return answer(c, run({ c, p, deps, who }));
+    const q = { c, p, deps, who: undefined };
+    const missing = ids.find((name) => !isId(p.get(name)));
+    const early = (spec.user ? badUserArg(q, spec.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
+    return early ?? answer(c, run(q));
   });
+}
+
+/** GET routes of one server by path, all naming no user or all acting for the user `user` names. */
+export function gets(server: ServerName, user: null, table: Readonly<Record<string, Handler<undefined> | Dispatch<undefined>>>): RouteSpec[];
+export function gets(server: ServerName, user: UserArg, table: Readonly<Record<string, Handler<Caller> | Dispatch<Caller>>>): RouteSpec[];
+export function gets(server: ServerName, user: UserArg | null, table: Readonly<Record<string, RouteSpec['handle']>>): RouteSpec[] {
+  // The overloads pair each handler with its user argument, as a spec literal would.
+  return Object.entries(table).map(([path, handle]) => ({ server, verb: 'get', path, user, handle }) as RouteSpec);
 }
 
 /** Registers several routes of one area. */

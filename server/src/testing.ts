@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach } from 'vitest';
+import JSON5 from 'json5';
+import { beforeEach, expect } from 'vitest';
 import { createReference, type Reference, type ReferenceOptions } from './app';
 import type { ServerName } from './http';
 
@@ -85,6 +86,13 @@ export const deptTreeMarks = (prefix: string, inner: string): string[] => [
   '<ul id="sub_12">',
   `<ul id="${inner}"></ul>`,
 ];
+
+/** A paged list answer (`html:'…',TotalCount:n`): its rows with their quotes back, and its total. */
+export function pagedOf(a: Answer): { html: string; total: number } {
+  expect(a.status).toBe(200);
+  const o = JSON5.parse('{' + a.text + '}') as { html: string; TotalCount: number };
+  return { html: o.html.replace(/\$/g, "'"), total: Number(o.TotalCount) };
+}
 
 const CORPORA = join(import.meta.dirname, '../../test-corpora');
 

@@ -24,7 +24,8 @@ describe('office screens on the reference servers', () => {
     const entry = kit.$('.plan-entry.plan-editable');
     expect(entry.textContent).toContain('整理局长办公会材料');
     await kit.tap(entry);
-    await kit.settle();
+    // The editor's code loads lazily: wait for the entry it loads, not a number of turns.
+    await kit.until(() => !!kit.root.querySelector<HTMLTextAreaElement>('#txt_plancontent')?.value);
     expect(kit.ctx.path).toBe('OA/WorkArrange');
     expect((kit.$('#txt_plancontent') as HTMLTextAreaElement).value).toBe('整理局长办公会材料');
     expect(kit.text('#span_date')).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/);

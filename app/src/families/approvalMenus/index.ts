@@ -1,11 +1,10 @@
 import { APPROVAL, KEY_SEP, USER_ARG } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
-import { parseJson } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { moduleHome, tileGrid } from '../homes/layout';
+import { fillCounts, moduleHome, tileGrid } from '../homes/layout';
 import members, { type Entry, type MenuMember } from './members';
 
 // The approval home and its menu tree: entries open their menu or, at a leaf, the step's
@@ -22,14 +21,7 @@ export function entryAddress(e: Entry): string {
 
 /** Fills each count place of the screen from the first object of the answer. */
 async function loadCounts(ctx: Ctx, linkCode: string): Promise<void> {
-  const answer = await ctx.tryGet('approval', APPROVAL.counts, [['link_code', linkCode], [USER_ARG.counts, ctx.storage.get('user_id')], [...ctx.r()]]);
-  const data = answer === undefined ? undefined : parseJson(answer);
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!first || typeof first !== 'object') return;
-  for (const [key, value] of Object.entries(first)) {
-    const place = ctx.byId('count_' + key);
-    if (place && (typeof value === 'number' || typeof value === 'string')) place.textContent = String(value);
-  }
+  fillCounts(ctx, await ctx.tryGet('approval', APPROVAL.counts, [['link_code', linkCode], [USER_ARG.counts, ctx.storage.get('user_id')], [...ctx.r()]]));
 }
 
 /** Shows the tiles whose keys the server lists; the rest stay hidden. */

@@ -6,8 +6,7 @@ import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { fileIcon } from '../../shell/widgets/fileIcon';
-import { ShowEmptyMsg } from '../../shell/widgets/msgbox';
-import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
+import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 import { nTabs } from '../../shell/widgets/tabs';
 import { routingAddress } from '../sendOn/address';
 import members, { type DetailMember } from './members';
@@ -46,15 +45,11 @@ async function loadAttachments(ctx: DetailCtx) {
   ]);
   if (answer === undefined) return;
   const list = ctx.el('att_list');
-  const rows = answer === '' ? [] : records(await parseObjectLiteral(answer));
-  if (!rows.length) return ShowEmptyMsg(list);
-  renderRows(
-    list,
-    rows,
-    (rec) =>
-      html`<li><div class="docs-att" ${rowAttrs('OA/ShowFileOnlineSW?id=' + field(rec, 'RECORDID'))}>${fileIcon(field(rec, 'PATH'))}<span class="docs-att-name">${field(rec, 'NAME')}</span></div></li>`,
-  );
+  showRows(list, answer === '' ? [] : records(await parseObjectLiteral(answer)), attachmentRow);
 }
+
+const attachmentRow = (rec: Record<string, unknown>) =>
+  html`<li><div class="docs-att" ${rowAttrs('OA/ShowFileOnlineSW?id=' + field(rec, 'RECORDID'))}>${fileIcon(field(rec, 'PATH'))}<span class="docs-att-name">${field(rec, 'NAME')}</span></div></li>`;
 
 const body = html`<button type="button" class="docs-kv docs-link" id="row_body">
           <span class="docs-label">正      文：</span><span class="docs-value">点击查看</span>

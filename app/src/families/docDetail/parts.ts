@@ -3,7 +3,7 @@ import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
-import { showEl } from '../../shell/widgets/busy';
+import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 
 // What the document and affairs detail screens share: the previous-step line, the rows of a
@@ -68,8 +68,7 @@ export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES): 
     ['isDispatchList', DETAIL_MODES[kind]],
     ...who(ctx, 'UserId', 'RootDeptId'),
   ]);
-  if (answer === undefined) return 'failed';
-  showEl(ctx, 'div_loading', false);
+  if (!loaded(ctx, answer)) return 'failed';
   if (kind === 'receipt' && answer === '') {
     ShowMsgbox(ctx, MSG_BAD_ANSWER);
     return 'failed';

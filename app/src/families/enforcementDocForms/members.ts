@@ -58,6 +58,9 @@ const v = (name: string, label: string, control: Control = 'text'): DocField => 
 const d = (name: string, label: string): DocField => ({ type: 'datetime', name, label, control: 'text' });
 const h = (name: string, type = 'VARCHAR', initial = ''): DocField => ({ type, name, control: 'hidden', initial });
 
+/** The creator's hidden fields, in the order the record sends them; `creators` fills them from the login. */
+const CREATOR = [h('CREATEUSERID'), h('CREATEMEMBERNAME'), h('CREATEDEPTID'), h('CREATEDEPTNAME')];
+
 const NOTICE =
   '（调查记录）告知：我们是Vastrel市质量技术监督局的行政执法人员，请过目执法证件。今天是就案件有关情况对你展开调查，请如实回答，你所作的陈述将作为法定证据使用，如有不实将承担相应的法律责任。在调查过程中你有陈述和申辩的权力，也有权对与案件有利害关系的调查人员提出回避的申请，清楚了吗？';
 
@@ -178,10 +181,7 @@ export default {
       v('MODIFYNUM', '执法证号:'),
       h('FILLTIME', 'sysdate'),
       h('MODIFYOPERATOR'),
-      h('CREATEUSERID'),
-      h('CREATEMEMBERNAME'),
-      h('CREATEDEPTID'),
-      h('CREATEDEPTNAME'),
+      ...CREATOR,
       h('ROOTDEPARTID'),
       h('ROOTDEPARTNAME'),
       h('CREATETIME', 'sysdate'),
@@ -252,10 +252,7 @@ export default {
       h('BUSINESSLICENSE'),
       h('NUM'),
       h('SEX', 'VARCHAR', '1'),
-      h('CREATEUSERID'),
-      h('CREATEMEMBERNAME'),
-      h('CREATEDEPTID'),
-      h('CREATEDEPTNAME'),
+      ...CREATOR,
     ],
     order: [
       '#unittype', 'UNITNAME', 'UNITNUM', 'UNITADDRESS', 'UNITPOSTALCODE', 'UNITPHONE', 'UNITLEGAL', 'LEGALDUTY', 'CLIENTNAME', 'CLIENTNUM',

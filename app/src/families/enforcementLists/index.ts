@@ -45,20 +45,20 @@ const taskFilterArgs = (ctx: Ctx): Pairs => [
   ['starttime', val(ctx, 'starttime')],
 ];
 
+/** The case tasks of the screen's type: the investigation and the sample lists ask alike. */
+const CASE_TASK_PAGES = {
+  path: COMMON.PageList,
+  args: (ctx: Ctx, r: readonly [string, string]): Pairs => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
+};
+
 /** The page request of each kind: its path and its arguments after currentpage and pagesize. */
 const REQUESTS: Record<ListKind, { path: string; args(ctx: Ctx, r: readonly [string, string]): Pairs }> = {
   caseTasks: {
     path: XZZF.list,
     args: (ctx, r) => [r, ['UserId', user(ctx)], ['RootDepartId', ctx.storage.get('user_rootdepartid')], ['NodeBsh', ctx.arg('NodeBsh')]],
   },
-  investigation: {
-    path: COMMON.PageList,
-    args: (ctx, r) => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
-  },
-  sample: {
-    path: COMMON.PageList,
-    args: (ctx, r) => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
-  },
+  investigation: CASE_TASK_PAGES,
+  sample: CASE_TASK_PAGES,
   cases: {
     path: COMMON.PageList,
     args: (ctx, r) => [['tablename', LIST_TABLES.cases], r, ['CREATEUSERID', user(ctx)], ['DONEFLAG', '0'], ['RootId', ctx.storage.get('user_rootdepartid')]],
@@ -84,6 +84,12 @@ function backOf(ctx: Ctx, kind: ListKind): string {
   }
 }
 
+/** The table's entry for the screen's `type` argument, if it has one. */
+function ofType<T>(ctx: Ctx, table: Readonly<Record<string, T>>): T | undefined {
+  const type = ctx.arg('type');
+  return Object.hasOwn(table, type) ? table[type] : undefined;
+}
+
 const withR = (ctx: Ctx, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
 
 /** The control of a server row that calls `name` with `id`, found by the calls the fragment door kept. */
@@ -99,6 +105,13 @@ function controlCalling(ctx: Ctx, name: string, id: string): HTMLElement | undef
   return undefined;
 }
 
+/** Marks a row's action as at work; false when a touch before is at work still. */
+function claim(ctx: Ctx<ListState>, key: string): boolean {
+  if (ctx.state.busy.has(key)) return false;
+  ctx.state.busy.add(key);
+  return true;
+}
+
 const ACTIONS: Record<ListKind, Actions<ListState>> = {
   caseTasks: {
     ShowTask(ctx, id: ActionArg, flag: ActionArg = '') {
@@ -109,8 +122,7 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
     },
     async Sign(ctx, id: ActionArg) {
       const key = 'sign:' + String(id);
-      if (ctx.state.busy.has(key)) return;
-      ctx.state.busy.add(key);
+      if (!claim(ctx, key)) return;
       const answer = await ctx.tryGet('enforcement', XZZF.sign, [['TaskId', String(id)], ctx.r()]);
       if (answer === undefined) return void ctx.state.busy.delete(key);
       await ctx.alert(answer);
@@ -120,15 +132,13 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
   },
   investigation: {
     investigation(ctx, id: ActionArg) {
-      const type = ctx.arg('type');
-      const doc = Object.hasOwn(DOC_TYPES, type) ? DOC_TYPES[type] : undefined;
-      if (doc) ctx.open(withR(ctx, doc.list, [['type', type], ['RECORDID', String(id)]]));
+      const doc = ofType(ctx, DOC_TYPES);
+      if (doc) ctx.open(withR(ctx, doc.list, [['type', ctx.arg('type')], ['RECORDID', String(id)]]));
     },
   },
   sample: {
     investigation(ctx, id: ActionArg) {
-      const type = ctx.arg('type');
-      const list = Object.hasOwn(SAMPLE_TYPES, type) ? SAMPLE_TYPES[type] : undefined;
+      const list = ofType(ctx, SAMPLE_TYPES);
       if (list) ctx.open(withR(ctx, list, [['RECORDID', String(id)]]));
     },
   },
@@ -139,9 +149,7 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
   },
   taskInfos: {
     async register(ctx, id: ActionArg) {
-      const key = 'register:' + String(id);
-      if (ctx.state.busy.has(key)) return;
-      ctx.state.busy.add(key);
+      if (!claim(ctx, 'register:' + String(id))) return;
       const place = controlCalling(ctx, 'register', String(id))?.parentElement;
       if (place) place.textContent = '处理中...';
       const answer = await ctx.tryGet('enforcement', XZZF.register, [

@@ -1,13 +1,12 @@
 import { COUNT_CODES, LINK_CODE, XZZF } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
-import { parseJson } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
 import { rowList } from '../../shell/widgets/rows';
-import { moduleHome, tileGrid } from '../homes/layout';
+import { fillCounts, moduleHome, tileGrid } from '../homes/layout';
 import members, { type EnforcementMember, type MenuEntry, type Tile } from './members';
 
 // The enforcement home with the waiting counts of four tiles, and the menus whose entries
@@ -18,14 +17,7 @@ const countPlace = (code: string) => html`<span class="m-count" id="count_${code
 /** Writes each count of the answer's first object into the cell of its code; other keys are ignored. */
 export async function loadCounts(ctx: Ctx): Promise<void> {
   const answer = await ctx.tryGet('enforcement', XZZF.counts, [['link_code', LINK_CODE], ['userID', ctx.storage.get('user_id')], ctx.r()]);
-  const data = answer === undefined ? undefined : parseJson(answer);
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!first || typeof first !== 'object') return;
-  for (const [code, value] of Object.entries(first)) {
-    if (!(COUNT_CODES as readonly string[]).includes(code)) continue;
-    const cell = ctx.byId('count_' + code);
-    if (cell && (typeof value === 'number' || typeof value === 'string')) cell.textContent = String(value);
-  }
+  fillCounts(ctx, answer, (code) => (COUNT_CODES as readonly string[]).includes(code));
 }
 
 function home(tiles: readonly Tile[]): ScreenDef {

@@ -1,4 +1,5 @@
 import { withCacheBuster } from '../../shell/core/address';
+import { parseJson } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type BackRule, type Ctx, type ScreenDef } from '../../shell/core/screen';
 import { system_fun_showloading } from '../../shell/widgets/busy';
@@ -68,6 +69,18 @@ export function homeView(ctx: Ctx, home: HomeName, body: Markup): Markup {
           aria-current="${isActive(e, home) ? 'page' : 'false'}">${icon(e.icon)}<span>${e.label}</span></button>`,
       )}
     </nav>`;
+}
+
+/** Writes each count of a counts answer's first object into its place `count_<key>`; keys not taken are passed over. */
+export function fillCounts(ctx: Ctx, answer: string | undefined, take: (key: string) => boolean = () => true): void {
+  const data = answer === undefined ? undefined : parseJson(answer);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!first || typeof first !== 'object') return;
+  for (const [key, value] of Object.entries(first)) {
+    if (!take(key)) continue;
+    const place = ctx.byId('count_' + key);
+    if (place && (typeof value === 'number' || typeof value === 'string')) place.textContent = String(value);
+  }
 }
 
 /** Touching a tile: busy image, "......", grey, then its screen with a cache-buster. */

@@ -2,9 +2,9 @@ import { field, parseObjectLiteral } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { showEl } from '../../shell/widgets/busy';
-import { MSG_BAD_ANSWER, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { fileIcon } from '../../shell/widgets/fileIcon';
-import { linkAttrs, renderRows } from '../../shell/widgets/rows';
+import { linkAttrs } from '../../shell/widgets/rows';
 
 // What the notice and mail screens share: the login record as request arguments, the
 // attachment rows, the record rows, the level choices and the answers they read.
@@ -38,12 +38,6 @@ export function attachmentRow(iconFrom: string, name: string, value: string, hre
   return html`<li class="mail-file"><a class="mail-file-link" ${linkAttrs(value, href)}>${fileIcon(iconFrom)}<span class="mail-file-name">${name}</span></a></li>`;
 }
 
-/** The attachment rows of the records, or the empty-list line when there are none. */
-export function showAttachments<R>(list: Element, rows: readonly R[], row: (rec: R) => Markup): void {
-  if (!rows.length) ShowEmptyMsg(list);
-  else renderRows(list, rows, row);
-}
-
 /** A record's rows: the element that shows it, its label and the field it shows. */
 export type FieldRow = readonly [id: string, label: string, fieldName: string];
 
@@ -58,6 +52,25 @@ export function fieldRows(rows: readonly FieldRow[], extraClass: Record<string, 
 export function fillRows(ctx: Ctx, rec: unknown, rows: readonly FieldRow[]): void {
   for (const [id, , name] of rows) ctx.el(id).textContent = field(rec, name);
 }
+
+/**
+ * A mail's or notice's two panes under a tab strip (tab i shows `<strip>_Content<i>`): its
+ * fields with its body in a frame, and its attachments.
+ */
+export function recordPanes(strip: string, infoTab: string, fields: Markup, frameTitle: string, filesId: string): Markup {
+  return html`<nav class="m-tabs" role="tablist" id="${strip}">
+      <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">${infoTab}</button>
+      <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
+    </nav>
+    <section id="${strip}_Content0" class="mail-pane">
+      ${fields}
+      <iframe id="frm_content" class="mail-frame" title="${frameTitle}"></iframe>
+    </section>
+    <section id="${strip}_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="${filesId}"></ul></section>`;
+}
+
+/** The loading line of these screens, hidden once the first answer came. */
+export const LOADING: Markup = html`<div class="m-loading mail-float" id="div_loading">加载中...</div>`;
 
 /** The product name the header of these screens carries beside its caption. */
 export const BRAND: Markup = html`<p class="mail-brand">Merivo</p>`;

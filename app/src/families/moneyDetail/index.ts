@@ -1,11 +1,11 @@
 import { MONEY_KINDS, OFFICE } from '../../../../contracts/office';
-import { parseObjectLiteral, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
-import { showEl } from '../../shell/widgets/busy';
+import { who } from '../../shell/core/who';
+import { firstRecord } from '../../shell/records/firstRecord';
+import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { detailRows, fieldsOf, fillFields, loadPreviousStep, previousStepRow } from '../docDetail/parts';
 import { routingAddress } from '../sendOn/address';
 import members, { type MoneyDetailMember } from './members';
@@ -26,16 +26,9 @@ export default defineFamily(members, (_path, m: MoneyDetailMember) =>
       ctx.on('btn_send', 'click', () => ctx.open(routingAddress('affairs', id)));
       void loadPreviousStep(ctx, id);
       return (async () => {
-        const answer = await ctx.tryGet('core', OFFICE.Money, [
-          ['id', id],
-          ['flag', MONEY_KINDS[m.kind].detail],
-          ['UserId', ctx.storage.get('user_id')],
-          ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-        ]);
-        if (answer === undefined) return;
-        showEl(ctx, 'div_loading', false);
-        if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-        const rec = records(await parseObjectLiteral(answer))[0];
+        const answer = await ctx.tryGet('core', OFFICE.Money, [['id', id], ['flag', MONEY_KINDS[m.kind].detail], ...who(ctx, 'UserId', 'RootDeptId')]);
+        if (!loaded(ctx, answer)) return;
+        const rec = await firstRecord(ctx, answer);
         if (rec) fillFields(ctx, rec, fieldsOf(m.rows));
       })();
     },

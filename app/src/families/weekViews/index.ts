@@ -2,7 +2,8 @@ import { WEEK_DAYS } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
-import { showEl } from '../../shell/widgets/busy';
+import { who } from '../../shell/core/who';
+import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { BRAND } from '../mailbox/parts';
@@ -26,14 +27,9 @@ async function loadWeek(ctx: Ctx, m: WeekMember, week: number) {
   // Only the latest week asked for is shown, whatever order the answers come in.
   const answer = await ctx.latest(
     'week',
-    ctx.tryGet('core', m.path, [
-      ['week', String(week)],
-      ['UserId', ctx.storage.get('user_id')],
-      ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-    ]),
+    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')]),
   );
-  if (answer === undefined) return;
-  showEl(ctx, 'div_loading', false);
+  if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_content'), answer);
 }
 

@@ -4,10 +4,10 @@ import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
-import { showEl } from '../../shell/widgets/busy';
+import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
+import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
@@ -38,22 +38,17 @@ async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
     ...who(ctx, 'UserId', 'RootDeptId'),
   ]);
   const answer = await ctx.latest('list', ask);
-  if (answer === undefined) return;
-  showEl(ctx, 'div_loading', false);
+  if (!loaded(ctx, answer)) return;
   const list = ctx.el('docu_list');
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-  const rows = records(await ctx.latest('list', parseObjectLiteral(answer)));
-  if (!rows.length) return ShowEmptyMsg(list);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';
-  renderRows(
-    list,
-    rows,
-    (rec) =>
-      html`<li><div class="docs-row" ${rowAttrs(target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID')))}><div class="docs-title${
-        field(rec, 'SIGNFLAG') === '0' ? ' m-new' : ' docs-seen'
-      }">${field(rec, 'TITLE')}</div><div class="m-meta">上一环节：${field(rec, 'PRENODENAME')}</div></div></li>`,
-  );
+  showRows(list, records(await ctx.latest('list', parseObjectLiteral(answer))), (rec) => taskRow(target, rec));
 }
+
+const taskRow = (target: string, rec: Record<string, unknown>) =>
+  html`<li><div class="docs-row" ${rowAttrs(target + '?InfoId=' + encodeURIComponent(field(rec, 'TASKID')))}><div class="docs-title${
+    field(rec, 'SIGNFLAG') === '0' ? ' m-new' : ' docs-seen'
+  }">${field(rec, 'TITLE')}</div><div class="m-meta">上一环节：${field(rec, 'PRENODENAME')}</div></div></li>`;
 
 function touchTab(ctx: ListCtx, tab: Tab) {
   showEl(ctx, 'div_loading', true);

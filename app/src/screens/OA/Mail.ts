@@ -3,12 +3,12 @@ import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { attachmentRow, BRAND, fieldRows, fillRows, readList, showAttachments, who, type FieldRow } from '../../families/mailbox/parts';
-import { showEl } from '../../shell/widgets/busy';
+import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, who, type FieldRow } from '../../families/mailbox/parts';
+import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, onRefresh, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { renderRows, rowList } from '../../shell/widgets/rows';
-import { nTabs } from '../../shell/widgets/tabs';
+import { renderRows, rowList, showRows } from '../../shell/widgets/rows';
+import { bindTabs } from '../../shell/widgets/tabs';
 
 // One mail: its fields, its body in a frame, its attachments, and what its folder allows.
 
@@ -52,13 +52,12 @@ const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
 
 async function loadMail(ctx: Ctx) {
   const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
-  if (answer === undefined) return;
-  showEl(ctx, 'div_loading', false);
+  if (!loaded(ctx, answer)) return;
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);
   fillRows(ctx, recs[0], ROWS);
   const withFile = recs.filter((r) => field(r, 'ATTACHMENTNAME') !== '');
-  showAttachments(ctx.el('mail_files'), withFile, (r) => {
+  showRows(ctx.el('mail_files'), withFile, (r) => {
     const address = 'OA/ShowFileOnline?id=' + q(field(r, 'FILEID'));
     return attachmentRow(field(r, 'ATTACHMENTNAME'), field(r, 'ATTACHMENTNAME'), address, ctx.pageUrl(address));
   });
@@ -74,21 +73,14 @@ async function loadMail(ctx: Ctx) {
 export default defineScreen({
   title: '邮件详情',
   view: () => html`${header('邮件查看', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}${BRAND}
-    <nav class="m-tabs" role="tablist" id="tab_mail">
-      <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">邮件详情</button>
-      <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
-    </nav>
-    <section id="tab_mail_Content0" class="mail-pane">
-      ${fieldRows(ROWS, { lbl_to: 'mail-oneline' })}
-      <iframe id="frm_content" class="mail-frame" title="邮件内容"></iframe>
-    </section>
-    <section id="tab_mail_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="mail_files"></ul></section>
+
+    ${recordPanes('tab_mail', '邮件详情', fieldRows(ROWS, { lbl_to: 'mail-oneline' }), '邮件内容', 'mail_files')}
     <div class="mail-ops" id="mail_ops"></div>
-    <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
+    ${LOADING}`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
     onRefresh(ctx, () => loadMail(ctx));
-    ctx.root.querySelectorAll<HTMLElement>('#tab_mail [data-tab]').forEach((tab) => ctx.on(tab, 'click', () => nTabs(ctx, tab, Number(tab.dataset.tab))));
+    bindTabs(ctx, 'tab_mail');
     rowList(ctx, ctx.el('mail_files'), (address) => ctx.open(address));
     ctx.on('mail_ops', 'click', (e) => {
       const act = ACT.get((e.target as Element).closest<HTMLElement>('[data-action]')?.dataset.action ?? '');

@@ -9,6 +9,7 @@ import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { busyButton } from '../../shell/widgets/buttons';
+import { buttonBar } from '../../shell/widgets/buttonBar';
 
 // Writes a new mail, forwards one, or edits a saved draft: recipients from the department
 // tree, subject, level and a rich-text body; saved as a draft or sent.
@@ -103,10 +104,7 @@ export default defineScreen({
   title: '邮件编辑',
   view: () => html`${header('邮件编辑', { id: 'btn_back', icon: 'back' })}${BRAND}
     <div id="div_form" class="mail-compose">
-      <div class="mail-bar">
-        <button type="button" class="m-btn secondary" id="btn_save">保  存</button>
-        <button type="button" class="m-btn" id="btn_send">发  送</button>
-      </div>
+      ${buttonBar('mail-bar', [['btn_save', '保  存', 'secondary'], ['btn_send', '发  送']])}
       <label class="m-field mail-field"><span>收 件 人：</span><input id="txt_receivename" readonly placeholder="点击选择收件人" /></label>
       <input type="hidden" id="txt_receiveid" />
       <label class="m-field mail-field"><span>主      题：</span><input id="txt_subject" maxlength="200" /></label>
@@ -117,10 +115,7 @@ export default defineScreen({
     </div>
     <div id="div_chooser" class="mail-chooser" hidden>
       <div class="m-tree mail-tree" id="menu"><div class="m-loading">加载中...</div></div>
-      <div class="mail-bar mail-bar-bottom">
-        <button type="button" class="m-btn" id="btn_ok">确定</button>
-        <button type="button" class="m-btn secondary" id="btn_cancel">取消</button>
-      </div>
+      ${buttonBar('mail-bar mail-bar-bottom', [['btn_ok', '确定'], ['btn_cancel', '取消', 'secondary']])}
     </div>`,
   actions: deptTreeActions(TREE),
   load(ctx) {

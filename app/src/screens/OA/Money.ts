@@ -1,7 +1,8 @@
 import { MONEY_KINDS, MONEY_ROW_ACTION, OFFICE, type MoneyKind } from '../../../../contracts/office';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
-import { showEl } from '../../shell/widgets/busy';
+import { who } from '../../shell/core/who';
+import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { BRAND } from '../../families/mailbox/parts';
 
@@ -27,14 +28,9 @@ async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
   const answer = await ctx.latest(
     'list',
-    ctx.tryGet('core', OFFICE.Money, [
-      ['flag', MONEY_KINDS[tab].list],
-      ['UserId', ctx.storage.get('user_id')],
-      ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-    ]),
+    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')]),
   );
-  if (answer === undefined) return;
-  showEl(ctx, 'div_loading', false);
+  if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_list'), answer);
 }
 

@@ -6,6 +6,7 @@ import { kindOf, routingAddress } from '../../families/sendOn/address';
 import type { ActionArg, Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
+import { buttonBar } from '../../shell/widgets/buttonBar';
 
 // The node panel: which offered next step the task takes and who handles each of them.
 
@@ -102,10 +103,7 @@ export default defineScreen({
   view: () => html`<section class="docs-chooser" id="chooser" hidden role="dialog" aria-labelledby="chooser_title">
       <h2 class="docs-chooser-title" id="chooser_title">选择办理人</h2>
       <div class="docs-chooser-tree m-tree" id="tree"><div class="m-loading">加载中...</div></div>
-      <div class="docs-chooser-bar">
-        <button type="button" class="m-btn secondary" id="btn_pick_cancel">取 消</button>
-        <button type="button" class="m-btn" id="btn_pick">确 定</button>
-      </div>
+      ${buttonBar('docs-chooser-bar', [['btn_pick_cancel', '取 消', 'secondary'], ['btn_pick', '确 定']])}
     </section>
     ${header('环节选择', { id: 'btn_back', icon: 'back' })}
     <div class="docs-bar">

@@ -3,10 +3,10 @@ import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { BRAND, is, shownList, who } from '../../families/mailbox/parts';
+import { BRAND, is, LOADING, shownList, who } from '../../families/mailbox/parts';
 import { header } from '../../shell/widgets/chrome';
-import { onRefresh, ShowEmptyMsg } from '../../shell/widgets/msgbox';
-import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
+import { onRefresh } from '../../shell/widgets/msgbox';
+import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 
 // The notices addressed to the user; new ones in red.
 
@@ -16,11 +16,9 @@ async function loadList(ctx: Ctx) {
   const list = await shownList(ctx, answer);
   if (!list) return;
   const ul = ctx.el('notice_list');
-  const rows = records(list);
-  if (!rows.length) return ShowEmptyMsg(ul);
-  renderRows(
+  showRows(
     ul,
-    rows,
+    records(list),
     (rec) =>
       html`<li><div class="mail-row" ${rowAttrs('OA/NoticeInfo?InfoId=' + encodeURIComponent(field(rec, 'RECORDID')))}><div class="mail-title ${
         is(rec, 'MASK', 1) ? 'm-new' : 'mail-seen'
@@ -32,7 +30,7 @@ export default defineScreen({
   title: '我的通知',
   view: () => html`${header('我的通知', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}${BRAND}
     <ul class="m-list mail-list" id="notice_list" aria-live="polite"></ul>
-    <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
+    ${LOADING}`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('Index'));
     onRefresh(ctx, () => loadList(ctx));

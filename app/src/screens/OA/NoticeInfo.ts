@@ -2,12 +2,12 @@ import { CORE } from '../../../../contracts/core';
 import { field, records } from '../../shell/core/answers';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
-import { attachmentRow, BRAND, fieldRows, fillRows, readList, shownList, showAttachments, who, type FieldRow } from '../../families/mailbox/parts';
-import { rowList } from '../../shell/widgets/rows';
+import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, shownList, who, type FieldRow } from '../../families/mailbox/parts';
+import { rowList, showRows } from '../../shell/widgets/rows';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { nTabs } from '../../shell/widgets/tabs';
+import { bindTabs } from '../../shell/widgets/tabs';
 
 // One notice: its fields, its body in a frame, and its attachments on the office web server.
 
@@ -43,7 +43,7 @@ async function loadFiles(ctx: Ctx) {
   const list = await readList(answer);
   if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const base = ctx.storage.get('system_config_server_pcoa');
-  showAttachments(ctx.el('notice_files'), records(list), (rec) => {
+  showRows(ctx.el('notice_files'), records(list), (rec) => {
     const path = field(rec, 'PATH');
     const url = onServer(base, path);
     return attachmentRow(path.slice(path.lastIndexOf('/') + 1), field(rec, 'NAME'), url, url);
@@ -53,25 +53,12 @@ async function loadFiles(ctx: Ctx) {
 export default defineScreen({
   title: '通知详情',
   view: () => html`${header('通知详情', { id: 'btn_back', icon: 'back' })}${BRAND}
-    <nav class="m-tabs" role="tablist" id="tab_notice">
-      <button type="button" role="tab" data-tab="0" class="active" aria-selected="true">详细信息</button>
-      <button type="button" role="tab" data-tab="1" aria-selected="false">附  件</button>
-    </nav>
-    <section id="tab_notice_Content0" class="mail-pane">
-      ${fieldRows(ROWS)}
-      <iframe id="frm_content" class="mail-frame" title="通知内容"></iframe>
-    </section>
-    <section id="tab_notice_Content1" class="mail-pane" hidden><ul class="m-list mail-files" id="notice_files"></ul></section>
-    <div class="m-loading mail-float" id="div_loading">加载中...</div>`,
+
+    ${recordPanes('tab_notice', '详细信息', fieldRows(ROWS), '通知内容', 'notice_files')}
+    ${LOADING}`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('OA/Notice'));
-    ctx.root.querySelectorAll<HTMLElement>('#tab_notice [data-tab]').forEach((tab) =>
-      ctx.on(tab, 'click', () => {
-        const i = Number(tab.dataset.tab);
-        nTabs(ctx, tab, i);
-        void (i === 0 ? loadDetail(ctx) : loadFiles(ctx));
-      }),
-    );
+    bindTabs(ctx, 'tab_notice', (i) => void (i === 0 ? loadDetail(ctx) : loadFiles(ctx)));
     rowList(ctx, ctx.el('notice_files'), (url) => ctx.openOutside(url));
     return loadDetail(ctx);
   },

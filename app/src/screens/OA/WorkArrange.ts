@@ -1,10 +1,12 @@
 import { OFFICE, PLAN_AMPM, PLAN_OK, PLAN_TYPEINFO } from '../../../../contracts/office';
-import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { field } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Args, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
+import { buttonBar } from '../../shell/widgets/buttonBar';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { who } from '../../shell/core/who';
+import { firstRecord } from '../../shell/records/firstRecord';
 
 // One arrangement entry: a new one for one of seven days from `date`, or the entry `planId`
 // to change or delete. Done, it returns to the work log.
@@ -67,26 +69,16 @@ function fill(ctx: Ctx, rec: Record<string, unknown>) {
 }
 
 async function load(ctx: Ctx, planId: string) {
-  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [
-    ['planId', planId],
-    ['UserId', ctx.storage.get('user_id')],
-    ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-  ]);
+  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [['planId', planId], ...who(ctx, 'UserId', 'RootDeptId')]);
   if (answer === undefined) return;
-  if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-  const rec = records(await parseObjectLiteral(answer))[0];
+  const rec = await firstRecord(ctx, answer);
   if (rec) fill(ctx, rec);
 }
-
-const who = (ctx: Ctx): Args => [
-  ['UserId', ctx.storage.get('user_id')],
-  ['RootDeptId', ctx.storage.get('user_rootdepartid')],
-];
 
 /** Sends a save or delete; "1" opens the work log, anything else says `failed`. */
 async function change(ctx: Ctx, button: string, busyText: string, args: Args, failed: string) {
   const done = busyButton(ctx.el<HTMLButtonElement>(button), busyText);
-  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [...args, ...who(ctx)]);
+  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [...args, ...who(ctx, 'UserId', 'RootDeptId')]);
   if (answer === PLAN_OK) return ctx.open('OA/Schedule');
   done();
   if (answer !== undefined) await ctx.alert(failed);
@@ -131,8 +123,7 @@ export default defineScreen({
         (t, i) => html`<label><input type="radio" name="rdo_time" id="rdo_time${i + 1}" value="${t}" ${i === 0 ? 'checked' : ''} />${t}</label>`,
       )}</fieldset>
       <label class="m-field"><span>工作内容</span><textarea id="txt_plancontent" rows="5" maxlength="1000"></textarea></label>
-      <div class="plan-buttons"><button type="button" class="m-btn" id="btn_save">保存</button>
-      <button type="button" class="m-btn secondary" id="btn_delete">删除</button></div>
+      ${buttonBar('plan-buttons', [['btn_save', '保存'], ['btn_delete', '删除', 'secondary']])}
     </form>`,
   load(ctx) {
     const planId = ctx.arg('planId');

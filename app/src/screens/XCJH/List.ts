@@ -4,9 +4,9 @@ import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { MSG_BAD_ANSWER, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
-import { textRows, withBrand } from './ListPlan';
+import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { rowList } from '../../shell/widgets/rows';
+import { showPlanRows, withBrand } from './ListPlan';
 
 // The records of one plan. The answer is "checkId$comId$[records]"; "添加" writes a new record
 // for the plan once the answer has named it.
@@ -44,14 +44,6 @@ export default defineScreen<State>({
     ctx.state.plan = { checkId, comId };
     const data = records.trim() === '' ? [] : await parseObjectLiteral(records);
     if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-    if (!data.length) return ShowEmptyMsg(list);
-    renderRows(
-      list,
-      textRows(data, ['sysnumber', 'AddDate', 'checkPerson', 'checkLevel'] as const),
-      (r) => html`<li><div class="q-plan" ${rowAttrs(r.sysnumber)}>
-        <p class="q-title">检查时间：${r.AddDate}</p>
-        <p class="q-meta">检查人员：${r.checkPerson} 检查等级：${r.checkLevel}</p>
-      </div></li>`,
-    );
+    showPlanRows(list, data, ['AddDate', 'checkPerson', 'checkLevel'] as const, (r) => [`检查时间：${r.AddDate}`, `检查人员：${r.checkPerson} 检查等级：${r.checkLevel}`]);
   },
 });

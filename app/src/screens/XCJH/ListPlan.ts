@@ -26,6 +26,23 @@ export function textRows<K extends string>(data: unknown[], keys: readonly K[]):
     .map((x) => Object.fromEntries(keys.map((k) => [k, text(x[k])])) as Record<K, string>);
 }
 
+/** Plans and records as rows: a title and a line of the named text fields; a row's value is its sysnumber. */
+export function showPlanRows<K extends string>(
+  list: Element,
+  data: unknown[],
+  keys: readonly K[],
+  lines: (r: Record<K, string>) => [title: string, meta: string],
+): void {
+  if (!data.length) return ShowEmptyMsg(list);
+  renderRows(list, textRows(data, ['sysnumber', ...keys]), (r) => {
+    const [title, meta] = lines(r);
+    return html`<li><div class="q-plan" ${rowAttrs(r.sysnumber)}>
+      <p class="q-title">${title}</p>
+      <p class="q-meta">${meta}</p>
+    </div></li>`;
+  });
+}
+
 async function loadPlans(ctx: Ctx) {
   const answer = await ctx.tryGet('query', XCJH.ListPlan, []);
   if (answer === undefined) return;
@@ -33,15 +50,7 @@ async function loadPlans(ctx: Ctx) {
   if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const list = ctx.el('plan_list');
   ctx.el('div_loading').hidden = true;
-  if (!data.length) return ShowEmptyMsg(list);
-  renderRows(
-    list,
-    textRows(data, ['sysnumber', 'companyName', 'planTimeDesc', 'planStatus'] as const),
-    (p) => html`<li><div class="q-plan" ${rowAttrs(p.sysnumber)}>
-      <p class="q-title">${p.companyName}</p>
-      <p class="q-meta">计划时间：${p.planTimeDesc} 计划状态：${p.planStatus}</p>
-    </div></li>`,
-  );
+  showPlanRows(list, data, ['companyName', 'planTimeDesc', 'planStatus'] as const, (p) => [p.companyName, `计划时间：${p.planTimeDesc} 计划状态：${p.planStatus}`]);
 }
 
 export default defineScreen({

@@ -70,13 +70,18 @@ describe('insertFragment', () => {
     vi.resetModules();
   });
 
-  it('an answer that sanitizes to nothing at all (a frameset: no body) empties the container', async () => {
-    // Chromium parses such markup as a frameset document, and DOMPurify then gives null.
-    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: true, sanitize: () => null, addHook: vi.fn() }) }));
+  /** The inserter over a stand-in sanitizer, and a container holding old content. */
+  async function withSanitizer(purify: { isSupported: boolean; sanitize: (dirty: string) => unknown }) {
+    vi.doMock('dompurify', () => ({ default: () => ({ ...purify, addHook: vi.fn() }) }));
     vi.resetModules();
-    const { insertFragment, sanitizeToFragment } = await import('./fragments');
     const box = document.createElement('div');
     box.innerHTML = '<p>old</p>';
+    return { ...(await import('./fragments')), box };
+  }
+
+  it('an answer that sanitizes to nothing at all (a frameset: no body) empties the container', async () => {
+    // Chromium parses such markup as a frameset document, and DOMPurify then gives null.
+    const { insertFragment, sanitizeToFragment, box } = await withSanitizer({ isSupported: true, sanitize: () => null });
     await expect(insertFragment(box, '<frameset onload=alert(1)>', { names: [], run: () => undefined })).resolves.toBe(true);
     expect(box.childNodes.length).toBe(0);
     const frag = await sanitizeToFragment('<frameset onload=alert(1)>', document);
@@ -86,11 +91,7 @@ describe('insertFragment', () => {
   it('inserts nothing and says so where the sanitizer is unsupported', async () => {
     // Where DOMPurify cannot work it hands its input back unchanged: that must never reach the page.
     const sanitize = vi.fn((dirty: string) => dirty);
-    vi.doMock('dompurify', () => ({ default: () => ({ isSupported: false, sanitize, addHook: vi.fn() }) }));
-    vi.resetModules();
-    const { insertFragment, sanitizeToFragment } = await import('./fragments');
-    const box = document.createElement('div');
-    box.innerHTML = '<p>old</p>';
+    const { insertFragment, sanitizeToFragment, box } = await withSanitizer({ isSupported: false, sanitize });
     const run = vi.fn();
     const ok = await insertFragment(box, `<img src=x onerror=alert(1)><li onclick="ShowTask('1')">x</li>`, { names: ['ShowTask'], run });
     expect(ok).toBe(false);

@@ -11,14 +11,18 @@ export interface SessionStore {
   remove(key: string): void;
 }
 
-export interface RecordHost {
-  readonly root: HTMLElement;
+/** What every part of the machinery asks of a screen: its requests and the message dialog. */
+export interface AskHost {
   readonly ended: boolean;
   /** The answer text, or undefined on a transport failure; never settles once the screen ended. */
   tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
-  tryPost(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
   r(): readonly [string, string];
   alert(text: string): Promise<void>;
+}
+
+export interface RecordHost extends AskHost {
+  readonly root: HTMLElement;
+  tryPost(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
   confirm(text: string): Promise<boolean>;
   parseObjectLiteral(text: string): Promise<unknown>;
   busyButton(button: HTMLButtonElement, busyText?: string): () => void;
@@ -27,21 +31,13 @@ export interface RecordHost {
 }
 
 /** What a paged list needs: requests, the fragment door and the message dialog. */
-export interface ListHost {
-  readonly ended: boolean;
-  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
-  r(): readonly [string, string];
-  alert(text: string): Promise<void>;
+export interface ListHost extends AskHost {
   /** Server markup through the sanitizer, as the container's whole content; row actions go to the screen. */
   insert(container: Element, markup: string): Promise<boolean>;
 }
 
 /** What the attachment section needs besides requests. */
-export interface UploadHost {
-  readonly ended: boolean;
-  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
-  r(): readonly [string, string];
-  alert(text: string): Promise<void>;
+export interface UploadHost extends AskHost {
   /** A multipart upload; `progress` hears bytes sent of the total. Undefined on a transport failure. */
   upload(server: ServerName, path: string, form: FormData, progress: (sent: number, total: number) => void): Promise<string | undefined>;
   /** The server base the attachment links are made from. */

@@ -28,3 +28,10 @@ export function showEl(ctx: Ctx, id: string, shown: boolean): void {
   const el = ctx.byId(id);
   if (el) el.hidden = !shown;
 }
+
+/** Hides the screen's loading line once an answer came; false when the request failed. */
+export function loaded(ctx: Ctx, answer: string | undefined): answer is string {
+  if (answer === undefined) return false;
+  showEl(ctx, 'div_loading', false);
+  return true;
+}

@@ -1,5 +1,6 @@
 import { html, renderInto, type Markup } from '../core/html';
 import type { Ctx } from '../core/screen';
+import { ShowEmptyMsg } from './msgbox';
 
 // Lists the phone builds itself: rows come from the escaping template, and one delegated
 // listener per list hands the touched row's value to the screen.
@@ -7,6 +8,12 @@ import type { Ctx } from '../core/screen';
 /** Replaces the list's content with one row per item, made by the escaping template. */
 export function renderRows<T>(list: Element, items: readonly T[], row: (item: T) => Markup): void {
   renderInto(list, html`${items.map(row)}`);
+}
+
+/** The rows of the items, or the empty-list line when there are none. */
+export function showRows<T>(list: Element, items: readonly T[], row: (item: T) => Markup): void {
+  if (!items.length) ShowEmptyMsg(list);
+  else renderRows(list, items, row);
 }
 
 /**

@@ -19,6 +19,17 @@ export function nTabs(ctx: Ctx, tab: Element, position: number): void {
   }
 }
 
+/** Binds the tabs of strip `stripId` (positions in `data-tab`) to nTabs; `touched` hears the position after. */
+export function bindTabs(ctx: Ctx, stripId: string, touched?: (position: number) => void): void {
+  ctx.root.querySelectorAll<HTMLElement>(`#${stripId} [data-tab]`).forEach((tab) =>
+    ctx.on(tab, 'click', () => {
+      const position = Number(tab.dataset.tab);
+      nTabs(ctx, tab, position);
+      touched?.(position);
+    }),
+  );
+}
+
 /** Tab strip of lists: the tapped link's siblings are the tabs, the container's lists belong to them by position. */
 export function tabChange1(ctx: Ctx, tab: Element, containerId: string): void {
   const parent = tab.parentElement;

@@ -42,10 +42,11 @@ describe('query screens on the reference servers', () => {
     const plan = rows(kit, 'plan_list')[0];
     const company = plan.querySelector('.q-title')!.textContent;
     await kit.tap(plan.querySelector<HTMLElement>('[data-row]')!);
-    await kit.settle();
+    // The next screens' code loads lazily: wait for what they show, not a number of turns.
+    await kit.until(() => rows(kit, 'record_list').length > 0);
     const before = rows(kit, 'record_list').filter((r) => r.querySelector('[data-row]')).length;
     await kit.tap('#btn_add');
-    await kit.settle();
+    await kit.until(() => !!kit.root.querySelector<HTMLInputElement>('#companyName')?.value);
     expect((kit.$('#companyName') as HTMLInputElement).value).toBe(company);
     await kit.type('#checkPerson', '周$巡查');
     await kit.tap('#check14_0');

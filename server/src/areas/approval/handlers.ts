@@ -4,9 +4,10 @@ import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
 import type { Deps } from '../../module';
+import { cell, metaLine, paged, pagedAnswer, taskButton, type PagedHandler } from '../../pagedList';
 import type { Call, Handler, RouteSpec } from '../../pipeline';
+import { SIGN_TEXTS, sendFailed } from '../../workflow/answers';
 import { send, sign } from '../../workflow/engine';
-import { cell, pagedAnswer } from '../enforcement/markup';
 import { isOnline, userByLogin } from '../people/store';
 import { LICENCES, MAX_FIELD, SAVE_DEFS, type SaveDef } from './schema';
 import {
@@ -25,8 +26,7 @@ import {
 } from './store';
 
 export const TEXTS = {
-  signGone: '签收失败：此任务不存在或已办理',
-  signTwice: '签收失败：此任务已签收',
+  ...SIGN_TEXTS,
   sendGone: '任务提交失败：此任务不存在或已发送到下一环节',
   sendUnsigned: '任务提交失败：请先签收此任务',
   sendUnsaved: '任务提交失败：请先保存审核意见',
@@ -36,18 +36,12 @@ export const TEXTS = {
 const FOLDER_OF_LINE = { JL: 'JLYW', ZL: 'ZLYW', BZ: 'BZYW', SP: 'SPYW' } as const;
 const NODE_CODE = /^[A-Za-z0-9_]{0,64}$/;
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const PAGE = /^[1-9][0-9]{0,4}$/;
 
 /** One list row: new tasks offer signing, signed ones open their form. */
 export function rowMarkup(r: ListRow, token: string): string {
   const signed = r.sign_flag === 1;
-  const meta = [signed ? '已签收' : '未签收', r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', formatDay(new Date(r.created_at))]
-    .filter(Boolean)
-    .map((v) => `<span>${cell(v)}</span>`)
-    .join(' · ');
-  const action = signed
-    ? `<button type="button" class="q-act q-open" onclick="ShowTask('${token}')">办理</button>`
-    : `<button type="button" class="q-act q-sign" onclick="Sign('${token}')">签收</button>`;
+  const meta = metaLine([signed ? '已签收' : '未签收', r.applicant ?? '', r.prev_step ? '上一环节：' + r.prev_step : '', formatDay(new Date(r.created_at))], (v) => `<span>${v}</span>`);
+  const action = taskButton(signed, token, `ShowTask('${token}')`, { open: 'q-act q-open', sign: 'q-act q-sign' });
   return (
     `<li class="q-task${signed ? '' : ' q-new'}"><div class="q-text"><p class="q-title">${cell(r.title)}</p>` +
     `<p class="q-meta">${meta}</p></div>${action}</li>`
@@ -56,14 +50,9 @@ export function rowMarkup(r: ListRow, token: string): string {
 
 const emptyPage = (c: Context) => text(c, pagedAnswer('', 0));
 
-/** The paging and node code arguments of the two list paths; a Response when refused. */
-function pageArgs(c: Context, p: Params): { page: number; size: number } | Response {
-  if (!PAGE.test(p.get('currentpage'))) return badArg(c, 'currentpage');
-  const size = Number(p.get('pagesize'));
-  if (!PAGE.test(p.get('pagesize')) || size > 100) return badArg(c, 'pagesize');
-  if (!NODE_CODE.test(p.get('NodeBsh'))) return badArg(c, 'NodeBsh');
-  return { page: Number(p.get('currentpage')), size };
-}
+/** A list path's handler behind its paging and node code arguments. */
+const listed = (list: PagedHandler<Caller>): Handler<Caller> =>
+  paged((q, page, size) => (NODE_CODE.test(q.p.get('NodeBsh')) ? list(q, page, size) : badArg(q.c, 'NodeBsh')));
 
 function listAnswer(c: Context, deps: Deps, q: Parameters<typeof listPage>[1]): Response {
   const { rows, total } = listPage(deps.db, q);
@@ -124,9 +113,7 @@ export function approvalRoutes(): RouteSpec[] {
       return json(c, [counts]);
     } },
 
-    forUser(APPROVAL.list, ({ c, p, deps, who }) => {
-      const a = pageArgs(c, p);
-      if (a instanceof Response) return a;
+    forUser(APPROVAL.list, listed(({ c, p, deps, who }, page, size) => {
       const methon = p.get('Methon');
       if (!(METHON as readonly string[]).includes(methon)) return badArg(c, 'Methon');
       if (p.get('tablename') === '') return emptyPage(c);
@@ -134,16 +121,14 @@ export function approvalRoutes(): RouteSpec[] {
       if (!view) return badArg(c, 'tablename');
       const byId = methon === 'NODEID';
       if (byId && !GUID.test(p.get('NodeId'))) return badArg(c, 'NodeId');
-      return listAnswer(c, deps, { ...a, userId: who.id, view, by: byId ? 'node_id' : 'node_code', key: byId ? p.get('NodeId') : p.get('NodeBsh') });
-    }),
+      return listAnswer(c, deps, { page, size, userId: who.id, view, by: byId ? 'node_id' : 'node_code', key: byId ? p.get('NodeId') : p.get('NodeBsh') });
+    })),
 
-    forUser(APPROVAL.listById, ({ c, p, deps, who }) => {
-      const a = pageArgs(c, p);
-      if (a instanceof Response) return a;
+    forUser(APPROVAL.listById, listed(({ c, p, deps, who }, page, size) => {
       const view = viewNamed(p.get('tablename'));
       if (!view) return badArg(c, 'tablename');
-      return listAnswer(c, deps, { ...a, userId: who.id, view, by: 'node_code', key: p.get('NodeBsh') });
-    }),
+      return listAnswer(c, deps, { page, size, userId: who.id, view, by: 'node_code', key: p.get('NodeBsh') });
+    })),
 
     get(APPROVAL.sign, signTask),
     get(APPROVAL.signById, signTask),
@@ -180,7 +165,7 @@ export function approvalRoutes(): RouteSpec[] {
       if (!t.signed) return TEXTS.sendUnsigned;
       if (savesFor(t).some((d) => !readRecord(deps.db, tableNamed(d.table)!, t.instanceId))) return TEXTS.sendUnsaved;
       const r = send(deps.db, t.taskId, t.userId, '', deps.now().getTime());
-      return r.ok ? ANSWERS.sent : '任务提交失败：' + r.reason.replace(/^发送失败：/, '');
+      return r.ok ? ANSWERS.sent : sendFailed(r.reason);
     }),
   ];
 }

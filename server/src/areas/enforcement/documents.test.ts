@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import JSON5 from 'json5';
 import { ANSWERS, COMMON, XZZF } from '../../../../contracts/enforcement';
-import { call, corpus, freshReference, loginAs, type Answer } from '../../testing';
+import { attackEachArgument, call, freshReference, loginAs, pagedOf } from '../../testing';
 import type { Reference } from '../../app';
 import { DOC_TEXTS } from './documents';
 import { WORK_TEXTS } from './workForms';
@@ -10,10 +9,6 @@ import { WORK_TEXTS } from './workForms';
 // case's steps, through the reference server.
 
 const get = (ref: Reference, path: string, args: [string, string][]) => call(ref, 'enforcement', 'GET', path, args);
-const paged = (a: Answer) => {
-  const o = JSON5.parse('{' + a.text + '}') as { html: string; TotalCount: number };
-  return { html: o.html.replace(/\$/g, "'"), total: Number(o.TotalCount) };
-};
 const tokens = (html: string, action: string) => [...html.matchAll(new RegExp(action + "\\('([0-9a-f]{32})'", 'g'))].map((m) => m[1]);
 
 async function officerCases(ref: Reference, me: string): Promise<string[]> {
@@ -21,12 +16,22 @@ async function officerCases(ref: Reference, me: string): Promise<string[]> {
     ['currentpage', '1'], ['pagesize', '10'], ['tablename', 'v_tasks_taskexecutes'], ['TINFOCONTENT', ''], ['TINFOTYPE', '0'],
     ['TINFOFLAG', '0'], ['endtime', ''], ['starttime', ''], ['r', '0.1'], ['UserId', me], ['type', 'DCBL'],
   ]);
-  return tokens(paged(a).html, 'investigation');
+  return tokens(pagedOf(a).html, 'investigation');
 }
 
 const docList = (table: string, me: string, kase: string): [string, string][] => [
   ['currentpage', '1'], ['pagesize', '10'], ['tablename', table], ['r', '0.1'], ['UserId', me], ['RECORDID', kase],
 ];
+
+/** The last of the officer's cases with a document in `table`, and that document. */
+async function caseWithDoc(ref: Reference, me: string, table: string): Promise<{ kase: string; doc: string }> {
+  let found = { kase: '', doc: '' };
+  for (const kase of await officerCases(ref, me)) {
+    const ids = tokens(pagedOf(await get(ref, COMMON.PageList, docList(table, me, kase))).html, 'Delete');
+    if (ids.length) found = { kase, doc: ids[0] };
+  }
+  return found;
+}
 
 describe('enforcement server: case documents', () => {
   const ref = freshReference();
@@ -37,7 +42,7 @@ describe('enforcement server: case documents', () => {
     let found = 0;
     for (const kase of await officerCases(ref, me))
       for (const t of lists) {
-        const p = paged(await get(ref, COMMON.PageList, docList(t, me, kase)));
+        const p = pagedOf(await get(ref, COMMON.PageList, docList(t, me, kase)));
         if (!p.total) continue;
         found++;
         expect(p.html).toMatch(new RegExp(`Update\\('[0-9a-f]{32}','${kase}'\\)`));
@@ -50,12 +55,7 @@ describe('enforcement server: case documents', () => {
 
   it('the delete takes only a document table with its own key; files and the row go with it', async () => {
     const me = await loginAs(ref, 'officer');
-    let kase = '';
-    let doc = '';
-    for (const k of await officerCases(ref, me)) {
-      const ids = tokens(paged(await get(ref, COMMON.PageList, docList('T_EXE_PROOF', me, k))).html, 'Delete');
-      if (ids.length) [kase, doc] = [k, ids[0]];
-    }
+    const { kase, doc } = await caseWithDoc(ref, me, 'T_EXE_PROOF');
     expect(doc).not.toBe('');
     const files = JSON.parse((await get(ref, XZZF.files, [['annexid', doc], ['typename', 'Proof'], ['r', '0.1']])).text) as { ANNEXPATH: string; REALNAME: string }[];
     expect(files.length).toBe(1);
@@ -69,7 +69,7 @@ describe('enforcement server: case documents', () => {
       expect((await del(wrong)).status).toBe(400);
     expect((await del([['key', 'PROOFID'], ['key_value', doc], ['tablename', 'T_EXE_PROOF']])).text).toBe(ANSWERS.deleted);
     expect((await del([['key', 'PROOFID'], ['key_value', doc], ['tablename', 'T_EXE_PROOF']])).text).toBe(DOC_TEXTS.deleteGone);
-    expect(tokens(paged(await get(ref, COMMON.PageList, docList('T_EXE_PROOF', me, kase))).html, 'Delete')).not.toContain(doc);
+    expect(tokens(pagedOf(await get(ref, COMMON.PageList, docList('T_EXE_PROOF', me, kase))).html, 'Delete')).not.toContain(doc);
     expect((await get(ref, XZZF.files, [['annexid', doc], ['typename', 'Proof'], ['r', '0.1']])).text).toBe('[]');
     expect((await call(ref, 'enforcement', 'GET', files[0].ANNEXPATH + files[0].REALNAME)).status).toBe(404);
   });
@@ -79,32 +79,24 @@ describe('enforcement server: case documents', () => {
     const kase = (await officerCases(ref, me))[0];
     const count = () => ref.db.prepare('SELECT (SELECT COUNT(*) FROM enf_investrecords) + (SELECT COUNT(*) FROM enf_keys)').pluck().get() as number;
     const before = count();
-    const doc = tokens(paged(await get(ref, COMMON.PageList, docList('T_EXE_INVESTRECORD', me, kase))).html, 'Delete')[0] ?? '0'.repeat(32);
+    const doc = tokens(pagedOf(await get(ref, COMMON.PageList, docList('T_EXE_INVESTRECORD', me, kase))).html, 'Delete')[0] ?? '0'.repeat(32);
     const base: Record<string, [string, string][]> = {
       [XZZF.deleteDoc]: [['key', 'SCENEID'], ['key_value', '0'.repeat(32)], ['tablename', 'T_EXE_SCENECHECKS'], ['r', '0.1']],
       [COMMON.PageList]: docList('T_EXE_INVESTRECORD', me, kase),
       [XZZF.caseFacts]: [['CASEID', kase], ['r', '0.1']],
       [XZZF.lawClauses]: [['MODIFYID', doc], ['r', '0.1']],
     };
-    for (const [path, args] of Object.entries(base))
-      for (let i = 0; i < args.length; i++) {
-        if (args[i][0] === 'r') continue;
-        for (const line of corpus('sql')) {
-          const a = await get(ref, path, args.map(([k, v], j): [string, string] => [k, j === i ? line : v]));
-          expect([200, 400, 403], path + ' ' + args[i][0] + ' ' + line).toContain(a.status);
-        }
-      }
+    await attackEachArgument(
+      base,
+      (path, args) => get(ref, path, args),
+      (path, arg, line, a) => expect([200, 400, 403], path + ' ' + arg + ' ' + line).toContain(a.status),
+    );
     expect(count()).toBe(before);
   }, 120000);
 
   it('case facts of a case; law clauses added to a stored notice are listed for it', async () => {
     const me = await loginAs(ref, 'officer');
-    let modify = '';
-    let kase = '';
-    for (const k of await officerCases(ref, me)) {
-      const ids = tokens(paged(await get(ref, COMMON.PageList, docList('v_cases_modify', me, k))).html, 'Delete');
-      if (ids.length) [kase, modify] = [k, ids[0]];
-    }
+    const { kase, doc: modify } = await caseWithDoc(ref, me, 'v_cases_modify');
     const facts = JSON.parse((await get(ref, XZZF.caseFacts, [['CASEID', kase], ['r', '0.1']])).text) as Record<string, string>[];
     expect(Object.keys(facts[0])).toEqual(expect.arrayContaining(['CASEREASON', 'UNITNAME', 'UNITNUM', 'LEGALPHONE', 'UNITPOSTALCODE']));
     expect(facts[0].UNITNAME).not.toBe('');
@@ -134,7 +126,7 @@ describe('enforcement server: the work forms of a case', () => {
   const list = (user: string, node: string): [string, string][] => [
     ['currentpage', '1'], ['pagesize', '10'], ['r', '0.1'], ['UserId', user], ['RootDepartId', '1'], ['NodeBsh', node],
   ];
-  const taskAt = async (user: string, node: string) => tokens(paged(await get(ref, XZZF.list, list(user, node))).html, 'ShowTask')[0];
+  const taskAt = async (user: string, node: string) => tokens(pagedOf(await get(ref, XZZF.list, list(user, node))).html, 'ShowTask')[0];
 
   it('a case goes from filing to closing, each step seeing the opinions of the earlier ones', async () => {
     const [officer, chief, director] = await Promise.all(['officer', 'chief', 'director'].map((l) => loginAs(ref, l)));
@@ -156,7 +148,7 @@ describe('enforcement server: the work forms of a case', () => {
     let task = first;
     for (const [node, kind] of steps) {
       if (node !== 'DWLDSH') {
-        const all = tokens(paged(await get(ref, XZZF.list, list(who[node], node))).html, 'ShowTask');
+        const all = tokens(pagedOf(await get(ref, XZZF.list, list(who[node], node))).html, 'ShowTask');
         task = '';
         for (const t of all) {
           const b = JSON.parse((await get(ref, XZZF.basicInfo, [['taskid', t], ['NodeNsh', 'CASECONTENT'], ['r', '0.1']])).text)[0];
@@ -200,7 +192,7 @@ describe('enforcement server: the work forms of a case', () => {
 
   it('the work-flow save is the handler\u2019s own', async () => {
     const ref = freshReference();
-    const taskAt = async (user: string, node: string) => tokens(paged(await get(ref, XZZF.list, list(user, node))).html, 'ShowTask')[0];
+    const taskAt = async (user: string, node: string) => tokens(pagedOf(await get(ref, XZZF.list, list(user, node))).html, 'ShowTask')[0];
     const officer = await loginAs(ref, 'officer');
     const chief = await loginAs(ref, 'chief');
     const t = await taskAt(chief, 'DWLDSH');

@@ -1,11 +1,11 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { ANSWERS } from '../../../../contracts/enforcement';
-import { callerOf, refuse, type Caller } from '../../caller';
+import type { Caller } from '../../caller';
 import { badArg } from '../../http';
-import type { Call, Handler } from '../../pipeline';
+import { cell, metaLine, paged, pagedAnswer, type PagedHandler } from '../../pagedList';
+import type { ActingEntry, Handler } from '../../pipeline';
 import { dataFolder } from './files';
-import { cell, pagedAnswer } from './markup';
 import { addClause, caseFacts, caseOfToken, caseVisible, clausesOf, deleteDoc, docsOf, isToken, readRow } from './store';
 import { DOC_TABLES, docTable, recordTable, type DocTable } from './tables';
 
@@ -25,7 +25,7 @@ const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function docRow(d: DocTable, row: Record<string, unknown>): string {
   const id = str(row[d.key]);
   const when = (v: string) => (/^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 16) : v);
-  const meta = d.meta.map((c) => when(str(row[c]))).filter(Boolean).map(cell).join(' · ');
+  const meta = metaLine(d.meta.map((c) => when(str(row[c]))));
   return (
     `<li class="x-row"><div class="x-text" onclick="Update('${id}','${str(row.CASEID)}')">` +
     `<p class="x-title">${cell(str(row[d.title]) || '（未填写）')}</p><p class="x-meta">${meta}</p></div>` +
@@ -35,17 +35,17 @@ export function docRow(d: DocTable, row: Record<string, unknown>): string {
 
 /** The list of one document table for a case the caller takes part in. */
 const docList =
-  (d: DocTable) =>
-  (q: Call<undefined>, page: number, size: number): string | Response => {
-    const who = callerOf(q.deps, q.p, 'UserId');
-    if (!who) return refuse(q.c);
-    const c = q.p.get('RECORDID');
-    if (!isToken(c) || !caseVisible(q.deps.db, who.id, c)) return pagedAnswer('', 0);
-    const { rows, total } = docsOf(q.deps.db, d.table, c, page, size);
+  (d: DocTable): PagedHandler<Caller> =>
+  ({ p, deps, who }, page, size) => {
+    const c = p.get('RECORDID');
+    if (!isToken(c) || !caseVisible(deps.db, who.id, c)) return pagedAnswer('', 0);
+    const { rows, total } = docsOf(deps.db, d.table, c, page, size);
     return pagedAnswer(rows.map((r) => docRow(d, r)).join(''), total);
   };
 
-export const docLists = () => Object.fromEntries(DOC_TABLES.map((d) => [d.list.toUpperCase(), docList(d)]));
+/** The document lists of the list path, by table: each acts for the user `UserId` names. */
+export const docLists = (): Record<string, ActingEntry> =>
+  Object.fromEntries(DOC_TABLES.map((d) => [d.list, { user: 'UserId', handle: paged(docList(d)) }]));
 
 /**
  * The delete names its table, key column and id: only a document table of the whitelist with

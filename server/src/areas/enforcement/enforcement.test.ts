@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import JSON5 from 'json5';
 import { ANSWERS, COMMON, XZZF } from '../../../../contracts/enforcement';
-import { call, corpus, freshReference, loginAs, type Answer } from '../../testing';
+import { attackEachArgument, call, corpus, freshReference, loginAs, pagedOf, type Answer } from '../../testing';
 import type { Reference } from '../../app';
 import { MAX_UPLOAD } from './files';
 import { TEXTS } from './handlers';
@@ -41,10 +40,20 @@ async function rowOf(ref: Reference, value: string): Promise<Record<string, stri
   return (JSON.parse(a.text) as Record<string, string>[])[0];
 }
 
-const paged = (a: Answer) => {
-  const o = JSON5.parse('{' + a.text + '}') as { html: string; TotalCount: number };
-  return { html: o.html.replace(/\$/g, "'"), total: Number(o.TotalCount) };
-};
+
+/** The list of a department's task records, every filter open. */
+const planList = (dept: string): [string, string][] => [
+  ['currentpage', '1'],
+  ['pagesize', '10'],
+  ['tablename', T],
+  ['TINFOCONTENT', ''],
+  ['TINFOTYPE', '0'],
+  ['TINFOFLAG', '0'],
+  ['endtime', ''],
+  ['starttime', ''],
+  ['r', '0.1'],
+  ['CREATEDEPTID', dept],
+];
 
 describe('enforcement server: generic record handlers', () => {
   const ref = freshReference();
@@ -159,37 +168,22 @@ describe('enforcement server: generic record handlers', () => {
     await get(ref, COMMON.AddPlan, saveArgs(key, { TINFOCONTENT: 'kept', CREATEUSERID: me }));
     const count = () => ref.db.prepare('SELECT COUNT(*) FROM enf_taskinfos').pluck().get() as number;
     const before = count();
-    const lines = corpus('sql');
-    expect(lines.length).toBeGreaterThan(100);
+    expect(corpus('sql').length).toBeGreaterThan(100);
     const base: Record<string, [string, string][]> = {
       [COMMON.GetPK]: [['r', '0.1'], ['tablename', T], ['sys_value', '']],
       [COMMON.GetModel]: [['r', '0.1'], ['tablename', T], ['sys_value', key.split('|')[1]], ['filter', 'TINFOID']],
       [COMMON.AddPlan]: saveArgs(key, { TINFOCONTENT: 'kept', CREATEUSERID: me }, 'varchar$TINFOCONTENT|varchar$CREATEUSERID|int$TINFOFLAG|datetime$FILLTIME'),
-      [COMMON.PageList]: [
-        ['currentpage', '1'],
-        ['pagesize', '10'],
-        ['tablename', T],
-        ['TINFOCONTENT', ''],
-        ['TINFOTYPE', '0'],
-        ['TINFOFLAG', '0'],
-        ['endtime', ''],
-        ['starttime', ''],
-        ['r', '0.1'],
-        ['CREATEDEPTID', '12'],
-      ],
+      [COMMON.PageList]: planList('12'),
     };
-    for (const [path, args] of Object.entries(base))
-      for (let i = 0; i < args.length; i++) {
-        if (args[i][0] === 'r') continue;
-        for (const line of lines) {
-          const attacked = args.map(([k, v], j): [string, string] => [k, j === i ? line : v]);
-          const a = await get(ref, path, attacked);
-          expect([200, 400, 403, 404], path + ' ' + args[i][0] + ' ' + line).toContain(a.status);
-          // A value column stores the attack as typed; no other argument lets it reach SQL.
-          if (path === COMMON.AddPlan && args[i][0] === 'TINFOCONTENT' && a.text === ANSWERS.saved)
-            expect((await rowOf(ref, key.split('|')[1])).TINFOCONTENT).toBe(line);
-        }
-      }
+    await attackEachArgument(
+      base,
+      (path, args) => get(ref, path, args),
+      async (path, arg, line, a) => {
+        expect([200, 400, 403, 404], path + ' ' + arg + ' ' + line).toContain(a.status);
+        // A value column stores the attack as typed; no other argument lets it reach SQL.
+        if (path === COMMON.AddPlan && arg === 'TINFOCONTENT' && a.text === ANSWERS.saved) expect((await rowOf(ref, key.split('|')[1])).TINFOCONTENT).toBe(line);
+      },
+    );
     expect(count()).toBe(before);
     expect(ref.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBeGreaterThan(2);
   }, 120000);
@@ -197,18 +191,6 @@ describe('enforcement server: generic record handlers', () => {
 
 describe('enforcement server: task records, cases and their tasks', () => {
   const ref = freshReference();
-  const planList = (dept: string): [string, string][] => [
-    ['currentpage', '1'],
-    ['pagesize', '10'],
-    ['tablename', T],
-    ['TINFOCONTENT', ''],
-    ['TINFOTYPE', '0'],
-    ['TINFOFLAG', '0'],
-    ['endtime', ''],
-    ['starttime', ''],
-    ['r', '0.1'],
-    ['CREATEDEPTID', dept],
-  ];
   const tasks = (user: string, node: string): [string, string][] => [
     ['currentpage', '1'],
     ['pagesize', '10'],
@@ -219,25 +201,25 @@ describe('enforcement server: task records, cases and their tasks', () => {
   ];
 
   it('lists the department task records as a paged answer whose rows call register and edit', async () => {
-    const page = paged(await get(ref, COMMON.PageList, planList('12')));
+    const page = pagedOf(await get(ref, COMMON.PageList, planList('12')));
     expect(page.total).toBe(12);
     expect(page.html).toContain('某超市销售过期预包装食品');
     expect(page.html).toMatch(/onclick="register\('[0-9a-f]{32}'\)"/);
     expect(page.html).toMatch(/onclick="edit\('[0-9a-f]{32}'\)"/);
-    expect(paged(await get(ref, COMMON.PageList, planList('11'))).total).toBe(0);
+    expect(pagedOf(await get(ref, COMMON.PageList, planList('11'))).total).toBe(0);
   });
 
   it('registering moves the case to the chief, who signs for it once and sees its history', async () => {
     const officer = await loginAs(ref, 'officer');
     const chief = await loginAs(ref, 'chief');
-    const html = paged(await get(ref, COMMON.PageList, planList('12'))).html;
+    const html = pagedOf(await get(ref, COMMON.PageList, planList('12'))).html;
     const token = /register\('([0-9a-f]{32})'\)/.exec(html)![1];
-    const before = paged(await get(ref, XZZF.list, tasks(chief, 'DWLDSH'))).total;
+    const before = pagedOf(await get(ref, XZZF.list, tasks(chief, 'DWLDSH'))).total;
     const reg = (user: string) =>
       get(ref, XZZF.register, [['DepartId', '12'], ['MemberName', '稽查支队'], ['TINFOLAID', token], ['UserId', user], ['r', '0.1']]);
     expect((await reg(officer)).text).toBe(ANSWERS.registered);
     expect((await reg(officer)).text).toBe(REGISTER_TEXTS.twice);
-    const list = paged(await get(ref, XZZF.list, tasks(chief, 'DWLDSH')));
+    const list = pagedOf(await get(ref, XZZF.list, tasks(chief, 'DWLDSH')));
     expect(list.total).toBe(before + 1);
     const task = /Sign\('([0-9a-f]{32})'\)/.exec(list.html)![1];
     expect(list.html).toContain(`ShowTask('${task}','0')`);
@@ -245,7 +227,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     expect((await sign()).text).toBe(ANSWERS.signed);
     expect((await sign()).text).toBe(TEXTS.signTwice);
     expect((await get(ref, XZZF.sign, [['TaskId', 'f'.repeat(32)], ['r', '0.1']])).text).toBe(TEXTS.signGone);
-    const cases = paged(
+    const cases = pagedOf(
       await get(ref, COMMON.PageList, [['currentpage', '1'], ['pagesize', '10'], ['tablename', 'v_cases_proc'], ['r', '0.1'], ['CREATEUSERID', chief], ['DONEFLAG', '0'], ['RootId', '1']]),
     );
     const instance = /register\('([0-9a-f]{32})'\)/.exec(cases.html)![1];
@@ -256,7 +238,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
 
   it('someone of another department cannot register a task record', async () => {
     const director = await loginAs(ref, 'director');
-    const html = paged(await get(ref, COMMON.PageList, planList('12'))).html;
+    const html = pagedOf(await get(ref, COMMON.PageList, planList('12'))).html;
     const token = [...html.matchAll(/register\('([0-9a-f]{32})'\)/g)].at(-1)![1];
     const a = await get(ref, XZZF.register, [['DepartId', '12'], ['MemberName', 'x'], ['TINFOLAID', token], ['UserId', director], ['r', '0.1']]);
     expect(a.text).toBe(REGISTER_TEXTS.notYours);

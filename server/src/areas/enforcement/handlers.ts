@@ -1,12 +1,14 @@
 import { bodyLimit } from 'hono/body-limit';
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
-import { callerOf, refuse, type Caller } from '../../caller';
+import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
-import { routes, type Call, type Handler, type RouteSpec } from '../../pipeline';
+import { paged, pagedAnswer } from '../../pagedList';
+import { SIGN_TEXTS } from '../../workflow/answers';
+import { gets, routes, type Call, type Dispatch, type Handler, type RouteSpec } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
-import { caseRow, caseTaskRow, investigationRow, officerRows, pagedAnswer, taskInfoRow, trackRows } from './markup';
+import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
 import {
   addFile,
   casesOf,
@@ -32,23 +34,14 @@ import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from 
 import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
 
 export const TEXTS = {
-  signGone: '签收失败：此任务不存在或已办理',
-  signTwice: '签收失败：此任务已签收',
+  ...SIGN_TEXTS,
   uploadNoRecord: '上传失败：记录不存在',
   uploadNoFile: '上传失败：请选择文件',
   uploadEmpty: '上传失败：文件是空的',
   uploadTooBig: '上传失败：文件不能超过10MB',
 } as const;
 
-const PAGE = /^[1-9][0-9]{0,4}$/;
-const SIZE = /^[1-9][0-9]{0,2}$/;
 const TYPENAME = /^[A-Za-z]{1,20}$/;
-
-export function pageArgs(q: Call<unknown>): { page: number; size: number } | Response {
-  if (!PAGE.test(q.p.get('currentpage'))) return badArg(q.c, 'currentpage');
-  if (!SIZE.test(q.p.get('pagesize')) || Number(q.p.get('pagesize')) > 100) return badArg(q.c, 'pagesize');
-  return { page: Number(q.p.get('currentpage')), size: Number(q.p.get('pagesize')) };
-}
 
 /** The shared task filter of the lists: a bad date or code is a bad argument. */
 function taskFilter(q: Call<unknown>): TaskInfoFilter | Response {
@@ -69,43 +62,40 @@ function taskFilter(q: Call<unknown>): TaskInfoFilter | Response {
 
 // ---- the paged lists ----
 
-type ListHandler = (q: Call<undefined>, page: number, size: number) => string | Response;
+/** A list of task records under the shared task filter. */
+function taskList<R>(q: Call<unknown>, rowsOf: (f: TaskInfoFilter) => { rows: R[]; total: number }, row: (r: R) => string): string | Response {
+  const f = taskFilter(q);
+  if (f instanceof Response) return f;
+  const { rows, total } = rowsOf(f);
+  return pagedAnswer(rows.map(row).join(''), total);
+}
 
-const LISTS: Record<string, ListHandler> = {
-  // A department's task records. The request names no user: the department is all it carries.
-  [LIST_TABLES.taskInfos.toUpperCase()]: (q, page, size) => {
-    const dept = q.p.get('CREATEDEPTID');
-    if (!isId(dept)) return badArg(q.c, 'CREATEDEPTID');
-    const f = taskFilter(q);
-    if (f instanceof Response) return f;
-    const { rows, total } = taskInfosOf(q.deps.db, dept, f, page, size);
-    return pagedAnswer(rows.map(taskInfoRow).join(''), total);
+/** The lists of the list path by table; those of one user's cases act for the user they name. */
+const pageList: Dispatch<undefined> = {
+  by: 'tablename',
+  anyCase: true,
+  table: {
+    // A department's task records. The request names no user: the department is all it carries.
+    [LIST_TABLES.taskInfos]: paged((q, page, size) => {
+      const dept = q.p.get('CREATEDEPTID');
+      if (!isId(dept)) return badArg(q.c, 'CREATEDEPTID');
+      return taskList(q, (f) => taskInfosOf(q.deps.db, dept, f, page, size), taskInfoRow);
+    }),
+    [LIST_TABLES.caseTasks]: {
+      user: 'UserId',
+      handle: paged((q, page, size) => taskList(q, (f) => investigationsOf(q.deps.db, q.who.id, f, page, size), investigationRow)),
+    },
+    [LIST_TABLES.cases]: {
+      user: 'CREATEUSERID',
+      handle: paged((q, page, size) => {
+        const done = q.p.get('DONEFLAG');
+        if (done !== '0' && done !== '1') return badArg(q.c, 'DONEFLAG');
+        const { rows, total } = casesOf(q.deps.db, q.who.id, done === '1', page, size);
+        return pagedAnswer(rows.map(caseRow).join(''), total);
+      }),
+    },
+    ...docLists(),
   },
-  [LIST_TABLES.caseTasks.toUpperCase()]: (q, page, size) => {
-    const who = callerOf(q.deps, q.p, 'UserId');
-    if (!who) return refuse(q.c);
-    const f = taskFilter(q);
-    if (f instanceof Response) return f;
-    const { rows, total } = investigationsOf(q.deps.db, who.id, f, page, size);
-    return pagedAnswer(rows.map(investigationRow).join(''), total);
-  },
-  [LIST_TABLES.cases.toUpperCase()]: (q, page, size) => {
-    const who = callerOf(q.deps, q.p, 'CREATEUSERID');
-    if (!who) return refuse(q.c);
-    const done = q.p.get('DONEFLAG');
-    if (done !== '0' && done !== '1') return badArg(q.c, 'DONEFLAG');
-    const { rows, total } = casesOf(q.deps.db, who.id, done === '1', page, size);
-    return pagedAnswer(rows.map(caseRow).join(''), total);
-  },
-  ...docLists(),
-};
-
-const pageList: Handler<undefined> = (q) => {
-  const list = LISTS[q.p.get('tablename').toUpperCase()];
-  if (!list || !Object.hasOwn(LISTS, q.p.get('tablename').toUpperCase())) return badArg(q.c, 'tablename');
-  const pa = pageArgs(q);
-  if (pa instanceof Response) return pa;
-  return list(q, pa.page, pa.size);
 };
 
 // ---- cases and tasks ----
@@ -115,14 +105,12 @@ const counts: Handler<Caller> = ({ p, deps, who }) => {
   return JSON.stringify([countsOf(deps.db, who.id, codes)]);
 };
 
-const processList: Handler<Caller> = (q) => {
-  const pa = pageArgs(q);
-  if (pa instanceof Response) return pa;
+const processList = paged<Caller>((q, page, size) => {
   const node = q.p.get('NodeBsh');
   if (!Object.hasOwn(NODES, node)) return pagedAnswer('', 0);
-  const { rows, total } = tasksAt(q.deps.db, q.who.id, node, pa.page, pa.size);
+  const { rows, total } = tasksAt(q.deps.db, q.who.id, node, page, size);
   return pagedAnswer(rows.map((r) => caseTaskRow(r, tokenOfTask(q.deps.db, r.id))).join(''), total);
-};
+});
 
 const taskSign: Handler<undefined> = ({ p, deps }) => {
   const r = signTask(deps.db, p.get('TaskId'));
@@ -209,34 +197,27 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
   const E = 'enforcement' as const;
   const specs: RouteSpec[] = [
     ...recordRoutes(E, RECORD_TABLES),
-    { server: E, verb: 'get', path: COMMON.PageList, user: null, handle: pageList },
-    { server: E, verb: 'get', path: XZZF.counts, user: 'userID', handle: counts },
-    { server: E, verb: 'get', path: XZZF.list, user: 'UserId', handle: processList },
-    { server: E, verb: 'get', path: XZZF.sign, user: null, handle: taskSign },
-    { server: E, verb: 'get', path: XZZF.track, user: null, handle: track },
-    { server: E, verb: 'get', path: XZZF.register, user: 'UserId', handle: register },
-    {
-      server: E,
-      verb: 'get',
-      path: XZZF.tree,
-      user: 'userid',
-      handle: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } },
-    },
+    ...gets(E, null, {
+      [COMMON.PageList]: pageList,
+      [XZZF.sign]: taskSign,
+      [XZZF.track]: track,
+      [XZZF.files]: fileList,
+      [XZZF.deleteDoc]: deleteDocument,
+      [XZZF.caseFacts]: caseFactsOf,
+      [XZZF.lawClauses]: lawClauses,
+      [XZZF.basicInfo]: basicInfo,
+      [XZZF.opinions]: opinionBlocks,
+      [XZZF.ownValues]: ownValues,
+      [XZZF.saveReview]: saveReview,
+      [XZZF.savePenalty]: savePenalty,
+      [XZZF.saveClosing]: saveClosing,
+      [XZZF.send]: sendTask,
+      [XZZF.annexFiles + ':record/:type/:file']: serveFile,
+    }),
+    ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
+    ...gets(E, 'userID', { [XZZF.counts]: counts }),
+    ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
-    { server: E, verb: 'get', path: XZZF.files, user: null, handle: fileList },
-    { server: E, verb: 'get', path: XZZF.deleteDoc, user: null, handle: deleteDocument },
-    { server: E, verb: 'get', path: XZZF.caseFacts, user: null, handle: caseFactsOf },
-    { server: E, verb: 'get', path: XZZF.lawClauses, user: null, handle: lawClauses },
-    { server: E, verb: 'get', path: XZZF.addLawClause, user: 'UserId', handle: addLawClause },
-    { server: E, verb: 'get', path: XZZF.basicInfo, user: null, handle: basicInfo },
-    { server: E, verb: 'get', path: XZZF.opinions, user: null, handle: opinionBlocks },
-    { server: E, verb: 'get', path: XZZF.ownValues, user: null, handle: ownValues },
-    { server: E, verb: 'get', path: XZZF.saveWorkFlow, user: 'UserId', handle: saveWorkFlow },
-    { server: E, verb: 'get', path: XZZF.saveReview, user: null, handle: saveReview },
-    { server: E, verb: 'get', path: XZZF.savePenalty, user: null, handle: savePenalty },
-    { server: E, verb: 'get', path: XZZF.saveClosing, user: null, handle: saveClosing },
-    { server: E, verb: 'get', path: XZZF.send, user: null, handle: sendTask },
-    { server: E, verb: 'get', path: XZZF.annexFiles + ':record/:type/:file', user: null, handle: serveFile },
   ];
   routes(r, deps, specs);
 }

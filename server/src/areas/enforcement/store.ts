@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { getTask, send, sign, startInstance, type Task } from '../../workflow/engine';
+import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { FILTER_SEP, FILTER_TYPE_SEP, NODES, PEOPLE_SEP, TASK_SOURCES, type CountCode } from '../../../../contracts/enforcement';
 import { columnOf, type ColumnRule, type RecordTable } from './tables';
 
@@ -106,6 +107,9 @@ function cellValue(
   }
 }
 
+/** A new record whose creator argument names no logged-in user: said as a failed save, as every save refusal is. */
+export const NO_CREATOR = '保存失败：' + NOT_LOGGED_IN.text;
+
 /**
  * Writes a save: the free columns the client named (insert and update), the creator's columns
  * from the creator's own record and the server's time (insert only). Other columns it named
@@ -137,7 +141,7 @@ export function saveRow(
   // A table without creator columns (the query server's) is written without a login.
   const needsCreator = Object.values(t.columns).some((r) => r.write === 'creator');
   const who = needsCreator ? opts.creator() : undefined;
-  if (needsCreator && !who) return { ok: false, reason: '保存失败：用户未登录或登录已超时，请重新登录' };
+  if (needsCreator && !who) return { ok: false, reason: NO_CREATOR };
   for (const [col, rule] of Object.entries(t.columns)) {
     if (rule.write === 'serverTime') set.set(col, timeText(opts.at));
     if (rule.write === 'creator' && who)

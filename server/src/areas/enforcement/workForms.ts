@@ -2,6 +2,7 @@ import { ANSWERS, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, PHASES, 
 import type { Caller } from '../../caller';
 import { badArg } from '../../http';
 import type { Call, Handler } from '../../pipeline';
+import { sendFailed } from '../../workflow/answers';
 import { send } from '../../workflow/engine';
 import { caseFacts, caseTask, opinionOf, REGISTER_STEP, saveOpinion, type StepValues } from './store';
 
@@ -155,5 +156,5 @@ export const sendTask: Handler<undefined> = ({ p, deps }) => {
   if (!t || t.task.status !== 'waiting') return WORK_TEXTS.sendGone;
   const opinion = opinionOf(deps.db, t.task.instanceId, t.node);
   const sent = send(deps.db, t.task.id, t.task.userId, opinion?.opinion ?? '', deps.now().getTime());
-  return sent.ok ? ANSWERS.sent : '任务提交失败：' + sent.reason.replace(/^发送失败：/, '');
+  return sent.ok ? ANSWERS.sent : sendFailed(sent.reason);
 };

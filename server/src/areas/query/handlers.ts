@@ -2,10 +2,9 @@ import { ANSWERS } from '../../../../contracts/enforcement';
 import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
-import { routes, type Answer, type Call, type Handler, type RouteSpec } from '../../pipeline';
+import { paged, pagedAnswer } from '../../pagedList';
+import { gets, routes, type Answer, type Call, type Handler, type RouteSpec } from '../../pipeline';
 import { recordRoutes } from '../enforcement/generic';
-import { pageArgs } from '../enforcement/handlers';
-import { pagedAnswer } from '../enforcement/markup';
 import { isToken } from '../enforcement/store';
 import { columnOf } from '../enforcement/tables';
 import { companyRow, recordRow } from './markup';
@@ -25,17 +24,14 @@ export function shortDate(v: unknown): string {
   return m ? `${m[1]}-${Number(m[2])}-${Number(m[3])}` : String(v ?? '');
 }
 
-const search: Handler<undefined> = (q) => {
-  const pa = pageArgs(q);
-  if (pa instanceof Response) return pa;
-  const { c, p, deps } = q;
+const search = paged<undefined>(({ c, p, deps }, page, size) => {
   if (p.get('tablename').toUpperCase() !== COMPANY_TABLES.list.toUpperCase()) return badArg(c, 'tablename');
   const s = { name: p.get('companyname').trim(), address: p.get('companyaddress').trim(), code: p.get(COMPANY_CODE_ARG).trim() };
   for (const [arg, v] of [['companyname', s.name], ['companyaddress', s.address], [COMPANY_CODE_ARG, s.code]])
     if (v.length > MAX_SEARCH) return badArg(c, arg);
-  const { rows, total } = searchCompanies(deps.db, s, pa.page, pa.size);
+  const { rows, total } = searchCompanies(deps.db, s, page, size);
   return pagedAnswer(rows.map(companyRow).join(''), total);
-};
+});
 
 const getInfo: Handler<undefined> = ({ c, p, deps }) => {
   const t = byName(INFO_TABLES, p.get('tablename'));
@@ -47,17 +43,14 @@ const getInfo: Handler<undefined> = ({ c, p, deps }) => {
   return JSON.stringify(row ? [row] : []);
 };
 
-const infoList: Handler<undefined> = (q) => {
-  const pa = pageArgs(q);
-  if (pa instanceof Response) return pa;
-  const { c, p, deps } = q;
+const infoList = paged<undefined>(({ c, p, deps }, page, size) => {
   const t = byName(LIST_TABLES, p.get('tablename'));
   if (!t) return badArg(c, 'tablename');
   const id = p.get('companyid');
   if (id !== '' && !isToken(id)) return badArg(c, 'companyid');
-  const { rows, total } = id === '' ? { rows: [], total: 0 } : companyRecords(deps.db, t, id, pa.page, pa.size);
+  const { rows, total } = id === '' ? { rows: [], total: 0 } : companyRecords(deps.db, t, id, page, size);
   return pagedAnswer(rows.map((r) => recordRow(t.kind, r)).join(''), total);
-};
+});
 
 const listPlan: Handler<undefined> = ({ deps }) =>
   JSON.stringify(plans(deps.db).map((p) => ({ sysnumber: p.sysnumber, companyName: p.companyName, planTimeDesc: p.planTimeDesc, planStatus: p.planStatus })));
@@ -141,12 +134,14 @@ function queryRecordRoutes(): RouteSpec[] {
 
 export function registerQuery(r: Routers, deps: Deps): void {
   routes(r, deps, [
-    { server: Q, verb: 'get', path: COMPANY.PageList, user: null, handle: search },
-    { server: Q, verb: 'get', path: COMPANY.GetInfo, user: null, handle: getInfo },
-    { server: Q, verb: 'get', path: COMPANY.InfoList, user: null, handle: infoList },
-    { server: Q, verb: 'get', path: XCJH.ListPlan, user: null, handle: listPlan },
-    { server: Q, verb: 'get', path: XCJH.List, user: null, handle: listRecords },
-    { server: Q, verb: 'get', path: XCJH.add, user: null, handle: companyOfRecord },
+    ...gets(Q, null, {
+      [COMPANY.PageList]: search,
+      [COMPANY.GetInfo]: getInfo,
+      [COMPANY.InfoList]: infoList,
+      [XCJH.ListPlan]: listPlan,
+      [XCJH.List]: listRecords,
+      [XCJH.add]: companyOfRecord,
+    }),
     ...queryRecordRoutes(),
   ]);
 }

@@ -1,4 +1,4 @@
-import { cell } from '../enforcement/markup';
+import { cell } from '../../pagedList';
 import type { CompanyRow } from './store';
 import type { ListKind } from './tables';
 

@@ -3,16 +3,11 @@ import JSON5 from 'json5';
 import { ANSWERS, COMMON } from '../../../../contracts/enforcement';
 import { COMPANY, COMPANY_TABLES, FOOD_RECORD_COLUMNS, FOOD_RECORD_TABLE, PLAN_SEP, QUERY_COMMON, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import type { Reference } from '../../app';
-import { attackEachArgument, call, freshReference, type Answer } from '../../testing';
+import { attackEachArgument, call, freshReference, pagedOf } from '../../testing';
 
 const get = (ref: Reference, path: string, args: [string, string][] = []) => call(ref, 'query', 'GET', path, args);
 const FILTER = FOOD_RECORD_COLUMNS.map(([t, n]) => t + '$' + n).join('|');
 
-const paged = (a: Answer) => {
-  expect(a.status).toBe(200);
-  const o = JSON5.parse('{' + a.text + '}') as { html: string; TotalCount: number };
-  return { html: o.html.replace(/\$/g, "'"), total: Number(o.TotalCount) };
-};
 const names = (html: string) => [...html.matchAll(/<p class="q-title">([^<]*)<\/p>/g)].map((m) => m[1]);
 const ids = (html: string) => [...html.matchAll(/ShowInfo\('([0-9a-f]{32})'\)/g)].map((m) => m[1]);
 
@@ -35,6 +30,13 @@ async function recordList(ref: Reference, plan: string) {
   const a = await get(ref, XCJH.List, [['sysnumber', plan]]);
   const [checkId, comId, list] = a.text.split(PLAN_SEP);
   return { checkId, comId, records: JSON5.parse(list) as { sysnumber: string; AddDate: string; checkPerson: string; checkLevel: string }[] };
+}
+
+/** The n-th plan, the check and company its records name, and a new record's key. */
+async function newRecordFor(ref: Reference, n: number) {
+  const plan = (await planList(ref))[n];
+  const { checkId, comId } = await recordList(ref, plan.sysnumber);
+  return { plan, checkId, comId, key: await newKey(ref) };
 }
 
 async function newKey(ref: Reference): Promise<string> {
@@ -61,19 +63,19 @@ describe('query server: company search', () => {
   const ref = freshReference();
 
   it('lists about sixty companies by name, ten a page, with the true total', async () => {
-    const first = paged(await get(ref, COMPANY.PageList, searchArgs(1)));
+    const first = pagedOf(await get(ref, COMPANY.PageList, searchArgs(1)));
     expect(first.total).toBeGreaterThanOrEqual(55);
     expect(ids(first.html)).toHaveLength(10);
     const seen = new Set<string>();
     const pages = Math.ceil(first.total / 10);
     for (let p = 1; p <= pages; p++) {
-      const page = paged(await get(ref, COMPANY.PageList, searchArgs(p)));
+      const page = pagedOf(await get(ref, COMPANY.PageList, searchArgs(p)));
       expect(page.total).toBe(first.total);
       ids(page.html).forEach((id) => seen.add(id));
     }
     expect(seen.size).toBe(first.total);
-    expect(ids(paged(await get(ref, COMPANY.PageList, searchArgs(pages + 1))).html)).toEqual([]);
-    const all = names(paged(await get(ref, COMPANY.PageList, searchArgs(1, '', '', '', '100'))).html);
+    expect(ids(pagedOf(await get(ref, COMPANY.PageList, searchArgs(pages + 1))).html)).toEqual([]);
+    const all = names(pagedOf(await get(ref, COMPANY.PageList, searchArgs(1, '', '', '', '100'))).html);
     expect(all).toEqual([...all].sort());
   });
 
@@ -86,13 +88,13 @@ describe('query server: company search', () => {
     ['the organisation code as a prefix', searchArgs(1, '', '', '71000000'), (n: string[]) => n.length === 1],
     ['no match', searchArgs(1, '不存在的企业'), (n: string[]) => n.length === 0],
   ])('matches %s', async (_what, args, ok) => {
-    expect(ok(names(paged(await get(ref, COMPANY.PageList, args)).html))).toBe(true);
+    expect(ok(names(pagedOf(await get(ref, COMPANY.PageList, args)).html))).toBe(true);
   });
 
   it('answers the production address a row shows, and an empty search with no total', async () => {
-    const p = paged(await get(ref, COMPANY.PageList, searchArgs(1, '', '高新区')));
+    const p = pagedOf(await get(ref, COMPANY.PageList, searchArgs(1, '', '高新区')));
     expect([...p.html.matchAll(/生产地址：([^<]*)</g)].every((m) => m[1].includes('高新区'))).toBe(true);
-    expect(paged(await get(ref, COMPANY.PageList, searchArgs(1, 'zzzz'))).total).toBe(0);
+    expect(pagedOf(await get(ref, COMPANY.PageList, searchArgs(1, 'zzzz'))).total).toBe(0);
   });
 
   it.each([
@@ -109,7 +111,7 @@ describe('query server: company search', () => {
 
 describe('query server: a company and its records', () => {
   const ref = freshReference();
-  const company = async () => ids(paged(await get(ref, COMPANY.PageList, searchArgs(1, '绿源'))).html)[0];
+  const company = async () => ids(pagedOf(await get(ref, COMPANY.PageList, searchArgs(1, '绿源'))).html)[0];
   const info = (id: string, table: string, pk = 'UNIQUEID') => get(ref, COMPANY.GetInfo, [['InfoId', id], ['tablename', table], ['PK_Filter', pk], ['r', '0.1']]);
 
   it('gives its fields from the two field tables, and nothing for an unknown or empty id', async () => {
@@ -139,10 +141,10 @@ describe('query server: a company and its records', () => {
     [COMPANY_TABLES.books, '食品生产许可证'],
     [COMPANY_TABLES.products, '速冻食品'],
   ])('lists its %s', async (table, shown) => {
-    const a = paged(await get(ref, COMPANY.InfoList, [['currentpage', '1'], ['pagesize', '100'], ['tablename', table], ['companyid', await company()], ['r', '0.1']]));
+    const a = pagedOf(await get(ref, COMPANY.InfoList, [['currentpage', '1'], ['pagesize', '100'], ['tablename', table], ['companyid', await company()], ['r', '0.1']]));
     expect(a.total).toBeGreaterThan(0);
     expect(a.html).toContain(shown);
-    const none = paged(await get(ref, COMPANY.InfoList, [['currentpage', '1'], ['pagesize', '100'], ['tablename', table], ['companyid', ''], ['r', '0.1']]));
+    const none = pagedOf(await get(ref, COMPANY.InfoList, [['currentpage', '1'], ['pagesize', '100'], ['tablename', table], ['companyid', ''], ['r', '0.1']]));
     expect(none).toEqual({ html: '', total: 0 });
   });
 });
@@ -162,10 +164,8 @@ describe('query server: inspection plans and records', () => {
   });
 
   it('writes a new record linked to its plan by checkId, lists it, and binds it back', async () => {
-    const plan = (await planList(ref))[0];
-    const { checkId, comId } = await recordList(ref, plan.sysnumber);
+    const { plan, checkId, comId, key } = await newRecordFor(ref, 0);
     expect((await get(ref, XCJH.add, [['comId', comId]])).text).toBe(plan.companyName);
-    const key = await newKey(ref);
     expect(await rowOf(ref, key)).toBeUndefined();
     const values = { checkId, comId, checkLevel: "A$级'", checkPerson: '周$巡查, 李四', AddDate: '2014-1-5', check14: '0', check26: '1', Approved: '1', checkDate: '2014-1-5' };
     expect((await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, values))).text).toBe(ANSWERS.saved);
@@ -177,9 +177,7 @@ describe('query server: inspection plans and records', () => {
   });
 
   it('a "$" in a record cannot shift the pieces of the record list', async () => {
-    const plan = (await planList(ref))[1];
-    const { checkId, comId } = await recordList(ref, plan.sysnumber);
-    const key = await newKey(ref);
+    const { plan, checkId, comId, key } = await newRecordFor(ref, 1);
     await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId, checkLevel: '$', checkPerson: '$$x$' }));
     const a = await get(ref, XCJH.List, [['sysnumber', plan.sysnumber]]);
     expect(a.text.split('$')).toHaveLength(3);
@@ -192,9 +190,7 @@ describe('query server: inspection plans and records', () => {
     ['an unknown plan', { checkId: '99999' }, QUERY_TEXTS.noPlan],
     ['another company than the plan names', { comId: '1' }, QUERY_TEXTS.wrongCompany],
   ])('refuses a record with %s', async (_what, change, text) => {
-    const plan = (await planList(ref))[2];
-    const { checkId, comId } = await recordList(ref, plan.sysnumber);
-    const key = await newKey(ref);
+    const { checkId, comId, key } = await newRecordFor(ref, 2);
     const comIdOk = comId === '1' ? '2' : comId;
     const a = await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId: comIdOk, ...change }));
     expect(a.text).toBe(text);
@@ -210,11 +206,9 @@ describe('query server: inspection plans and records', () => {
   });
 
   it('the SQL attack lists, in every argument of every handler, break nothing', async () => {
-    const plan = (await planList(ref))[3];
-    const { checkId, comId } = await recordList(ref, plan.sysnumber);
-    const key = await newKey(ref);
+    const { plan, checkId, comId, key } = await newRecordFor(ref, 3);
     await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId, checkLevel: 'kept' }));
-    const company = ids(paged(await get(ref, COMPANY.PageList, searchArgs(1))).html)[0];
+    const company = ids(pagedOf(await get(ref, COMPANY.PageList, searchArgs(1))).html)[0];
     const count = () => ref.db.prepare('SELECT (SELECT COUNT(*) FROM q_food_records) + (SELECT COUNT(*) FROM q_companies)').pluck().get() as number;
     const before = count();
     const base: Record<string, [string, string][]> = {

@@ -2,6 +2,19 @@
 // certificates and products, and the food inspection plans with their records. A company is
 // named by the phone through its UNIQUEID token, and by the inspection records through its
 // whole-number id (`comId`). Record keys are given out by the generic key handler (enf_keys).
+import { LIST_TABLES } from './tables';
+
+/** A company's record list, made from its whitelist: the first column its title, all text. */
+function companyListSql({ sql, columns: [title, ...rest] }: (typeof LIST_TABLES)[number]): string {
+  return `CREATE TABLE IF NOT EXISTS ${sql} (
+  id INTEGER PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES q_companies(UNIQUEID),
+  ${title} TEXT NOT NULL,
+${rest.map((c) => `  ${c} TEXT NOT NULL DEFAULT ''`).join(',\n')}
+);
+CREATE INDEX IF NOT EXISTS ${sql}_company ON ${sql} (company);`;
+}
+
 export const querySchema = `
 CREATE TABLE IF NOT EXISTS q_companies (
   id INTEGER PRIMARY KEY,
@@ -34,32 +47,7 @@ CREATE TABLE IF NOT EXISTS q_company_more (
   REMARK TEXT NOT NULL DEFAULT '',
   HEALTHPERMIT TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE IF NOT EXISTS q_company_orgs (
-  id INTEGER PRIMARY KEY,
-  company TEXT NOT NULL REFERENCES q_companies(UNIQUEID),
-  NAME TEXT NOT NULL,
-  POST TEXT NOT NULL DEFAULT '',
-  TEL TEXT NOT NULL DEFAULT '',
-  MOBILE TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS q_company_orgs_company ON q_company_orgs (company);
-CREATE TABLE IF NOT EXISTS q_company_books (
-  id INTEGER PRIMARY KEY,
-  company TEXT NOT NULL REFERENCES q_companies(UNIQUEID),
-  BOOKNAME TEXT NOT NULL,
-  BOOKCODE TEXT NOT NULL DEFAULT '',
-  ORGAN TEXT NOT NULL DEFAULT '',
-  ENDDATE TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS q_company_books_company ON q_company_books (company);
-CREATE TABLE IF NOT EXISTS q_company_products (
-  id INTEGER PRIMARY KEY,
-  company TEXT NOT NULL REFERENCES q_companies(UNIQUEID),
-  PRODUCTNAME TEXT NOT NULL,
-  SPEC TEXT NOT NULL DEFAULT '',
-  STANDARD TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS q_company_products_company ON q_company_products (company);
+${LIST_TABLES.map(companyListSql).join('\n')}
 CREATE TABLE IF NOT EXISTS q_plans (
   sysnumber TEXT PRIMARY KEY,
   checkId INTEGER NOT NULL UNIQUE,
