@@ -94,6 +94,8 @@ export class Kit {
   private ready: boolean;
   private confirms: boolean[];
   private randomSeq = 0;
+  /** Reference-server answers and followed screen openings still under way. */
+  private inFlight = 0;
 
   constructor(private opts: MountOptions) {
     this.ready = opts.ready ?? true;
@@ -136,7 +138,7 @@ export class Kit {
       nav: {
         go: (address, o) => {
           kit.opened.push({ address, top: !!o?.top });
-          if (kit.opts.follow) void kit.runtime.open(address);
+          if (kit.opts.follow) kit.track(kit.runtime.open(address));
         },
         back: () => void kit.historyBacks++,
         inFrame: () => !!kit.opts.inFrame,
@@ -189,8 +191,8 @@ export class Kit {
         init.headers = { 'content-type': 'application/x-www-form-urlencoded' };
       }
       if (req.form) init.body = req.form;
-      const res = await this.opts.backend(rec.server, new Request(req.url, init));
-      return this.given(rec, { status: res.status, text: await res.text() });
+      const res = this.opts.backend(rec.server, new Request(req.url, init)).then(async (r) => ({ status: r.status, text: await r.text() }));
+      return this.given(rec, await this.track(res));
     }
     const table = this.opts.answers ?? {};
     let a: Answer | undefined = table[rec.method + ' ' + rec.path] ?? table[rec.path];
@@ -216,9 +218,22 @@ export class Kit {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
 
-  /** Lets pending answers and promise chains run. */
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight++;
+    const done = () => void this.inFlight--;
+    p.then(done, done);
+    return p;
+  }
+
+  /**
+   * Lets pending answers and promise chains run; on the reference servers also waits (up to
+   * a few seconds) for their answers and for screens being opened, however slow the machine.
+   */
   async settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    const end = Date.now() + 5000;
+    do {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    } while (this.inFlight > 0 && Date.now() < end);
   }
 
   /** Settles until the check holds: for roads whose next screen and answers come from real servers and lazily loaded code. */
