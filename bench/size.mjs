@@ -6,28 +6,10 @@
 // TypeScript through tsx's loader, builds the client into a temporary folder, serves both on
 // free loopback ports and reads the screens in Chromium (CHROMIUM_PATH, or Debian's chromium).
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
-import { build } from 'vite';
+import { launch, loginStore, PHONE, startBench } from './common.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_JS = 25 * 1024;
-const PASSWORD = process.env.MERIVO_DEMO_PASSWORD ?? 'demo123';
-const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
@@ -44,52 +26,20 @@ function origin(id) {
 }
 
 async function main() {
-  process.chdir(ROOT);
-  const unregister = register();
-  const { startAll } = await import('../server/src/main.ts');
-
-  const out = mkdtempSync(join(tmpdir(), 'merivo-size-'));
-  let run;
+  let bench;
   let browser;
   try {
-    const result = await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+    bench = await startBench();
+    const { outputs, run, bases } = bench;
     /** Modules of each emitted chunk, by file name. */
     const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName.split('/').pop(), c.modules]));
-
-    const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
-    run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: out, log: () => undefined });
-    const base = (port) => 'http://127.0.0.1:' + port;
-    const bases = {
-      system_config_server: base(run.ports.core),
-      system_config_server_qlyg: base(run.ports.approval),
-      system_config_server_xzzf: base(run.ports.enforcement),
-      system_config_server_pcoa: base(run.ports.officeweb),
-      system_config_server_zhcx: base(run.ports.query),
-    };
-
     // A real login, so the guard of Index finds the user on line.
-    const q = new URLSearchParams({ username: 'officer', pwd: PASSWORD, r: String(Math.random()) });
-    const answer = await (await fetch(`${bases.system_config_server}/ServiceInterface/IACenter/UserLogin.ashx?${q}`)).text();
-    const f = answer.split('$');
-    if (f.length < 7) throw new Error('the demo login failed: ' + answer.slice(0, 80));
-    const user = {
-      user_id: f[0],
-      user_name: f[1],
-      user_name_login: f[1],
-      user_truename: f[2],
-      user_departid: f[3],
-      user_departname: f[4],
-      user_rootdepartid: f[5],
-      user_rootdepartname: f[6],
-      user_postname: '局长',
-    };
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const user = await loginStore(bases);
+    browser = await launch();
 
     async function measure(screen, store, ready) {
       // A fresh phone each time: nothing cached, so every file the screen needs is fetched.
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+      const context = await browser.newContext(PHONE);
       await context.addInitScript((items) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       }, store);
@@ -143,9 +93,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    await run?.close();
-    rmSync(out, { recursive: true, force: true });
-    await unregister();
+    await bench?.close();
   }
 }
 

@@ -1,19 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { freshReference } from '../../../server/src/testing';
-import type { Reference } from '../../../server/src/app';
-import { loginThrough, mountScreen, type Backend } from '../kit';
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../kit';
+import { onReference } from '../reference';
 
 // The week views, affairs and conversation screens on the in-process reference servers.
 
-let ref: Reference;
-let store: Record<string, string>;
-const backend: Backend = (server, req) => ref.fetch(server, req);
-beforeAll(async () => {
-  ref = freshReference();
-  store = await loginThrough(backend, 'chief', 'demo123');
-});
+const on = onReference('chief');
 
-const mount = (address: string) => mountScreen(address, { store: { ...store }, backend, follow: true });
+const mount = (address: string) => mountScreen(address, { store: { ...on.store }, backend: on.backend, follow: true });
 const texts = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
 
 describe('office screens on the reference servers', () => {

@@ -1,21 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
-import { freshReference } from '../../../../server/src/testing';
-import type { Reference } from '../../../../server/src/app';
-import { loginThrough, mountScreen, type Backend } from '../../kit';
+import { loginThrough, mountScreen } from '../../kit';
+import { onReference } from '../../reference';
 
 // The enforcement screens on the reference servers, in process: the scripted answers of the
 // other tests are what a real server sends.
 
-let ref: Reference;
-let store: Record<string, string>;
-const backend: Backend = (server, req) => ref.fetch(server, req);
-beforeAll(async () => {
-  ref = freshReference();
-  store = await loginThrough(backend, 'officer', 'demo123');
-});
+const on = onReference('officer');
 
-const mount = (address: string) => mountScreen(address, { store, backend, follow: true });
+const mount = (address: string) => mountScreen(address, { store: on.store, backend: on.backend, follow: true });
 
 describe('enforcement screens on the reference servers', () => {
   it('the module home shows the counts the server answers', async () => {
@@ -53,8 +46,8 @@ describe('enforcement screens on the reference servers', () => {
   });
 
   it("the chief signs for a waiting task and finds the case's history through the case list", async () => {
-    const chief = await loginThrough(backend, 'chief', 'demo123');
-    const kit = await mountScreen('XZZF/CaseTaskList?NodeBsh=DWLDSH', { store: chief, backend, follow: true });
+    const chief = await loginThrough(on.backend, 'chief', 'demo123');
+    const kit = await mountScreen('XZZF/CaseTaskList?NodeBsh=DWLDSH', { store: chief, backend: on.backend, follow: true });
     await kit.settle();
     const unsigned = kit.root.querySelectorAll('#datalist .x-sign').length;
     expect(unsigned).toBeGreaterThan(0);
