@@ -16,12 +16,12 @@ if (window.top !== window) document.documentElement.classList.add('in-frame');
 
 // Inside the Android shell its plugins are the back button, leaving the app and opening outside;
 // they load only there. A frame leaves the button to the page around it.
-const bridge = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
-if (window.top === window && bridge?.isNativePlatform?.())
+const native = !!(window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.();
+if (native && window.top === window)
   void import('./platform/nativeShell').then((m) => m.nativeSeams(window)).then(start, () => start());
 else start();
 // The native shell carries its files; a web start keeps them in a service worker.
-if (!bridge?.isNativePlatform?.()) keepOffline(window);
+if (!native) keepOffline(window);
 
 function start(native?: Pick<Platform, 'phone' | 'opener'>) {
   const platform: Platform = {

@@ -1,6 +1,7 @@
 // Shapes of answers several areas write.
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** Two digits, as the bureau's servers write months, days, hours and minutes. */
+export const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local calendar day as the bureau's servers write it: 2024-05-06. */
 export function formatDay(d: Date): string {

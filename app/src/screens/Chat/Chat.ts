@@ -29,12 +29,10 @@ export function saveHistory(ctx: Ctx<ChatState>): void {
   const fresh = rowsOf(ctx.el('list')).filter((r) => !s.saved.has(r.id));
   if (!fresh.length) return;
   const key = historyKey(s);
-  const old = ctx.storage.get(key);
   const ser = new XMLSerializer();
-  const next = old + fresh.map((r) => ser.serializeToString(r)).join('');
+  const next = ctx.storage.get(key) + fresh.map((r) => ser.serializeToString(r)).join('');
   ctx.storage.set(key, next);
   if (ctx.storage.get(key) === next) fresh.forEach((r) => s.saved.add(r.id));
-  else if (ctx.storage.get(key) !== old) ctx.storage.set(key, old);
 }
 
 async function poll(ctx: Ctx<ChatState>) {

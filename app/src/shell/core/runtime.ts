@@ -10,7 +10,6 @@ import { baseOf, readServerBases, settingsOver } from './settings';
 
 // The screen runtime: one screen shown at a time, each with a context that ends with it.
 
-
 // Where the phone gives no session storage, one that lasts as long as the page.
 const pageMap = new Map<string, string>();
 const pageSession = {

@@ -28,4 +28,13 @@ describe('settings store', () => {
     settingsOver(store).set('k', 'v');
     expect([...store.map]).toEqual([['k', 'v']]);
   });
+
+  it('a write the store refuses keeps the value the key held', () => {
+    const store = memory({ k: 'old' });
+    const full = { ...store, set: (k: string, v: string) => void (v.length <= 3 && store.map.set(k, v)) };
+    settingsOver(full).set('k', 'too long');
+    expect(store.map.get('k')).toBe('old');
+    settingsOver(full).set('n', 'too long');
+    expect(store.map.has('n')).toBe(false);
+  });
 });

@@ -9,8 +9,11 @@ export function system_fun_get_storage(store: KeyValueStore, key: string): strin
 }
 
 export function system_fun_set_storage(store: KeyValueStore, key: string, value: string): void {
+  const old = store.get(key);
   store.remove(key);
   store.set(key, value);
+  // A full store refuses the write without a word: the value it held must not be lost with it.
+  if (old !== null && store.get(key) !== value) store.set(key, old);
 }
 
 export function system_fun_del_storage(store: KeyValueStore, key: string): void {

@@ -1,8 +1,8 @@
 import { CHAT_ROW_CLASS, CHAT_TREE } from '../../../../contracts/office';
+import { pad } from '../../answers';
 import { escapeHtml as e } from '../../escape';
 import type { Message } from './store';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const when = (ms: number) => {
   const d = new Date(ms);
   return `${d.getMonth() + 1}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;

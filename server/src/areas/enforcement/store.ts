@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { formatTime, pad } from '../../answers';
 import type { DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { getTask, send, sign, startInstance, type Task } from '../../workflow/engine';
@@ -18,10 +19,9 @@ const TOKEN = /^[0-9a-f]{32}$/;
 export const isToken = (v: string) => TOKEN.test(v);
 export const newToken = () => randomBytes(16).toString('hex');
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** Times as the bureau's servers write them: 2024-05-06 09:30:00. */
 export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${formatTime(d)}:${pad(d.getSeconds())}`;
 }
 
 /** A date the phone sends ("2013-11-5", "2013/11/05 09:30", "2013-11-05T09:30:00") in our form, or undefined. */

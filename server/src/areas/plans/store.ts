@@ -1,4 +1,4 @@
-import { formatDay } from '../../answers';
+import { formatDay, pad } from '../../answers';
 import type { DB } from '../../db/open';
 
 export type Ampm = '全天' | '上午' | '下午';
@@ -19,7 +19,6 @@ export interface Entry extends EntryInput {
   ownerName: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local calendar day as YYYY-MM-DD. */
 export const dayText = formatDay;
