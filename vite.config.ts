@@ -2,12 +2,13 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The first screen's chunks as module preloads in the page: they download beside the entry
- * instead of one after another (entry, then Login, then what Login imports).
+ * Chunks the entry imports, if any, as module preloads in the page: they download beside the
+ * entry instead of after it (the entry's imports are found only once it has arrived). Today
+ * the entry imports nothing: the first screen is part of it.
  */
-function preloadFirstScreen(entry: string): Plugin {
+function preloadEntryImports(): Plugin {
   return {
-    name: 'merivo-preload-first-screen',
+    name: 'merivo-preload-entry-imports',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -15,16 +16,15 @@ function preloadFirstScreen(entry: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
-        const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entry));
-        if (!first) throw new Error('no chunk for ' + entry);
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) throw new Error('no entry chunk');
         const files: string[] = [];
         const visit = (name: string) => {
-          if (entries.has(name) || files.includes(name)) return;
+          if (files.includes(name)) return;
           files.push(name);
-          for (const dep of (bundle[name] as typeof first | undefined)?.imports ?? []) visit(dep);
+          for (const dep of (bundle[name] as typeof entry | undefined)?.imports ?? []) visit(dep);
         };
-        visit(first.fileName);
+        entry.imports.forEach(visit);
         return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }));
       },
     },
@@ -41,7 +41,7 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: false },
   plugins: [
-    preloadFirstScreen('app/src/screens/Login.ts'),
+    preloadEntryImports(),
     VitePWA({
       // Registered by platform/offline.ts once the first screen is drawn.
       injectRegister: false,

@@ -41,6 +41,22 @@ describe('the foundation road', () => {
     expect(await screenPath(page)).toBe('Login');
   });
 
+  it('the first screen comes with the page: one script and one style sheet, nothing loaded after them', async () => {
+    const { page } = await app.phone();
+    const files: string[] = [];
+    page.on('request', (r) => files.push(new URL(r.url()).pathname));
+    await page.goto(app.run.clientUrl);
+    await page.waitForSelector('#txt_password');
+    await page.waitForLoadState('networkidle');
+    const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
+    expect(code.sort()).toEqual(['index.css', 'index.js']);
+    // The settings panel is built when first opened, and works as if it had been there.
+    expect(await page.locator('#div_settings').innerHTML()).toBe('');
+    await page.click('#btn_settings');
+    expect(await page.inputValue('#txt_core_port')).toBe('6070');
+    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(1);
+  });
+
   it('a wrong password shows the status line', async () => {
     const { page } = await app.phone();
     await openAt(page, app.run);

@@ -1,17 +1,25 @@
 // The worker that keeps the app's own built files so that the app starts without network
-// (see vite.config.ts). Registered after the page has loaded, so that it never competes with
-// the first screen for the network; only by the top page of a web start.
+// (see vite.config.ts). Registered in a task after the page's load event, so that it never
+// competes with the first screen for the network or the main thread; only by the top page of
+// a web start.
 //
 // A new build: each start asks for it. Its worker fetches the whole new set and then waits;
 // if the user has not touched this page yet, the page reloads at once on the new set,
 // otherwise the new set is the one the next start runs. Either way one page runs one build.
 
 export function keepOffline(win: Window): void {
-  const sw = win.navigator.serviceWorker;
-  if (!sw || win.top !== win || !/^https?:$/.test(win.location.protocol)) return;
+  if (win.top !== win || !/^https?:$/.test(win.location.protocol)) return;
   let touched = false;
   const touch = () => (touched = true);
   for (const e of ['pointerdown', 'keydown']) win.addEventListener(e, touch, { capture: true, once: true });
+  const later = () => win.setTimeout(() => watch(win, () => touched));
+  if (win.document.readyState === 'complete') later();
+  else win.addEventListener('load', later, { once: true });
+}
+
+function watch(win: Window, touched: () => boolean) {
+  const sw = win.navigator.serviceWorker;
+  if (!sw) return;
 
   let reloading = false;
   sw.addEventListener('controllerchange', () => {
@@ -21,7 +29,7 @@ export function keepOffline(win: Window): void {
   });
   // Only an update (a page already served by a worker), only an untouched page.
   const take = (w: ServiceWorker | null) => {
-    if (w && sw.controller && !touched) w.postMessage({ type: 'SKIP_WAITING' });
+    if (w && sw.controller && !touched()) w.postMessage({ type: 'SKIP_WAITING' });
   };
 
   const register = async () => {
@@ -33,7 +41,5 @@ export function keepOffline(win: Window): void {
     });
     await reg.update();
   };
-  const start = () => void register().catch(() => undefined);
-  if (win.document.readyState === 'complete') start();
-  else win.addEventListener('load', start, { once: true });
+  void register().catch(() => undefined);
 }

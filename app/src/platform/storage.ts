@@ -73,13 +73,18 @@ export function localStore(ls: Storage = storageOf(window)): KeyValueStore {
   };
 }
 
-/** The browser's session storage, or a page store where it is refused. */
+/** The browser's session storage, or a page store where it is refused; opened on first use (the first screen does not use it). */
 export function sessionStore(): KeyValueStore {
-  let ss: Storage;
-  try {
-    ss = window.sessionStorage;
-  } catch {
-    ss = pageStore();
-  }
-  return localStore(ss);
+  let store: KeyValueStore | undefined;
+  const open = () => {
+    if (store) return store;
+    let ss: Storage;
+    try {
+      ss = window.sessionStorage;
+    } catch {
+      ss = pageStore();
+    }
+    return (store = localStore(ss));
+  };
+  return { get: (k) => open().get(k), set: (k, v) => open().set(k, v), remove: (k) => open().remove(k) };
 }

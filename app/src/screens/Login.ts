@@ -1,7 +1,7 @@
 import { IACENTER, LOGIN_SEP } from '../../../contracts/iacenter';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
-import { html } from '../shell/core/html';
+import { html, renderInto } from '../shell/core/html';
 import type { Ctx } from '../shell/core/screen';
 import { defineScreen } from '../shell/core/screen';
 import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/core/settings';
@@ -95,6 +95,33 @@ function saveSettings(ctx: Ctx) {
   ctx.open(withCacheBuster('Login', ctx.r()));
 }
 
+/** The settings panel: built when it is first opened, so that the first draw carries only the login box. */
+const settingsPanel = () => html`
+  <button type="button" class="m-linkrow" id="btn_version">检查系统升级</button>
+  ${PAIRS.map(
+    (p) => html`<h2 id="${'h_' + p.id}">${p.title}</h2>
+      <div class="m-pair" role="group" aria-labelledby="${'h_' + p.id}">
+        <label class="m-field"><span>${p.label}(地址)：</span>
+          <input id="${'txt_' + p.id + '_host'}" type="text" inputmode="url" autocapitalize="off" spellcheck="false" /></label>
+        <label class="m-field"><span>${p.label}(端口)：</span>
+          <input id="${'txt_' + p.id + '_port'}" type="text" inputmode="numeric" /></label>
+      </div>`,
+  )}
+  <button type="button" class="m-btn" id="btn_save">确  定</button>`;
+
+function openSettings(ctx: LoginCtx) {
+  const panel = ctx.el('div_settings');
+  if (!panel.firstElementChild) {
+    renderInto(panel, settingsPanel());
+    ctx.on('btn_save', 'click', () => saveSettings(ctx));
+    ctx.on('btn_version', 'click', () => void checkVersion(ctx));
+  }
+  fillSettings(ctx);
+  const shown = panel.hidden;
+  panel.hidden = !shown;
+  ctx.el('div_login').hidden = shown;
+}
+
 export default defineScreen({
   title: 'Vastrel市Merivo--用户登录',
   guard: false,
@@ -112,19 +139,7 @@ export default defineScreen({
         <p class="m-status" id="login_status" role="alert"></p>
         <p class="m-footer">${BUREAU}</p>
       </section>
-      <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden>
-        <button type="button" class="m-linkrow" id="btn_version">检查系统升级</button>
-        ${PAIRS.map(
-          (p) => html`<h2 id="${'h_' + p.id}">${p.title}</h2>
-            <div class="m-pair" role="group" aria-labelledby="${'h_' + p.id}">
-              <label class="m-field"><span>${p.label}(地址)：</span>
-                <input id="${'txt_' + p.id + '_host'}" type="text" inputmode="url" autocapitalize="off" spellcheck="false" /></label>
-              <label class="m-field"><span>${p.label}(端口)：</span>
-                <input id="${'txt_' + p.id + '_port'}" type="text" inputmode="numeric" /></label>
-            </div>`,
-        )}
-        <button type="button" class="m-btn" id="btn_save">确  定</button>
-      </section>
+      <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden></section>
     </div>`,
   load(ctx) {
     for (const k of LOGIN_KEYS_CLEARED) ctx.storage.del(k);
@@ -133,14 +148,6 @@ export default defineScreen({
     ctx.on('txt_password', 'keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Enter') void login(ctx);
     });
-    ctx.on('btn_settings', 'click', () => {
-      fillSettings(ctx);
-      const panel = ctx.el('div_settings');
-      const shown = panel.hidden;
-      panel.hidden = !shown;
-      ctx.el('div_login').hidden = shown;
-    });
-    ctx.on('btn_save', 'click', () => saveSettings(ctx));
-    ctx.on('btn_version', 'click', () => void checkVersion(ctx));
+    ctx.on('btn_settings', 'click', () => openSettings(ctx));
   },
 });

@@ -109,6 +109,7 @@ describe('Login', () => {
     expect(box).toEqual(['txt_username', 'password', 'btn_login', 'login_status', 'Vastrel市质量技术监督局']);
     expect(kit.text('#btn_login')).toBe('立即登录');
     expect(kit.text('#login_status')).toBe('');
+    await kit.tap('#btn_settings');
     const panel = [...kit.$('#div_settings').querySelectorAll<HTMLElement>('h2, .m-field > span, button')].map((e) => e.textContent!.trim());
     expect(panel).toEqual([
       '检查系统升级',

@@ -6,8 +6,9 @@ import type { ScreenDef } from './screen';
 // every family is a lazily loaded chunk of its own; this table loads once, on the first
 // address after the login screen, so the first screen's code does not grow with the app.
 
-// Keys relative to their folders ("./OA/Mail.ts", "./homes/index.ts").
-const files = import.meta.glob<{ default: ScreenDef }>(['./**/*.ts', '!./**/*.test.ts'], { base: '../../screens' });
+// Keys relative to their folders ("./OA/Mail.ts", "./homes/index.ts"). The login screen is
+// part of the start-up code (registry.ts), not a chunk of this table.
+const files = import.meta.glob<{ default: ScreenDef }>(['./**/*.ts', '!./**/*.test.ts', '!./Login.ts'], { base: '../../screens' });
 const families = import.meta.glob<{ default: Family }>('./*/index.ts', { base: '../../families' });
 const lists = import.meta.glob<readonly string[]>('./*/paths.ts', { base: '../../families', eager: true, import: 'default' });
 
@@ -33,6 +34,6 @@ export async function findScreen(path: string): Promise<ScreenDef | undefined> {
 
 /** Every path that has a screen: the screen files', then the families' members. */
 export function screenPaths(): string[] {
-  const own = Object.keys(files).map((k) => k.slice(2, -3));
+  const own = ['Login', ...Object.keys(files).map((k) => k.slice(2, -3))];
   return [...own, ...[...owner.keys()].filter((p) => !own.includes(p))];
 }

@@ -2,7 +2,11 @@
 // already Markup. This and fragments.ts are the only places that parse markup.
 
 export class Markup {
-  constructor(readonly text: string) {}
+  // Set here rather than declared as a field: the build would emit a helper for the field.
+  declare readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
   toString(): string {
     return this.text;
   }

@@ -1,11 +1,12 @@
+import Login from '../../screens/Login';
 import type { ScreenDef } from './screen';
 
-// Screens by path. The login screen is known here, so that its own chunk is all the phone
-// loads before it shows; every other address is looked up in the catalog (screen files
+// Screens by path. The login screen comes with the start-up code, so that the app draws it in
+// the same task that starts it; every other address is looked up in the catalog (screen files
 // first, then family members), which loads on first need.
 
 export async function screenLoader(path: string): Promise<ScreenDef | undefined> {
-  if (path === 'Login') return (await import('../../screens/Login')).default;
+  if (path === 'Login') return Login;
   const { findScreen } = await import('./catalog');
   return findScreen(path);
 }

@@ -57,7 +57,8 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     let ctx: Live | undefined;
     try {
       ctx = current = makeCtx(platform, root, address, path, def, () => void open(address));
-      platform.document.title = def.title;
+      // The page already carries the login screen's title; setting it again is a message to the browser.
+      if (platform.document.title !== def.title) platform.document.title = def.title;
       root.replaceChildren();
       root.dataset.screen = path;
       if (def.guard !== false) runGuard(ctx);

@@ -11,8 +11,10 @@ export type Args = ReadonlyArray<readonly [string, string]>;
 export type ActionArg = string | number | Element;
 
 export class TransportError extends Error {
-  constructor(readonly status: number) {
+  declare readonly status: number;
+  constructor(status: number) {
     super(status ? 'HTTP ' + status : 'no connection');
+    this.status = status;
   }
 }
 
