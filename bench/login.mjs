@@ -1,6 +1,7 @@
 // Login ready at 4x CPU slowdown beside a bare static page with the same three controls,
-// both from the same server in the same run. Ready: the password field is shown and the
-// page has loaded.
+// both from the same server in the same run, both on a phone with nothing cached or stored
+// (a first start: Login writes the default server addresses itself). Ready: the password
+// field is shown and the page has loaded.
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,9 +27,8 @@ function watchReady() {
   document.addEventListener('DOMContentLoaded', mark);
 }
 
-async function once(browser, url, store) {
+async function once(browser, url) {
   const context = await browser.newContext(PHONE);
-  if (store) await context.addInitScript((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), store);
   await context.addInitScript(watchReady);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -41,16 +41,16 @@ async function once(browser, url, store) {
 }
 
 /** Median ready times (ms) of Login and the bare page, alternating, `rounds` each. */
-export async function measureLogin(browser, clientUrl, bases, rounds = 15) {
+export async function measureLogin(browser, clientUrl, rounds = 25) {
   const bareUrl = clientUrl.replace(/index\.html$/, BARE);
   const login = [];
   const bare = [];
   // A first visit of each warms the server, not the phone: not counted.
   await once(browser, bareUrl);
-  await once(browser, clientUrl + '#/Login', bases);
+  await once(browser, clientUrl + '#/Login');
   for (let i = 0; i < rounds; i++) {
     bare.push(await once(browser, bareUrl));
-    login.push(await once(browser, clientUrl + '#/Login', bases));
+    login.push(await once(browser, clientUrl + '#/Login'));
   }
   return { login: median(login), bare: median(bare), ratio: median(login) / median(bare) };
 }

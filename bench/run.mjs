@@ -180,8 +180,8 @@ async function main() {
       for (const [name, bytes, files] of familySizes(bench.outputs)) figure(`  ${name} (${files} file${files === 1 ? '' : 's'})`, kb(bytes), '<= 8 KB');
     }
     if (want('login')) {
-      console.log('\nLogin ready at 4x CPU slowdown (password field shown, page loaded), cold cache, median of 25 (each pair back to back)');
-      const r = await measureLogin(browser, bench.run.clientUrl, bench.bases, 25);
+      console.log('\nLogin ready at 4x CPU slowdown (password field shown, page loaded), first start, median of 25 (each pair back to back)');
+      const r = await measureLogin(browser, bench.run.clientUrl, 25);
       figure('Login ready', ms(r.login), '');
       figure('bare page with the same three controls, same server', ms(r.bare), '');
       figure('ratio Login / bare page', r.ratio.toFixed(2) + 'x', '<= 1.5x');
