@@ -1,35 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/**
- * Chunks the entry imports, if any, as module preloads in the page: they download beside the
- * entry instead of after it (the entry's imports are found only once it has arrived). Today
- * the entry imports nothing: the first screen is part of it.
- */
-function preloadEntryImports(): Plugin {
-  return {
-    name: 'merivo-preload-entry-imports',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!entry) throw new Error('no entry chunk');
-        const files: string[] = [];
-        const visit = (name: string) => {
-          if (files.includes(name)) return;
-          files.push(name);
-          for (const dep of (bundle[name] as typeof entry | undefined)?.imports ?? []) visit(dep);
-        };
-        entry.imports.forEach(visit);
-        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -41,9 +11,8 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: false },
   plugins: [
-    preloadEntryImports(),
     VitePWA({
-      // Registered by platform/offline.ts once the first screen is drawn.
+      // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,
       registerType: 'prompt',
       strategies: 'generateSW',

@@ -32,8 +32,8 @@ export async function findScreen(path: string): Promise<ScreenDef | undefined> {
   return (await loadFrom(families, './' + familyOf(path) + '/index.ts'))?.screen(path);
 }
 
-/** Every path that has a screen: the screen files', then the families' members. */
+/** Every path this table has a screen for: the screen files', then the families' members. */
 export function screenPaths(): string[] {
-  const own = ['Login', ...Object.keys(files).map((k) => k.slice(2, -3))];
+  const own = Object.keys(files).map((k) => k.slice(2, -3));
   return [...own, ...[...owner.keys()].filter((p) => !own.includes(p))];
 }

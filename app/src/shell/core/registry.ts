@@ -13,5 +13,5 @@ export async function screenLoader(path: string): Promise<ScreenDef | undefined>
 
 /** Every path that has a screen. */
 export async function screenPaths(): Promise<string[]> {
-  return (await import('./catalog')).screenPaths();
+  return ['Login', ...(await import('./catalog')).screenPaths()];
 }
