@@ -9,7 +9,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 export default defineConfig({
   root: 'app',
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', modulePreload: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: false,
+    rolldownOptions: {
+      // Nearly every function of the entry runs before the login screen shows: Chromium then
+      // compiles them while the file streams in, off the main thread, not one by one on first call.
+      output: { postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : '') },
+    },
+  },
   plugins: [
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.

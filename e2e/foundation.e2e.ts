@@ -45,11 +45,14 @@ describe('the foundation road', () => {
     const { page } = await app.phone();
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
+    const entry = page.waitForResponse((r) => r.url().endsWith('.js'));
     await page.goto(app.run.clientUrl);
     await page.waitForSelector('#txt_password');
     await page.waitForLoadState('networkidle');
     const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
     expect(code.sort()).toEqual(['index.css', 'index.js']);
+    // The hint that has Chromium compile the entry while it streams in, not on each first call.
+    expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // The settings panel is built when first opened, and works as if it had been there.
     expect(await page.locator('#div_settings').innerHTML()).toBe('');
     await page.click('#btn_settings');
