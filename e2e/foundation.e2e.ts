@@ -60,6 +60,28 @@ describe('the foundation road', () => {
     expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(1);
   });
 
+  it('a screen opened before is drawn within the touch, before the browser runs another task', async () => {
+    const { page } = await app.phone();
+    await login(page, app.run, 'officer');
+    await page.click('#tile_notice');
+    await page.waitForSelector('[data-screen="OA/Notice"]');
+    await page.goBack();
+    await page.waitForSelector('[data-screen="Index"] #tile_notice');
+    // A task queued right after the touch runs after everything the touch set going in microtasks:
+    // an import on the way (even of a module loaded already) would leave Index standing.
+    const shown = await page.evaluate(
+      () =>
+        new Promise<[string | undefined, string]>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([document.getElementById('app')?.dataset.screen, location.hash]);
+          document.getElementById('tile_notice')!.click();
+          channel.port2.postMessage(0);
+        }),
+    );
+    expect(shown[0]).toBe('OA/Notice');
+    expect(shown[1]).toMatch(/^#\/OA\/Notice\?r=/);
+  });
+
   it('a wrong password shows the status line', async () => {
     const { page } = await app.phone();
     await openAt(page, app.run);

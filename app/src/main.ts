@@ -1,5 +1,5 @@
 import { domDialogs } from './platform/dialogs';
-import { currentAddress, hashNavigator } from './platform/host';
+import { hashNavigator, hashScreens } from './platform/host';
 import { fetchHttp } from './platform/http';
 import { windowOpener } from './platform/opener';
 import { phoneShell } from './platform/phone';
@@ -24,13 +24,14 @@ else start();
 if (!native) keepOffline(window);
 
 function start(native?: Pick<Platform, 'phone' | 'opener'>) {
+  const screens = hashScreens(window, (address) => void runtime.open(address));
   const platform: Platform = {
     storage: localStore(),
     session: sessionStore(),
     http: fetchHttp(),
     dialogs: domDialogs(),
     phone: native?.phone ?? phoneShell(),
-    nav: hashNavigator(window, () => void runtime.open(currentAddress())),
+    nav: hashNavigator(window, screens.soon),
     opener: native?.opener ?? windowOpener(),
     timers: globalTimers,
     random: Math.random,
@@ -38,6 +39,5 @@ function start(native?: Pick<Platform, 'phone' | 'opener'>) {
   };
 
   const runtime = createRuntime(platform, root, screenLoader);
-  window.addEventListener('hashchange', () => void runtime.open(currentAddress()));
-  void runtime.open(currentAddress());
+  screens.open();
 }

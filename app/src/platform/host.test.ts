@@ -1,15 +1,41 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentAddress, hashNavigator } from './host';
+import { currentAddress, hashNavigator, hashScreens } from './host';
 
 describe('hash screen host', () => {
-  it.each(['Index', 'OA/Send?InfoId=5', 'OA/Send?name=张 三'])('opening %s twice rebuilds it the second time', (address) => {
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+  /** A host on this window and the addresses it opened. */
+  async function host() {
     window.location.hash = '#/Login';
-    const same = vi.fn();
-    const nav = hashNavigator(window, same);
+    await settle();
+    const opened: string[] = [];
+    const screens = hashScreens(window, (a) => opened.push(a));
+    const nav = hashNavigator(window, screens.soon);
+    screens.open();
+    return { nav, opened };
+  }
+
+  it.each(['Index', 'OA/Send?InfoId=5', 'OA/Send?name=张 三'])('going to %s opens it once, before the hashchange; going again rebuilds it', async (address) => {
+    const { nav, opened } = await host();
     nav.go(address);
-    expect(same).not.toHaveBeenCalled();
+    expect(opened).toHaveLength(1);
+    await Promise.resolve();
+    expect(opened).toHaveLength(2);
+    await settle();
     nav.go(address);
-    expect(same).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(opened.slice(1)).toEqual([currentAddress(), currentAddress()]);
+    expect(decodeURIComponent(opened[1])).toBe(address);
+  });
+
+  it('several steps in one handler open only the last address; back opens through the hashchange', async () => {
+    const { nav, opened } = await host();
+    nav.go('Index');
+    nav.go('OA/Notice');
+    await settle();
+    expect(opened).toEqual(['Login', 'OA/Notice']);
+    window.location.hash = '#/Index';
+    await settle();
+    expect(opened).toEqual(['Login', 'OA/Notice', 'Index']);
   });
 
   it('reads the address after "#/", and Login when there is none', () => {

@@ -6,17 +6,43 @@ export function currentAddress(loc: Location = window.location): string {
   return h || 'Login';
 }
 
-export function hashNavigator(win: Window = window, onSame: () => void): Navigator {
+/**
+ * Opens the screen the hash names, once per change of address. A screen's own step (go) opens
+ * the next screen in a microtask, before the browser paints a frame and runs the hashchange
+ * task; that event then finds the address shown and does nothing. Back, forward and a hash
+ * typed by hand come only through the event.
+ */
+export function hashScreens(win: Window, show: (address: string) => void) {
+  let shown: string | undefined;
+  let queued = false;
+  const open = () => {
+    queued = false;
+    shown = currentAddress(win.location);
+    show(shown);
+  };
+  win.addEventListener('hashchange', () => {
+    if (currentAddress(win.location) !== shown) open();
+  });
+  return {
+    open,
+    /** After the handler that went on has finished; several steps in one handler open the last. */
+    soon() {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(open);
+    },
+  };
+}
+
+/** The screen host; `went` is told when this page's hash was set, whether or not it changed. */
+export function hashNavigator(win: Window = window, went: () => void): Navigator {
   const frameUrl = (address: string) => win.location.pathname.replace(/[^/]*$/, '') + 'index.html#/' + address;
   return {
     go(address, opts) {
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
-      // The browser keeps the hash percent-encoded ("张" becomes %E5%BC%A0), so whether this
-      // is the address already shown is only known after the assignment: no change, no
-      // hashchange, and the screen is rebuilt by hand.
-      const before = target.location.hash;
+      // The same address again changes no hash and fires no hashchange: the screen is still rebuilt.
       target.location.hash = '#/' + address;
-      if (target === win && target.location.hash === before) onSame();
+      if (target === win) went();
     },
     back() {
       win.history.back();

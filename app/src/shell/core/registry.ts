@@ -5,10 +5,18 @@ import type { ScreenDef } from './screen';
 // the same task that starts it; every other address is looked up in the catalog (screen files
 // first, then family members), which loads on first need.
 
+// A screen found once is kept: opening it again waits on no import, which even for a module
+// already loaded costs a task, and the browser paints a frame of the old screen in between.
+const found = new Map<string, ScreenDef>();
+
 export async function screenLoader(path: string): Promise<ScreenDef | undefined> {
   if (path === 'Login') return Login;
+  const known = found.get(path);
+  if (known) return known;
   const { findScreen } = await import('./catalog');
-  return findScreen(path);
+  const def = await findScreen(path);
+  if (def) found.set(path, def);
+  return def;
 }
 
 /** Every path that has a screen. */

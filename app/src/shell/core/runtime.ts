@@ -18,6 +18,11 @@ const pageSession = {
   remove: (k: string) => void pageMap.delete(k),
 };
 
+// The inserter and its sanitizer, kept once loaded: an import, even of a module loaded
+// already, waits a task, and the browser may paint a frame before the rows arrive.
+let inserter: typeof import('./fragments') | undefined;
+const fragments = async () => (inserter ??= await import('./fragments'));
+
 export type ScreenLoader = (path: string) => Promise<ScreenDef | undefined>;
 
 export interface Runtime {
@@ -230,7 +235,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     clearInterval: stop,
     // The inserter and its sanitizer load with the first screen that inserts server markup.
     insert: (container, markup) =>
-      import('./fragments').then(({ insertFragment }) =>
+      fragments().then(({ insertFragment }) =>
         insertFragment(container, markup, {
           names: Object.keys(def.actions ?? {}),
           run: (name: string, args: ActionArg[]) => {
