@@ -5,7 +5,7 @@
 //   npm run bench                 every figure
 //   npm run bench -- login load   only some: sizes, login, change, leaks, load
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
@@ -149,16 +149,40 @@ async function leaks(browser, bench, store) {
   return { at10, at200 };
 }
 
-/** The core server: the conversation poll at a fixed rate, and the login rate. */
-async function load(bench, store) {
-  const base = bench.bases.system_config_server;
-  const poll = `${base}/ServiceInterface/Chat/Chat.ashx?${new URLSearchParams({ userid: store.user_id, receiveUserId: '2', method: 'list', r: '0.5' })}`;
-  const RATE = 2000;
-  const SECONDS = 10;
-  const a = await autocannon({ url: poll, connections: 50, overallRate: RATE, duration: SECONDS });
-  const loginUrl = `${base}/ServiceInterface/IACenter/UserLogin.ashx?${new URLSearchParams({ username: 'officer', pwd: PASSWORD, r: '0.5' })}`;
-  const l = await autocannon({ url: loginUrl, connections: 4, duration: 5 });
-  return { a, l, RATE, SECONDS };
+/** The reference servers in a child process; `close` ends it. */
+async function serversApart() {
+  const child = spawn(process.execPath, ['bench/servers.mjs'], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
+  const ports = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+    });
+    child.on('exit', (code) => reject(new Error('the reference servers stopped: ' + code)));
+  });
+  const ended = new Promise((r) => child.on('exit', r));
+  return { core: 'http://127.0.0.1:' + ports.core, close: () => (child.stdin.end(), ended) };
+}
+
+/** The core server, in a process of its own: the conversation poll at a fixed rate, and the login rate. */
+async function load() {
+  const apart = await serversApart();
+  try {
+    const base = apart.core;
+    const store = await loginStore({ system_config_server: base });
+    const poll = `${base}/ServiceInterface/Chat/Chat.ashx?${new URLSearchParams({ userid: store.user_id, receiveUserId: '2', method: 'list', r: '0.5' })}`;
+    const RATE = 2000;
+    const SECONDS = 10;
+    // Not counted: the first requests load and compile the server's code paths, a stall a
+    // running server has behind it.
+    await autocannon({ url: poll, connections: 50, overallRate: RATE, duration: 2 });
+    const a = await autocannon({ url: poll, connections: 50, overallRate: RATE, duration: SECONDS });
+    const loginUrl = `${base}/ServiceInterface/IACenter/UserLogin.ashx?${new URLSearchParams({ username: 'officer', pwd: PASSWORD, r: '0.5' })}`;
+    const l = await autocannon({ url: loginUrl, connections: 4, duration: 5 });
+    return { a, l, RATE, SECONDS };
+  } finally {
+    await apart.close();
+  }
 }
 
 async function main() {
@@ -200,8 +224,8 @@ async function main() {
       figure('event listeners', `${at200.listeners} / ${at10.listeners} = ${(at200.listeners / at10.listeners).toFixed(2)}x`, '<= 1.10x');
     }
     if (want('load')) {
-      console.log('\nReference core server on loopback (autocannon)');
-      const { a, l, RATE, SECONDS } = await load(bench, store);
+      console.log('\nReference core server on loopback, in a process of its own (autocannon)');
+      const { a, l, RATE, SECONDS } = await load();
       figure(`conversation poll asked at ${RATE}/s for ${SECONDS} s: answered`, `${a.requests.total} (${a.requests.average.toFixed(0)}/s)`, `${RATE * SECONDS} (${RATE}/s)`);
       figure('  latency p50 / p99', `${a.latency.p50} / ${a.latency.p99} ms`, 'p99 <= 50 ms');
       figure('  errors / timeouts / non-2xx', `${a.errors} / ${a.timeouts} / ${a.non2xx}`, '0 / 0 / 0');
