@@ -1,12 +1,12 @@
 // What the figure scripts share: Chromium, a fresh build of the client, the reference servers
-// on free loopback ports serving it, and a real login.
+// on free loopback ports serving it (in a process of their own), and a real login.
 
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,34 +26,52 @@ export function chromiumPath() {
 export const launch = () =>
   chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
 
+/**
+ * The reference servers in a child process (bench/servers.mjs), serving `clientDir` if given;
+ * `close` ends the process.
+ */
+export async function startServers(clientDir) {
+  const child = spawn(process.execPath, ['bench/servers.mjs', ...(clientDir ? [clientDir] : [])], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
+  const ended = new Promise((r) => child.once('exit', r));
+  const started = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+    });
+    child.once('exit', (code) => reject(new Error('the reference servers stopped: ' + code)));
+  });
+  return { ...started, close: () => (child.stdin.end(), ended) };
+}
+
+/** The five server bases the app keeps in its store, for servers on `ports`. */
+export const basesOf = (ports) => {
+  const base = (port) => 'http://127.0.0.1:' + port;
+  return {
+    system_config_server: base(ports.core),
+    system_config_server_qlyg: base(ports.approval),
+    system_config_server_xzzf: base(ports.enforcement),
+    system_config_server_pcoa: base(ports.officeweb),
+    system_config_server_zhcx: base(ports.query),
+  };
+};
+
 /** Builds the client into a temporary folder and serves it with the reference servers; `close` ends both. */
 export async function startBench(opts = {}) {
   process.chdir(ROOT);
-  const unregister = register();
-  const { startAll } = await import('../server/src/main.ts');
   const out = mkdtempSync(join(tmpdir(), 'merivo-bench-'));
   const result = await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   opts.beforeServe?.(out);
-  const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
-  const run = await startAll({ dbFile: ':memory:', ports: zero, clientDir: out, log: () => undefined });
-  const base = (port) => 'http://127.0.0.1:' + port;
-  const bases = {
-    system_config_server: base(run.ports.core),
-    system_config_server_qlyg: base(run.ports.approval),
-    system_config_server_xzzf: base(run.ports.enforcement),
-    system_config_server_pcoa: base(run.ports.officeweb),
-    system_config_server_zhcx: base(run.ports.query),
-  };
+  const run = await startServers(out);
   return {
     out,
     outputs,
     run,
-    bases,
+    bases: basesOf(run.ports),
     async close() {
       await run.close();
       rmSync(out, { recursive: true, force: true });
-      await unregister();
     },
   };
 }

@@ -5,11 +5,11 @@
 //   npm run bench                 every figure
 //   npm run bench -- login load   only some: sizes, login, change, leaks, load
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { launch, loginStore, median, PASSWORD, PHONE, ROOT, startBench } from './common.mjs';
+import { basesOf, launch, loginStore, median, PASSWORD, PHONE, ROOT, startBench, startServers } from './common.mjs';
 import { measureLogin, writeBarePage } from './login.mjs';
 
 const ALL = ['sizes', 'login', 'change', 'leaks', 'load'];
@@ -149,26 +149,12 @@ async function leaks(browser, bench, store) {
   return { at10, at200 };
 }
 
-/** The reference servers in a child process; `close` ends it. */
-async function serversApart() {
-  const child = spawn(process.execPath, ['bench/servers.mjs'], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
-  const ports = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
-    });
-    child.on('exit', (code) => reject(new Error('the reference servers stopped: ' + code)));
-  });
-  const ended = new Promise((r) => child.on('exit', r));
-  return { core: 'http://127.0.0.1:' + ports.core, close: () => (child.stdin.end(), ended) };
-}
-
 /** The core server, in a process of its own: the conversation poll at a fixed rate, and the login rate. */
 async function load() {
-  const apart = await serversApart();
+  // Servers of its own, with nothing else asked of them while they are measured.
+  const apart = await startServers();
   try {
-    const base = apart.core;
+    const base = basesOf(apart.ports).system_config_server;
     const store = await loginStore({ system_config_server: base });
     const poll = `${base}/ServiceInterface/Chat/Chat.ashx?${new URLSearchParams({ userid: store.user_id, receiveUserId: '2', method: 'list', r: '0.5' })}`;
     const RATE = 2000;
@@ -204,8 +190,8 @@ async function main() {
       for (const [name, bytes, files] of familySizes(bench.outputs)) figure(`  ${name} (${files} file${files === 1 ? '' : 's'})`, kb(bytes), '<= 8 KB');
     }
     if (want('login')) {
-      console.log('\nLogin ready at 4x CPU slowdown (password field shown, page loaded), first start, median of 25 (each pair back to back)');
-      const r = await measureLogin(browser, bench.run.clientUrl, 25);
+      console.log('\nLogin ready at 4x CPU slowdown (password field shown, page loaded), first start, median of 40 (each pair back to back)');
+      const r = await measureLogin(browser, bench.run.clientUrl, 40);
       figure('Login ready', ms(r.login), '');
       figure('bare page with the same three controls, same server', ms(r.bare), '');
       figure('ratio Login / bare page', r.ratio.toFixed(2) + 'x', '<= 1.5x');
