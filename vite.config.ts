@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/build/precompress';
+import { preloadHints } from './scripts/build/preloadHints';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -13,7 +15,6 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    modulePreload: false,
     rolldownOptions: {
       // Nearly every function of the entry runs before the login screen shows: Chromium then
       // compiles them while the file streams in, off the main thread, not one by one on first call.
@@ -21,6 +22,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    preloadHints(),
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,
@@ -60,5 +62,7 @@ export default defineConfig({
         mode: 'production',
       },
     }),
+    // Last: the copies are made of every file the build wrote, the service worker's too.
+    precompress(),
   ],
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,3 +102,28 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 export const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+
+/** The gzipped JavaScript each further screen or family loads beyond what Index loaded. */
+export function familySizes(outputs) {
+  const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const closure = (name, seen = new Set()) => {
+    if (seen.has(name)) return seen;
+    seen.add(name);
+    for (const dep of chunks.get(name)?.imports ?? []) closure(dep, seen);
+    return seen;
+  };
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const byFacade = (suffix) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix));
+  const index = byFacade('/families/homes/index.ts');
+  const catalog = byFacade('/shell/core/catalog.ts');
+  const loaded = new Set([...closure(entry.fileName), ...(index ? closure(index.fileName) : []), ...(catalog ? closure(catalog.fileName) : [])]);
+  const out = [];
+  for (const c of chunks.values()) {
+    if (!c.isDynamicEntry || !c.facadeModuleId || loaded.has(c.fileName)) continue;
+    const m = /\/app\/src\/(?:families\/([^/]+)\/index|screens\/(.+))\.ts$/.exec(c.facadeModuleId.replace(/\\/g, '/'));
+    if (!m) continue;
+    const extra = [...closure(c.fileName)].filter((f) => !loaded.has(f));
+    out.push([m[1] ? m[1] + ' (family)' : m[2], extra.reduce((a, f) => a + gzipSync(chunks.get(f).code, { level: 9 }).length, 0), extra.length]);
+  }
+  return out.sort((a, b) => b[1] - a[1]);
+}

@@ -1,55 +1,48 @@
-// `npm run bench`: the figures side by side, each with its goal. Figures, not a pass or fail,
-// and not part of `npm test`. Builds the client, starts the reference servers on free loopback
-// ports and drives Chromium (CHROMIUM_PATH, or Debian's chromium).
+// `npm run bench`: the figures side by side, each with its goal; a missed goal is marked, and
+// with `--check` the run exits 1 when any is missed. Not part of `npm test`. Builds the client,
+// starts the reference servers on free loopback ports and drives Chromium (CHROMIUM_PATH, or
+// Debian's chromium).
 //
 //   npm run bench                 every figure
 //   npm run bench -- login load   only some: sizes, login, change, leaks, load
+//   npm run bench -- --check      the same, and exit 1 when any goal is missed
 
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { basesOf, launch, loginStore, median, PASSWORD, PHONE, ROOT, startBench, startServers } from './common.mjs';
+import { basesOf, familySizes, launch, loginStore, median, PASSWORD, PHONE, ROOT, startBench, startServers } from './common.mjs';
 import { measureLogin, writeBarePage } from './login.mjs';
 
 const ALL = ['sizes', 'login', 'change', 'leaks', 'load'];
 const wanted = new Set(process.argv.slice(2).filter((a) => ALL.includes(a)));
+const check = process.argv.includes('--check');
 const want = (name) => !wanted.size || wanted.has(name);
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
-const gz = (code) => gzipSync(code, { level: 9 }).length;
 const ms = (n) => n.toFixed(0) + ' ms';
 const rows = [];
-/** One figure: what, the measured value, its goal. */
-const figure = (what, value, goal) => {
-  rows.push([what, value, goal]);
-  console.log(`  ${what.padEnd(58)} ${value.padStart(16)}   goal ${goal}`);
+/**
+ * One figure: what, the measured value, its goal, and whether the goal is met (undefined for a
+ * figure without a goal of its own). A missed goal is marked where it is printed.
+ */
+const figure = (what, value, goal, met) => {
+  rows.push({ what, value, goal, met });
+  const mark = met === false ? '  << MISSED' : '';
+  console.log(`  ${what.padEnd(58)} ${value.padStart(16)}   ${goal ? 'goal ' + goal : ''}${mark}`);
 };
 
-/** The gzipped JavaScript each further screen or family loads beyond what Index loaded. */
-function familySizes(outputs) {
-  const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const closure = (name, seen = new Set()) => {
-    if (seen.has(name)) return seen;
-    seen.add(name);
-    for (const dep of chunks.get(name)?.imports ?? []) closure(dep, seen);
-    return seen;
-  };
-  const entry = [...chunks.values()].find((c) => c.isEntry);
-  const byFacade = (suffix) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(suffix));
-  const index = byFacade('/families/homes/index.ts');
-  const catalog = byFacade('/shell/core/catalog.ts');
-  const loaded = new Set([...closure(entry.fileName), ...(index ? closure(index.fileName) : []), ...(catalog ? closure(catalog.fileName) : [])]);
-  const out = [];
-  for (const c of chunks.values()) {
-    if (!c.isDynamicEntry || !c.facadeModuleId || loaded.has(c.fileName)) continue;
-    const m = /\/app\/src\/(?:families\/([^/]+)\/index|screens\/(.+))\.ts$/.exec(c.facadeModuleId.replace(/\\/g, '/'));
-    if (!m) continue;
-    const extra = [...closure(c.fileName)].filter((f) => !loaded.has(f));
-    out.push([m[1] ? m[1] + ' (family)' : m[2], extra.reduce((a, f) => a + gz(chunks.get(f).code), 0), extra.length]);
-  }
-  return out.sort((a, b) => b[1] - a[1]);
-}
+// The goals, in one place.
+const KB = 1024;
+const GOALS = {
+  loginJs: 8.5 * KB,
+  indexJs: 25 * KB,
+  chunk: 8 * KB,
+  loginRatio: 1.3,
+  changeRatio: 1.15,
+  leak: 1.1,
+  pollP99: 50,
+  loginRate: 80,
+};
 
 /** A server in front of `target` that holds every answer `delay` ms. */
 async function slowServer(target, delay) {
@@ -179,49 +172,62 @@ async function main() {
     const store = await loginStore(bench.bases);
     if (want('sizes')) {
       console.log('\nSizes: JavaScript and CSS (gzip) the phone loads');
-      const size = spawnSync(process.execPath, ['bench/size.mjs'], { cwd: ROOT, encoding: 'utf8' });
-      const table = size.stdout.split('\n').filter((l) => /^\s+(Login|Index)\s/.test(l));
-      for (const line of table) {
-        const [name, , js, css] = line.trim().split(/\s{2,}/);
-        figure(`${name}: JS / CSS (cold cache, in Chromium)`, `${js} / ${css}`, name === 'Login' ? 'JS <= 9.8 KB' : 'JS <= 25 KB');
+      const size = spawnSync(process.execPath, ['bench/size.mjs', '--json'], { cwd: ROOT, encoding: 'utf8' });
+      const line = size.stdout.split('\n').find((l) => l.startsWith('JSON '));
+      if (!line) {
+        console.log(size.stdout + size.stderr);
+        figure('sizes of Login and Index', 'not measured', 'a measure', false);
+      } else {
+        const screens = JSON.parse(line.slice(5));
+        for (const [name, { js, css }] of Object.entries(screens)) {
+          const goal = name === 'Login' ? GOALS.loginJs : GOALS.indexJs;
+          figure(`${name}: JS / CSS (cold cache, in Chromium)`, `${kb(js)} / ${kb(css)}`, `JS <= ${kb(goal)}`, js <= goal);
+        }
       }
-      if (!table.length) console.log(size.stdout + size.stderr);
       console.log('  Further screens and families: JS beyond what Index loaded (the style sheet is shared, loaded at start)');
-      for (const [name, bytes, files] of familySizes(bench.outputs)) figure(`  ${name} (${files} file${files === 1 ? '' : 's'})`, kb(bytes), '<= 8 KB');
+      for (const [name, bytes, files] of familySizes(bench.outputs))
+        figure(`  ${name} (${files} file${files === 1 ? '' : 's'})`, kb(bytes), `<= ${kb(GOALS.chunk)}`, bytes <= GOALS.chunk);
     }
     if (want('login')) {
       console.log('\nLogin ready at 4x CPU slowdown (password field shown, page loaded), first start, median of 40 (each pair back to back)');
       const r = await measureLogin(browser, bench.run.clientUrl, 40);
       figure('Login ready', ms(r.login), '');
       figure('bare page with the same three controls, same server', ms(r.bare), '');
-      figure('ratio Login / bare page', r.ratio.toFixed(2) + 'x', '<= 1.5x');
+      figure('ratio Login / bare page', r.ratio.toFixed(2) + 'x', `<= ${GOALS.loginRatio}x`, r.ratio <= GOALS.loginRatio);
     }
     if (want('change')) {
       console.log('\nScreen change at 4x CPU, every server answer held 200 ms: touch on Index to the notice rows painted, median of 7');
       const r = await screenChange(browser, bench, store);
       figure('touch to answer painted', ms(r.time), '');
-      figure('ratio over the server time', (r.time / r.server).toFixed(2) + 'x', '<= 1.5x');
+      const ratio = r.time / r.server;
+      figure('ratio over the server time', ratio.toFixed(2) + 'x', `<= ${GOALS.changeRatio}x`, ratio <= GOALS.changeRatio);
     }
     if (want('leaks')) {
       console.log('\nAfter 200 screen changes over after 10 (garbage collected): nothing leaks');
       const { at10, at200 } = await leaks(browser, bench, store);
-      figure('JS heap', `${kb(at200.heap)} / ${kb(at10.heap)} = ${(at200.heap / at10.heap).toFixed(2)}x`, '<= 1.10x');
-      figure('DOM nodes', `${at200.nodes} / ${at10.nodes} = ${(at200.nodes / at10.nodes).toFixed(2)}x`, '<= 1.10x');
-      figure('event listeners', `${at200.listeners} / ${at10.listeners} = ${(at200.listeners / at10.listeners).toFixed(2)}x`, '<= 1.10x');
+      const leak = (what, a, b, text) => figure(what, `${text(b)} / ${text(a)} = ${(b / a).toFixed(2)}x`, `<= ${GOALS.leak.toFixed(2)}x`, b / a <= GOALS.leak);
+      leak('JS heap', at10.heap, at200.heap, kb);
+      leak('DOM nodes', at10.nodes, at200.nodes, String);
+      leak('event listeners', at10.listeners, at200.listeners, String);
     }
     if (want('load')) {
       console.log('\nReference core server on loopback, in a process of its own (autocannon)');
       const { a, l, RATE, SECONDS } = await load();
-      figure(`conversation poll asked at ${RATE}/s for ${SECONDS} s: answered`, `${a.requests.total} (${a.requests.average.toFixed(0)}/s)`, `${RATE * SECONDS} (${RATE}/s)`);
-      figure('  latency p50 / p99', `${a.latency.p50} / ${a.latency.p99} ms`, 'p99 <= 50 ms');
-      figure('  errors / timeouts / non-2xx', `${a.errors} / ${a.timeouts} / ${a.non2xx}`, '0 / 0 / 0');
-      figure('login rate (the password hash is the cost), 4 at a time', `${l.requests.average.toFixed(1)}/s`, 'hash >= 50 ms: <= 80/s on 4 cores');
+      const asked = RATE * SECONDS;
+      // The load generator's own pacing loses a request or two at the edges of the run.
+      figure(`conversation poll asked at ${RATE}/s for ${SECONDS} s: answered`, `${a.requests.total} (${a.requests.average.toFixed(0)}/s)`, `${asked} (${RATE}/s)`, a.requests.total >= asked * 0.99);
+      figure('  latency p50 / p99', `${a.latency.p50} / ${a.latency.p99} ms`, `p99 <= ${GOALS.pollP99} ms`, a.latency.p99 <= GOALS.pollP99);
+      figure('  errors / timeouts / non-2xx', `${a.errors} / ${a.timeouts} / ${a.non2xx}`, '0 / 0 / 0', a.errors + a.timeouts + a.non2xx === 0);
+      figure('login rate (the password hash is the cost), 4 at a time', `${l.requests.average.toFixed(1)}/s`, `hash >= 50 ms: <= ${GOALS.loginRate}/s on 4 cores`, l.requests.average <= GOALS.loginRate);
       figure('  login latency p50', `${l.latency.p50} ms`, '');
     }
   } finally {
     await browser?.close();
     await bench.close();
   }
+  const missed = rows.filter((r) => r.met === false);
+  console.log(missed.length ? `\n${missed.length} goal${missed.length === 1 ? '' : 's'} missed:\n${missed.map((r) => '  ' + r.what.trim() + ': ' + r.value.trim() + ' (goal ' + r.goal + ')').join('\n')}` : '\nAll goals met.');
+  if (check && missed.length) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -1,15 +1,18 @@
 // What the phone downloads for the first two screens: the gzipped bytes of every JavaScript
-// and CSS file that Login and Index (logged in) request, beside the budget. A figure to
-// watch, never a pass or fail.
+// and CSS file that Login and Index (logged in) request, beside the budget, and the JavaScript
+// each further screen or family adds. Figures to read; `npm run bench` holds them against the goals.
 //
 // Run with `node bench/size.mjs` (or `npm run bench:size`): it loads the reference servers'
 // TypeScript through tsx's loader, builds the client into a temporary folder, serves both on
 // free loopback ports and reads the screens in Chromium (CHROMIUM_PATH, or Debian's chromium).
 
 import { gzipSync } from 'node:zlib';
-import { launch, loginStore, PHONE, startBench } from './common.mjs';
+import { familySizes, launch, loginStore, PHONE, startBench } from './common.mjs';
 
 const BUDGET_JS = 25 * 1024;
+// The first screen's own budget.
+const BUDGET_LOGIN_JS = 8.5 * 1024;
+const BUDGET_CHUNK = 8 * 1024;
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
@@ -72,9 +75,12 @@ async function main() {
         String(files.filter((x) => x.kind === 'js').length),
         kb(sum(files, 'js', 'gzip')),
         kb(sum(files, 'css', 'gzip')),
-        kb(BUDGET_JS),
+        kb(name === 'Login' ? BUDGET_LOGIN_JS : BUDGET_JS),
         kb(sum(files, 'js', 'raw')),
       ]);
+    // For `npm run bench`, which holds the exact bytes against the goals.
+    if (process.argv.includes('--json'))
+      console.log('JSON ' + JSON.stringify(Object.fromEntries(screens.map(([name, files]) => [name, { js: sum(files, 'js', 'gzip'), css: sum(files, 'css', 'gzip') }]))));
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     console.log('\nGzipped (level 9) JavaScript and CSS each screen makes the phone load, from a cold cache:\n');
     for (const r of rows) console.log('  ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   '));
@@ -91,6 +97,9 @@ async function main() {
       const loads = (pkg) => (by.has(pkg) ? 'yes' : 'no');
       console.log(`${name}: loads the sanitizer (dompurify): ${loads('dompurify')}; the object-literal parser (json5): ${loads('json5')}`);
     }
+    console.log('\nFurther screens and families: JavaScript beyond what Index loaded (gzip), largest first');
+    for (const [name, bytes, count] of familySizes(outputs))
+      console.log(`  ${name.padEnd(34)} ${kb(bytes).padStart(9)}  ${String(count).padStart(2)} file${count === 1 ? ' ' : 's'}${bytes > BUDGET_CHUNK ? '  over ' + kb(BUDGET_CHUNK) : ''}`);
   } finally {
     await browser?.close();
     await bench?.close();

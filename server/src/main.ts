@@ -1,12 +1,10 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { relative } from 'node:path';
 import { createReference, type Reference } from './app';
 import { SERVER_NAMES, type ServerName } from './http';
+import { staticSite } from './static';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -59,14 +57,7 @@ export async function startAll(opts: {
     ports[name] = (s.address() as AddressInfo).port;
   }
   if (opts.serveClient !== false) {
-    const site = new Hono();
-    site.use('*', async (c, next) => {
-      await next();
-      c.res.headers.set('X-Content-Type-Options', 'nosniff');
-      c.res.headers.set('Cache-Control', 'no-cache');
-    });
-    site.use('/*', serveStatic({ root: relative(process.cwd(), opts.clientDir ?? ROOT + 'app/dist') || '.' }));
-    const s = await listen(site.fetch, opts.ports?.client ?? config.ports.client);
+    const s = await listen(staticSite(opts.clientDir ?? ROOT + 'app/dist'), opts.ports?.client ?? config.ports.client);
     servers.push(s);
     ports.client = (s.address() as AddressInfo).port;
     origins.push(`http://127.0.0.1:${ports.client}`, `http://localhost:${ports.client}`);
