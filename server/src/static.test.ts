@@ -93,7 +93,7 @@ describe('the static client', () => {
       ['/sw.js', 'br'],
       ['/sw.js', ''],
     ] as const) {
-      const headers = enc ? { 'Accept-Encoding': enc } : {};
+      const headers: Record<string, string> = enc ? { 'Accept-Encoding': enc } : {};
       const first = await get(path, headers);
       const tag = String(first.headers.etag);
       const again = await get(path, { ...headers, 'If-None-Match': tag });

@@ -1,0 +1,64 @@
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { at, openAt, PHONE, startApp, type App } from './harness';
+
+// How the built client reaches the phone: a cold Index after login fetches its chunks side by
+// side, and a second start takes the hashed files from the browser's cache and only asks
+// whether the page changed.
+
+let app: App;
+beforeAll(async () => (app = await startApp()));
+afterAll(() => app?.close());
+
+describe('delivery', () => {
+  it('a cold Index after login asks for all its chunks in two rounds, not one per level of imports', async () => {
+    const { page } = await app.phone();
+    await openAt(page, 'Login');
+    // Every script request is held until the page has asked for all it can; then the held
+    // ones are answered together, one round. A chain of imports needs a round per level.
+    const held: Route[] = [];
+    await page.route(/\/assets\/[^/]+\.js$/, (route) => void held.push(route));
+    await page.fill('#txt_username', 'officer');
+    await page.fill('#txt_password', 'demo123');
+    await page.click('#btn_login');
+    let rounds = 0;
+    const asked: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      if (await page.$('[data-screen="Index"] #user_line')) break;
+      await page.waitForTimeout(400);
+      if (!held.length) continue;
+      rounds++;
+      asked.push(held.length);
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+    }
+    await at(page, 'Index');
+    await page.waitForSelector('[data-screen="Index"] #user_line');
+    expect(rounds, `requests per round: ${asked.join(', ')}`).toBeLessThanOrEqual(2);
+    expect(asked[asked.length - 1]).toBeGreaterThanOrEqual(5);
+  });
+
+  it('a second start takes the hashed files from the cache and revalidates only the page', async () => {
+    const context = await app.browser.newContext({ ...PHONE });
+    const page = await context.newPage();
+    await openAt(page, app.run, 'Login');
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // What reached the server: only requests that went to the network have raw answer details.
+    const urls = new Map<string, string>();
+    const wire: { url: string; status: number }[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname));
+    cdp.on('Network.responseReceivedExtraInfo', (e) => wire.push({ url: urls.get(e.requestId) ?? '?', status: e.statusCode }));
+    const url = page.url();
+    await page.goto('about:blank');
+    await page.goto(url);
+    await at(page, 'Login');
+    await page.waitForLoadState('networkidle');
+    const asked = [...urls.values()];
+    expect(asked.filter((u) => u.includes('/assets/')).length).toBeGreaterThanOrEqual(2);
+    expect(wire).toContainEqual({ url: '/index.html', status: 304 });
+    // The page and the favicon are asked again (answered 304); no hashed file is.
+    expect(wire.filter((w) => w.url.includes('/assets/'))).toEqual([]);
+    for (const w of wire) expect(w.status, w.url).toBe(304);
+  });
+});
