@@ -57,9 +57,9 @@ function piece(m: DocFormMember, p: Piece, fields: Map<string, DocField>): Marku
   const small = (name: string) => html`<input type="text" class="x-small" id="${name}" name="${name}" aria-label="${fields.get(name)?.label ?? name}" />`;
   switch (p) {
     case '#title':
-      return html`<h2 class="x-heading x-doc-title">责令改正（更正）通知书</h2>`;
+      return html`<h2 class="x-heading x-doc-title">${m.heading ?? ''}</h2>`;
     case '#numberline':
-      return html`<p class="x-numline">(${small('NUM1')})质技监责改字[${small('NUM2')}]第${small('NUM3')}号</p>`;
+      return html`<p class="x-numline">${(m.numberLine ?? []).map((part, i) => (i % 2 ? small(part) : part))}</p>`;
     case '#notice':
       return html`<p class="x-notice">${m.notice ?? ''}</p>`;
     case '#upload':

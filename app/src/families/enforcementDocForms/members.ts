@@ -52,6 +52,13 @@ export interface DocFormMember {
   /** The unit-type choice kept in `UNITTYPE`. */
   unitType?: boolean;
   notice?: string;
+  /** The document's own heading (`#title`). */
+  heading?: string;
+  /**
+   * The document number line (`#numberline`): text and field names in turn, starting with
+   * text; each field shows as a small input.
+   */
+  numberLine?: readonly string[];
 }
 
 const v = (name: string, label: string, control: Control = 'text'): DocField => ({ type: 'VARCHAR', name, label, control });
@@ -187,6 +194,8 @@ export default {
       h('CREATETIME', 'sysdate'),
       v('MODIFYCONTENT', '', 'text'),
     ],
+    heading: '责令改正（更正）通知书',
+    numberLine: ['(', 'NUM1', ')质技监责改字[', 'NUM2', ']第', 'NUM3', '号'],
     order: ['#title', '#numberline', '#facts', 'MODIFYDETAIL', '#clauses', 'MODIFYDEADLINE', 'MODIFYCONTENT', 'PRIVY', 'TEUSERID', 'MODIFYNUM', 'SENDTIME'],
     creators: {
       CREATEUSERID: 'user_id',

@@ -118,6 +118,23 @@ describe('the document forms: extras and timed steps', () => {
     expect([value(kit, 'ISTARTTIME'), value(kit, 'IENDTIME')]).toEqual(['2013/11/05 09:30:00', '2013/11/05 11:00:00']);
   });
 
+  it('the rectification notice shows its heading and its number line with three small fields, bound and saved', async () => {
+    const row = "[{NUM1:'杭',NUM2:'2014',NUM3:'7'}]";
+    const kit = await mountScreen('XZZF/ModifyAdd2?MODIFYID=d1&CASEID=c9', { loggedIn: true, answers: answers({ [COMMON.GetModel]: row }) });
+    expect(kit.$('h2.x-doc-title')?.textContent).toBe('责令改正（更正）通知书');
+    const line = kit.$('p.x-numline')!;
+    expect(line.textContent).toBe('()质技监责改字[]第号');
+    expect([...line.querySelectorAll('input.x-small')].map((i) => [i.id, i.getAttribute('aria-label')])).toEqual([
+      ['NUM1', '文号（括号内）'],
+      ['NUM2', '文号（年份）'],
+      ['NUM3', '文号（序号）'],
+    ]);
+    expect([value(kit, 'NUM1'), value(kit, 'NUM2'), value(kit, 'NUM3')]).toEqual(['杭', '2014', '7']);
+    // The other documents have neither.
+    const other = await mountScreen('XZZF/ProofAdd?PROOFID=p1&CASEID=c9', { loggedIn: true, answers: answers() });
+    expect([other.has('h2.x-doc-title'), other.has('p.x-numline')]).toEqual([false, false]);
+  });
+
   it('the timers end with the screen: nothing is asked after another screen opened', async () => {
     const kit = await mountScreen('XZZF/ModifyAdd2?MODIFYID=d1&CASEID=c9', { loggedIn: true, answers: answers() });
     await kit.runtime.open('XZZF/ProofAdd?PROOFID=p1&CASEID=c9');
