@@ -135,10 +135,15 @@ describe('the static client', () => {
     expect((await get('/assets/index-AbC123.js')).headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it('answers /favicon.ico with the app icon when the build has no favicon', async () => {
-    const res = await get('/favicon.ico');
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('image/svg+xml');
+  it('answers /favicon.ico with the app icon when the build has no favicon, a bitmap first', async () => {
+    const svg = await get('/favicon.ico');
+    expect([svg.status, svg.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    writeFileSync(join(dir, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const png = await get('/favicon.ico');
+    expect([png.status, png.headers['content-type'], png.body.length]).toEqual([200, 'image/png', 4]);
+    writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    const own = await get('/favicon.ico');
+    expect([own.status, own.headers['content-type']]).toEqual([200, 'image/x-icon']);
   });
 
   it('answers HEAD without a body, refuses other methods, and serves nothing outside the folder', async () => {

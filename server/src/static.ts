@@ -91,7 +91,9 @@ async function fileStat(file: string) {
 }
 
 /** The favicon when the build has none: the app's own icon. */
-const FAVICON_STANDINS = ['favicon.ico', 'favicon.svg', 'favicon.png', 'icons/icon.svg', 'icons/icon-192.png'];
+// A bitmap before a vector: an SVG favicon is drawn as a document of its own on the page's main
+// thread, after every navigation, in the middle of a screen change.
+const FAVICON_STANDINS = ['favicon.ico', 'favicon.png', 'icons/icon-192.png', 'favicon.svg', 'icons/icon.svg'];
 
 /** A request handler serving the built client in `dir`. */
 export function staticSite(dir: string): (req: Request) => Promise<Response> {
