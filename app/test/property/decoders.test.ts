@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { com_string_replce, GetQuery, legacyEscape, legacyUnescape, queryMap } from '../../src/shell/core/address';
-import { parseJson, parseObjectLiteral, parsePaged } from '../../src/shell/core/answers';
+import { loadObjectLiteralParser, parseJson, parseObjectLiteral, parsePaged } from '../../src/shell/core/answers';
 import { anyAnswer, codePoints, units } from './arbitraries';
 
 const RUNS = { numRuns: 200 };
@@ -43,6 +43,29 @@ describe('answer decoders survive any text', () => {
       }),
       RUNS,
     );
+  });
+
+  it('parseObjectLiteral reads a JSON text as the full object-literal parser does', async () => {
+    const json5 = (await loadObjectLiteralParser()).parse;
+    const data = fc.jsonValue().map((v) => JSON.stringify(v));
+    const keyed = fc.dictionary(fc.oneof(fc.constantFrom('__proto__', 'constructor', 'toString'), fc.string()), fc.jsonValue()).map((v) => JSON.stringify(v));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(data, keyed, text), async (t) => {
+        let expected: unknown;
+        try {
+          expected = json5(t);
+        } catch {
+          expected = undefined;
+        }
+        const got = await parseObjectLiteral(t);
+        // As text: a key such as "constructor" trips a deep comparison's own type check.
+        expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
+        if (got && typeof got === 'object') expect(Object.getPrototypeOf(got)).toBe(Array.isArray(got) ? Array.prototype : Object.prototype);
+      }),
+      RUNS,
+    );
+    // Literal notation that is not JSON still reads.
+    expect(await parseObjectLiteral("[{RECORDID:'7',TITLE:'通知',}]")).toEqual([{ RECORDID: '7', TITLE: '通知' }]);
   });
 
   it('parsePaged gives undefined or a fragment and a whole, non-negative total', async () => {

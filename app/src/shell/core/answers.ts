@@ -25,7 +25,13 @@ export const parseJson = (text: string): unknown => parsed(JSON.parse, text);
 
 /** Object/array literal notation, or undefined when it does not parse. */
 export async function parseObjectLiteral(text: string): Promise<unknown> {
-  return parsed((await loadObjectLiteralParser()).parse, text);
+  // JSON is literal notation too, and most answers are JSON: the browser's own parser reads
+  // them several times faster, and the full parser is loaded only for an answer it refuses.
+  try {
+    return JSON.parse(text);
+  } catch {
+    return parsed((await loadObjectLiteralParser()).parse, text);
+  }
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
