@@ -51,7 +51,11 @@ describe('delivery', () => {
     cdp.on('Network.responseReceivedExtraInfo', (e) => wire.push({ url: urls.get(e.requestId) ?? '?', status: e.statusCode }));
     const url = page.url();
     await page.goto('about:blank');
-    await page.goto(url);
+    const answer = await page.goto(url);
+    // The page's own policy comes as a header too, with who may frame it, which a meta element cannot say.
+    const policy = (await answer?.allHeaders())?.['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self'");
     await at(page, 'Login');
     await page.waitForLoadState('networkidle');
     const asked = [...urls.values()];
