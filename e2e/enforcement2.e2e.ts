@@ -86,6 +86,7 @@ describe('case documents and work forms, end to end', () => {
     await at(page, 'XZZF/ModifyAdd2');
     await expect.poll(() => page.inputValue('#UNITNAME')).toBe('明亮眼镜有限公司');
     await expect.poll(() => page.inputValue('#MODIFYDETAIL')).toBe('使用未经检定的计量器具');
+    await page.locator('h2.x-doc-title').scrollIntoViewIfNeeded();
     await shot(page, 'xzzf-doc-modify');
   }, 120000);
 
@@ -191,6 +192,8 @@ describe('case documents and work forms, end to end', () => {
     expect(await answerDialog(page)).toBe('保存成功');
     await at(page, 'XZZF/ModifyAdd2');
     await expect.poll(() => page.textContent('#FLFG_text'), { timeout: 10000 }).toBe('根据《中华人民共和国计量法》第（九）条第（）款第（）项的规定');
+    await page.locator('h2.x-doc-title').scrollIntoViewIfNeeded();
+    await shot(page, 'xzzf-doc-modify');
 
     await openDoc(/现场执法/, '检查笔录', 'XZZF/SampleManageIframs', 'XZZF/SceneChecksAdd');
     await expect.poll(() => page.isChecked('input[name="unittype_choice"][value="1"]')).toBe(true);
