@@ -1,3 +1,4 @@
+import { statement } from './db/open';
 import type { Context } from 'hono';
 import { NOT_LOGGED_IN } from '../../contracts/core';
 import { isId, text, type Params } from './http';
@@ -30,8 +31,7 @@ export function userArgShape(value: string): boolean {
 export function callerOf(deps: Deps, p: Params, argName = 'UserId'): Caller | undefined {
   const id = userOfToken(deps.db, p.get(argName));
   if (id === undefined || !isOnline(deps, id)) return undefined;
-  return deps.db
-    .prepare('SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
+  return statement(deps.db, 'SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
     .get(id) as Caller | undefined;
 }
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db/open';
+import { statement, type DB } from '../db/open';
 
 // A small task/step engine. A definition is a set of steps, each with its next steps and
 // default handlers; an instance moves through it as tasks, one per handler at a step. A
@@ -64,13 +64,13 @@ export const REASONS = {
 } as const;
 
 export function defineFlow(db: DB, spec: FlowSpec): number {
-  const def = db.prepare('INSERT INTO wf_definitions (code, name, kind) VALUES (?, ?, ?)').run(spec.code, spec.name, spec.kind);
+  const def = statement(db, 'INSERT INTO wf_definitions (code, name, kind) VALUES (?, ?, ?)').run(spec.code, spec.name, spec.kind);
   const defId = Number(def.lastInsertRowid);
   const ids = new Map<string, number>();
-  const step = db.prepare('INSERT INTO wf_steps (def_id, code, name, is_end, sort) VALUES (?, ?, ?, ?, ?)');
+  const step = statement(db, 'INSERT INTO wf_steps (def_id, code, name, is_end, sort) VALUES (?, ?, ?, ?, ?)');
   spec.steps.forEach((s, i) => ids.set(s.code, Number(step.run(defId, s.code, s.name, s.end ? 1 : 0, i).lastInsertRowid)));
-  const next = db.prepare('INSERT INTO wf_step_next (step_id, next_id, sort) VALUES (?, ?, ?)');
-  const handler = db.prepare('INSERT INTO wf_step_handlers (step_id, user_id, sort) VALUES (?, ?, ?)');
+  const next = statement(db, 'INSERT INTO wf_step_next (step_id, next_id, sort) VALUES (?, ?, ?)');
+  const handler = statement(db, 'INSERT INTO wf_step_handlers (step_id, user_id, sort) VALUES (?, ?, ?)');
   for (const s of spec.steps) {
     (s.next ?? []).forEach((n, i) => {
       const to = ids.get(n);
@@ -83,23 +83,21 @@ export function defineFlow(db: DB, spec: FlowSpec): number {
 }
 
 function stepId(db: DB, flowCode: string, stepCode: string): number {
-  const row = db
-    .prepare('SELECT s.id FROM wf_steps s JOIN wf_definitions d ON d.id = s.def_id WHERE d.code = ? AND s.code = ?')
+  const row = statement(db, 'SELECT s.id FROM wf_steps s JOIN wf_definitions d ON d.id = s.def_id WHERE d.code = ? AND s.code = ?')
     .get(flowCode, stepCode) as { id: number } | undefined;
   if (!row) throw new Error(`no step ${stepCode} in flow ${flowCode}`);
   return row.id;
 }
 
 function defaultHandlers(db: DB, step: number): Person[] {
-  return db
-    .prepare(
+  return statement(db,
       'SELECT u.id, u.truename AS name FROM wf_step_handlers h JOIN users u ON u.id = h.user_id WHERE h.step_id = ? ORDER BY h.sort, u.id',
     )
     .all(step) as Person[];
 }
 
 function addTasks(db: DB, instanceId: number, step: number, users: readonly number[], from: number | null, at: number): number[] {
-  const ins = db.prepare('INSERT INTO wf_tasks (instance_id, step_id, user_id, from_task_id, created_at) VALUES (?, ?, ?, ?, ?)');
+  const ins = statement(db, 'INSERT INTO wf_tasks (instance_id, step_id, user_id, from_task_id, created_at) VALUES (?, ?, ?, ?, ?)');
   return [...new Set(users)].map((u) => Number(ins.run(instanceId, step, u, from, at).lastInsertRowid));
 }
 
@@ -109,12 +107,12 @@ export function startInstance(
   flowCode: string,
   opts: { title: string; at: number; step?: string; handlers?: readonly number[] },
 ): { instanceId: number; taskIds: number[] } {
-  const def = db.prepare('SELECT id FROM wf_definitions WHERE code = ?').get(flowCode) as { id: number } | undefined;
+  const def = statement(db, 'SELECT id FROM wf_definitions WHERE code = ?').get(flowCode) as { id: number } | undefined;
   if (!def) throw new Error('no flow ' + flowCode);
   const step = opts.step
     ? stepId(db, flowCode, opts.step)
-    : (db.prepare('SELECT id FROM wf_steps WHERE def_id = ? ORDER BY sort LIMIT 1').get(def.id) as { id: number }).id;
-  const inst = db.prepare('INSERT INTO wf_instances (def_id, title, created_at) VALUES (?, ?, ?)').run(def.id, opts.title, opts.at);
+    : (statement(db, 'SELECT id FROM wf_steps WHERE def_id = ? ORDER BY sort LIMIT 1').get(def.id) as { id: number }).id;
+  const inst = statement(db, 'INSERT INTO wf_instances (def_id, title, created_at) VALUES (?, ?, ?)').run(def.id, opts.title, opts.at);
   const instanceId = Number(inst.lastInsertRowid);
   const users = opts.handlers ?? defaultHandlers(db, step).map((p) => p.id);
   return { instanceId, taskIds: addTasks(db, instanceId, step, users, null, opts.at) };
@@ -126,7 +124,7 @@ const TASK_SQL = `SELECT t.id, t.instance_id AS instanceId, t.step_id AS stepId,
   JOIN wf_definitions d ON d.id = i.def_id`;
 
 export function getTask(db: DB, taskId: number): Task | undefined {
-  return db.prepare(TASK_SQL + ' WHERE t.id = ?').get(taskId) as Task | undefined;
+  return statement(db, TASK_SQL + ' WHERE t.id = ?').get(taskId) as Task | undefined;
 }
 
 /** The task if it waits for this user (and is of this kind when one is named). */
@@ -139,8 +137,7 @@ export function waitingTask(db: DB, taskId: number, userId: number, kind?: strin
 
 /** The user's waiting tasks of one kind, newest first, as the lists show them. */
 export function listWaiting(db: DB, userId: number, kind: string): WaitingRow[] {
-  const rows = db
-    .prepare(
+  const rows = statement(db,
       `SELECT t.id, t.sign_flag, i.title, COALESCE(ps.name, '') AS prev
          FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
          LEFT JOIN wf_tasks pt ON pt.id = t.from_task_id LEFT JOIN wf_steps ps ON ps.id = pt.step_id
@@ -152,8 +149,7 @@ export function listWaiting(db: DB, userId: number, kind: string): WaitingRow[] 
 }
 
 export function countWaiting(db: DB, userId: number, kind: string): number {
-  const row = db
-    .prepare(
+  const row = statement(db,
       `SELECT COUNT(*) AS n FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
         WHERE t.user_id = ? AND t.status = 'waiting' AND d.kind = ?`,
     )
@@ -163,13 +159,12 @@ export function countWaiting(db: DB, userId: number, kind: string): number {
 
 /** The handler has seen the task. */
 export function sign(db: DB, taskId: number): void {
-  db.prepare('UPDATE wf_tasks SET sign_flag = 1 WHERE id = ?').run(taskId);
+  statement(db, 'UPDATE wf_tasks SET sign_flag = 1 WHERE id = ?').run(taskId);
 }
 
 /** The step the task came from and who sent it; undefined for a task at the start. */
 export function previousStep(db: DB, taskId: number): { step: string; handler: string } | undefined {
-  return db
-    .prepare(
+  return statement(db,
       `SELECT s.name AS step, u.truename AS handler FROM wf_tasks t JOIN wf_tasks p ON p.id = t.from_task_id
          JOIN wf_steps s ON s.id = p.step_id JOIN users u ON u.id = p.user_id WHERE t.id = ?`,
     )
@@ -177,7 +172,7 @@ export function previousStep(db: DB, taskId: number): { step: string; handler: s
 }
 
 function namesOf(db: DB, ids: readonly number[]): Person[] {
-  const get = db.prepare('SELECT id, truename AS name FROM users WHERE id = ?');
+  const get = statement(db, 'SELECT id, truename AS name FROM users WHERE id = ?');
   return ids.map((id) => get.get(id) as Person | undefined).filter((p): p is Person => !!p);
 }
 
@@ -185,11 +180,10 @@ function namesOf(db: DB, ids: readonly number[]): Person[] {
 export function nextNodes(db: DB, taskId: number): NodeChoice[] {
   const t = getTask(db, taskId);
   if (!t) return [];
-  const steps = db
-    .prepare('SELECT s.id, s.name, s.is_end FROM wf_step_next n JOIN wf_steps s ON s.id = n.next_id WHERE n.step_id = ? ORDER BY n.sort, s.id')
+  const steps = statement(db, 'SELECT s.id, s.name, s.is_end FROM wf_step_next n JOIN wf_steps s ON s.id = n.next_id WHERE n.step_id = ? ORDER BY n.sort, s.id')
     .all(t.stepId) as { id: number; name: string; is_end: number }[];
   const config = new Map(
-    (db.prepare('SELECT step_id, chosen, handlers FROM wf_node_config WHERE task_id = ?').all(taskId) as {
+    (statement(db, 'SELECT step_id, chosen, handlers FROM wf_node_config WHERE task_id = ?').all(taskId) as {
       step_id: number;
       chosen: number;
       handlers: string;
@@ -221,8 +215,8 @@ export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEn
   }
   const firstChosen = entries.find((e) => e.chosen)?.stepId;
   db.transaction(() => {
-    db.prepare('DELETE FROM wf_node_config WHERE task_id = ?').run(taskId);
-    const ins = db.prepare('INSERT OR REPLACE INTO wf_node_config (task_id, step_id, chosen, handlers) VALUES (?, ?, ?, ?)');
+    statement(db, 'DELETE FROM wf_node_config WHERE task_id = ?').run(taskId);
+    const ins = statement(db, 'INSERT OR REPLACE INTO wf_node_config (task_id, step_id, chosen, handlers) VALUES (?, ?, ?, ?)');
     for (const e of entries) ins.run(taskId, e.stepId, e.stepId === firstChosen ? 1 : 0, [...new Set(e.handlers)].join(','));
   })();
   return undefined;
@@ -230,7 +224,7 @@ export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEn
 
 /** An opinion written ahead of the send (the send then carries none). */
 export function writeDraft(db: DB, taskId: number, text: string): void {
-  db.prepare('INSERT INTO wf_drafts (task_id, text) VALUES (?, ?) ON CONFLICT(task_id) DO UPDATE SET text = excluded.text').run(taskId, text);
+  statement(db, 'INSERT INTO wf_drafts (task_id, text) VALUES (?, ?) ON CONFLICT(task_id) DO UPDATE SET text = excluded.text').run(taskId, text);
 }
 
 /**
@@ -245,9 +239,9 @@ export function send(db: DB, taskId: number, userId: number, opinion: string, at
   if (!next.end && !next.handlers.length) return { ok: false, reason: REASONS.noHandlers };
   let created: number[] = [];
   db.transaction(() => {
-    const draft = db.prepare('SELECT text FROM wf_drafts WHERE task_id = ?').get(taskId) as { text: string } | undefined;
+    const draft = statement(db, 'SELECT text FROM wf_drafts WHERE task_id = ?').get(taskId) as { text: string } | undefined;
     const text = opinion !== '' ? opinion : (draft?.text ?? '');
-    db.prepare('INSERT INTO wf_opinions (instance_id, step_id, task_id, user_id, text, at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO wf_opinions (instance_id, step_id, task_id, user_id, text, at) VALUES (?, ?, ?, ?, ?, ?)').run(
       t.instanceId,
       t.stepId,
       t.id,
@@ -255,15 +249,15 @@ export function send(db: DB, taskId: number, userId: number, opinion: string, at
       text,
       at,
     );
-    db.prepare("UPDATE wf_tasks SET status = 'done', done_at = ? WHERE id = ?").run(at, t.id);
-    db.prepare("UPDATE wf_tasks SET status = 'closed', done_at = ? WHERE instance_id = ? AND step_id = ? AND status = 'waiting'").run(
+    statement(db, "UPDATE wf_tasks SET status = 'done', done_at = ? WHERE id = ?").run(at, t.id);
+    statement(db, "UPDATE wf_tasks SET status = 'closed', done_at = ? WHERE instance_id = ? AND step_id = ? AND status = 'waiting'").run(
       at,
       t.instanceId,
       t.stepId,
     );
-    db.prepare('DELETE FROM wf_drafts WHERE task_id = ?').run(taskId);
-    db.prepare('DELETE FROM wf_node_config WHERE task_id = ?').run(taskId);
-    if (next.end) db.prepare("UPDATE wf_instances SET status = 'done' WHERE id = ?").run(t.instanceId);
+    statement(db, 'DELETE FROM wf_drafts WHERE task_id = ?').run(taskId);
+    statement(db, 'DELETE FROM wf_node_config WHERE task_id = ?').run(taskId);
+    if (next.end) statement(db, "UPDATE wf_instances SET status = 'done' WHERE id = ?").run(t.instanceId);
     else created = addTasks(db, t.instanceId, next.stepId, next.handlers.map((h) => h.id), t.id, at);
   })();
   return { ok: true, created };
@@ -280,8 +274,7 @@ export interface OpinionRow {
 
 /** The opinions of an instance in the order they were given. */
 export function opinionsOf(db: DB, instanceId: number): OpinionRow[] {
-  return db
-    .prepare(
+  return statement(db,
       `SELECT s.name AS step, s.code, u.truename AS handler, o.text, o.at FROM wf_opinions o JOIN wf_steps s ON s.id = o.step_id
          JOIN users u ON u.id = o.user_id WHERE o.instance_id = ? ORDER BY o.at, o.id`,
     )
@@ -291,7 +284,7 @@ export function opinionsOf(db: DB, instanceId: number): OpinionRow[] {
 /** The stock phrases for a user: his own first, then everyone's. */
 export function phrasesFor(db: DB, userId: number): string[] {
   return (
-    db.prepare('SELECT text FROM wf_phrases WHERE user_id = ? OR user_id IS NULL ORDER BY user_id IS NULL, sort, id').all(userId) as {
+    statement(db, 'SELECT text FROM wf_phrases WHERE user_id = ? OR user_id IS NULL ORDER BY user_id IS NULL, sort, id').all(userId) as {
       text: string;
     }[]
   ).map((r) => r.text);

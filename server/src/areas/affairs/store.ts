@@ -1,6 +1,6 @@
 import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
 import { formatTime } from '../../answers';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { listWaiting, opinionsOf, waitingTask, type Task, type WaitingRow } from '../../workflow/engine';
 
 // Daily and special fund applications run on the shared workflow engine, one flow each; the
@@ -25,13 +25,12 @@ export interface Application {
 }
 
 export function applicationOf(db: DB, instanceId: number): Application | undefined {
-  return db
-    .prepare('SELECT kind, dept_name AS deptName, title, memo FROM money_applications WHERE instance_id = ?')
+  return statement(db, 'SELECT kind, dept_name AS deptName, title, memo FROM money_applications WHERE instance_id = ?')
     .get(instanceId) as Application | undefined;
 }
 
 export function addApplication(db: DB, instanceId: number, a: Application): void {
-  db.prepare('INSERT INTO money_applications (instance_id, kind, dept_name, title, memo) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO money_applications (instance_id, kind, dept_name, title, memo) VALUES (?, ?, ?, ?, ?)').run(
     instanceId,
     a.kind,
     a.deptName,
@@ -41,7 +40,7 @@ export function addApplication(db: DB, instanceId: number, a: Application): void
 }
 
 export function waitingList(db: DB, userId: number, kind: MoneyKind): (WaitingRow & { DEPARTNAME: string })[] {
-  const dept = db.prepare('SELECT m.dept_name FROM wf_tasks t JOIN money_applications m ON m.instance_id = t.instance_id WHERE t.id = ?').pluck();
+  const dept = statement(db, 'SELECT m.dept_name FROM wf_tasks t JOIN money_applications m ON m.instance_id = t.instance_id WHERE t.id = ?').pluck();
   return listWaiting(db, userId, FLOW_KIND[kind]).map((r) => ({ ...r, DEPARTNAME: String(dept.get(Number(r.TASKID)) ?? '') }));
 }
 

@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { TREE_METHODS } from '../../../../contracts/core';
 import { CHAT, CHAT_LIST_METHODS, CHAT_METHODS, CHAT_SENT, CHAT_TREE, OFFICE_USER_ARG } from '../../../../contracts/office';
 import { personIdOf, type Caller } from '../../caller';
@@ -52,7 +53,7 @@ export function registerChat(r: Routers, deps: Deps): void {
           [TREE_METHODS.departments]: () => departmentTree(deps.db, CHAT_TREE),
           [TREE_METHODS.people]: ({ c, p }: Call<Caller>) => {
             if (!isId(p.get('departid'))) return badArg(c, 'departid');
-            const ids = deps.db.prepare('SELECT id FROM users WHERE dept_id = ? ORDER BY sort, id').pluck().all(Number(p.get('departid'))) as number[];
+            const ids = statement(deps.db, 'SELECT id FROM users WHERE dept_id = ? ORDER BY sort, id').pluck().all(Number(p.get('departid'))) as number[];
             return personRows(ids.map((id) => personRow(deps, id)!), '本部门暂无人员');
           },
         },

@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { isId } from '../../http';
 import type { Deps } from '../../module';
 import { isOnline, personExists } from '../people/store';
@@ -11,7 +12,7 @@ export function userOfPublicId(deps: Deps, value: string): number | undefined {
 }
 
 export function personRow(deps: Deps, userId: number): PersonRow | undefined {
-  const u = deps.db.prepare('SELECT id, truename, post, phone FROM users WHERE id = ?').get(userId) as
+  const u = statement(deps.db, 'SELECT id, truename, post, phone FROM users WHERE id = ?').get(userId) as
     | { id: number; truename: string; post: string; phone: string }
     | undefined;
   return u && { publicId: String(u.id), truename: u.truename, post: u.post, phone: u.phone, online: isOnline(deps, u.id) };

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 
 export interface Message {
   id: number;
@@ -10,7 +10,7 @@ export interface Message {
 
 export function addMessage(db: DB, from: number, to: number, content: string, at: number): number {
   return Number(
-    db.prepare('INSERT INTO chat_messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)').run(from, to, content, at)
+    statement(db, 'INSERT INTO chat_messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)').run(from, to, content, at)
       .lastInsertRowid,
   );
 }
@@ -22,8 +22,7 @@ export function addMessage(db: DB, from: number, to: number, content: string, at
 export function takeNew(db: DB, me: number, partner: number): Message[] {
   return db
     .transaction(() => {
-      const rows = db
-        .prepare(
+      const rows = statement(db,
           `SELECT m.id, m.sender_id AS senderId, u.truename AS senderName, m.content, m.sent_at AS sentAt
              FROM chat_messages m JOIN users u ON u.id = m.sender_id
             WHERE (m.sender_id = ? AND m.receiver_id = ? AND m.sender_got = 0)
@@ -31,8 +30,8 @@ export function takeNew(db: DB, me: number, partner: number): Message[] {
             ORDER BY m.id`,
         )
         .all(me, partner, partner, me) as Message[];
-      const mine = db.prepare('UPDATE chat_messages SET sender_got = 1 WHERE id = ? AND sender_id = ?');
-      const theirs = db.prepare('UPDATE chat_messages SET receiver_got = 1 WHERE id = ? AND receiver_id = ?');
+      const mine = statement(db, 'UPDATE chat_messages SET sender_got = 1 WHERE id = ? AND sender_id = ?');
+      const theirs = statement(db, 'UPDATE chat_messages SET receiver_got = 1 WHERE id = ? AND receiver_id = ?');
       for (const r of rows) {
         mine.run(r.id, me);
         theirs.run(r.id, me);

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { defineFlow, send, sign } from '../../workflow/engine';
 import { ANNEX_TYPENAME } from '../../../../contracts/enforcement';
@@ -70,7 +70,7 @@ const OPINIONS = ['同意立案，请领导审批。', '同意立案。', '事�
 export function seedEnforcement(db: DB, now: Date): void {
   defineCaseFlow(db);
   const t = recordTable('T_EXE_TASKINFOS')!;
-  const ins = db.prepare(
+  const ins = statement(db,
     `INSERT INTO enf_taskinfos (TINFOID, TINFOCONTENT, FILLTIME, CREATEDEPTID, CREATEDEPTNAME, CREATEUSERID, CREATEMEMBERNAME,
        TINFOFLAG, TINFOTYPE, UNDERTAKERID, UNDERTAKERNAME, CREATETIME) VALUES (?, ?, ?, '12', '稽查支队', ?, '王执法', ?, ?, ?, ?, ?)`,
   );
@@ -96,21 +96,21 @@ export function seedEnforcement(db: DB, now: Date): void {
     if (!reg.ok) throw new Error('demo case ' + r.content + ': ' + reg.reason);
     for (let i = 0; i < r.steps; i++) {
       at += 3600000;
-      const task = db.prepare("SELECT id, user_id FROM wf_tasks WHERE instance_id = ? AND status = 'waiting' ORDER BY id LIMIT 1").get(reg.instanceId) as {
+      const task = statement(db, "SELECT id, user_id FROM wf_tasks WHERE instance_id = ? AND status = 'waiting' ORDER BY id LIMIT 1").get(reg.instanceId) as {
         id: number;
         user_id: number;
       };
       sign(db, task.id);
       const node = STEP_ORDER[i];
       const review = ['DS', 'FGCCS', 'JASHSL'].includes(node);
-      const name = db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(task.user_id) as string;
+      const name = statement(db, 'SELECT truename FROM users WHERE id = ?').pluck().get(task.user_id) as string;
       const opinion = OPINIONS[i % OPINIONS.length];
       saveOpinion(db, reg.instanceId, node, task.id, { opinion, name, num: review ? 'ZF' + (1000 + task.user_id) : '', pass: review ? '1' : '' }, at);
       const sent = send(db, task.id, task.user_id, opinion, at);
       if (!sent.ok) throw new Error('demo route of ' + r.content + ': ' + sent.reason);
     }
-    if (r.signed) db.prepare("UPDATE wf_tasks SET sign_flag = 1 WHERE instance_id = ? AND status = 'waiting'").run(reg.instanceId);
-    const caseToken = db.prepare('SELECT token FROM enf_cases WHERE instance_id = ?').pluck().get(reg.instanceId) as string;
+    if (r.signed) statement(db, "UPDATE wf_tasks SET sign_flag = 1 WHERE instance_id = ? AND status = 'waiting'").run(reg.instanceId);
+    const caseToken = statement(db, 'SELECT token FROM enf_cases WHERE instance_id = ?').pluck().get(reg.instanceId) as string;
     setCaseFacts(db, caseToken, PARTIES[r.steps % PARTIES.length]);
     if (r.steps === 0) seedDocuments(db, caseToken, at);
   }
@@ -132,7 +132,7 @@ function seedDocuments(db: DB, caseToken: string, at: number): void {
     const row: Record<string, string> = { CASEID: caseToken, ...values };
     for (const [col, rule] of Object.entries(t.columns)) if (rule.write === 'serverTime') row[col] = timeText(new Date(at));
     const cols = Object.keys(row);
-    db.prepare(`INSERT INTO ${t.sql} ("${t.key}", ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
+    statement(db, `INSERT INTO ${t.sql} ("${t.key}", ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
       token,
       ...cols.map((c) => row[c]),
     );

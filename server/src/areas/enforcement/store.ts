@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { formatTime, pad } from '../../answers';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { getTask, send, sign, startInstance, type Task } from '../../workflow/engine';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
@@ -40,27 +40,27 @@ export function readDate(text: string): string | undefined {
 export function issueKey(db: DB, t: RecordTable, at: number): string {
   const token = newToken();
   // Ids asked for and never saved are forgotten after a week.
-  db.prepare(
+  statement(db,
     `DELETE FROM enf_keys WHERE issued_at < ? AND token NOT IN (SELECT ${t.key} FROM ${t.sql}) AND token NOT IN (SELECT record FROM enf_files) AND tbl = ?`,
   ).run(at - 7 * 86400000, t.name);
-  db.prepare('INSERT INTO enf_keys (token, tbl, issued_at) VALUES (?, ?, ?)').run(token, t.name, at);
+  statement(db, 'INSERT INTO enf_keys (token, tbl, issued_at) VALUES (?, ?, ?)').run(token, t.name, at);
   return token;
 }
 
 /** Whether the id was given out for this table. */
 export function keyIssued(db: DB, t: RecordTable, token: string): boolean {
-  return isToken(token) && !!db.prepare('SELECT 1 FROM enf_keys WHERE token = ? AND tbl = ?').get(token, t.name);
+  return isToken(token) && !!statement(db, 'SELECT 1 FROM enf_keys WHERE token = ? AND tbl = ?').get(token, t.name);
 }
 
 /** The table a record id was given out for. */
 export function tableOfKey(db: DB, token: string): string | undefined {
   if (!isToken(token)) return undefined;
-  return db.prepare('SELECT tbl FROM enf_keys WHERE token = ?').pluck().get(token) as string | undefined;
+  return statement(db, 'SELECT tbl FROM enf_keys WHERE token = ?').pluck().get(token) as string | undefined;
 }
 
 export function readRow(db: DB, t: RecordTable, token: string): Record<string, unknown> | undefined {
   const cols = [t.key, ...Object.keys(t.columns)].map((c) => `"${c}"`).join(', ');
-  return db.prepare(`SELECT ${cols} FROM ${t.sql} WHERE "${t.key}" = ?`).get(token) as Record<string, unknown> | undefined;
+  return statement(db, `SELECT ${cols} FROM ${t.sql} WHERE "${t.key}" = ?`).get(token) as Record<string, unknown> | undefined;
 }
 
 export interface SaveInput {
@@ -73,7 +73,7 @@ export type Saved = { ok: true; inserted: boolean } | { ok: false; reason: strin
 const MAX_TEXT = 4000;
 
 function personName(db: DB, id: number): string | undefined {
-  return db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(id) as string | undefined;
+  return statement(db, 'SELECT truename FROM users WHERE id = ?').pluck().get(id) as string | undefined;
 }
 
 /** The client's text of one column as we store it, or the reason it cannot be stored. */
@@ -134,7 +134,7 @@ export function saveRow(
   if (exists) {
     if (set.size) {
       const cols = [...set.keys()];
-      db.prepare(`UPDATE ${t.sql} SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE "${t.key}" = ?`).run(...cols.map((c) => set.get(c)), token);
+      statement(db, `UPDATE ${t.sql} SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE "${t.key}" = ?`).run(...cols.map((c) => set.get(c)), token);
     }
     return { ok: true, inserted: false };
   }
@@ -148,7 +148,7 @@ export function saveRow(
       set.set(col, rule.creator === 'id' ? String(who.id) : rule.creator === 'name' ? who.truename : rule.creator === 'deptId' ? String(who.deptId) : who.deptName);
   }
   const cols = [t.key, ...set.keys()];
-  db.prepare(`INSERT INTO ${t.sql} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
+  statement(db, `INSERT INTO ${t.sql} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
     token,
     ...[...set.keys()].map((c) => set.get(c)),
   );
@@ -221,9 +221,8 @@ function taskFilter(f: TaskInfoFilter, alias = ''): { where: string[]; args: (st
 export function taskInfosOf(db: DB, deptId: string, f: TaskInfoFilter, page: number, size: number): { rows: TaskInfoRow[]; total: number } {
   const { where, args } = taskFilter(f);
   const w = ['CREATEDEPTID = ?', ...where].join(' AND ');
-  const total = db.prepare(`SELECT COUNT(*) FROM enf_taskinfos WHERE ${w}`).pluck().get(deptId, ...args) as number;
-  const rows = db
-    .prepare(
+  const total = statement(db, `SELECT COUNT(*) FROM enf_taskinfos WHERE ${w}`).pluck().get(deptId, ...args) as number;
+  const rows = statement(db,
       `SELECT TINFOID, TINFOCONTENT, FILLTIME, UNDERTAKERNAME, CREATEMEMBERNAME, TINFOTYPE, ISCASES FROM enf_taskinfos
         WHERE ${w} ORDER BY CREATETIME DESC, rowid DESC LIMIT ? OFFSET ?`,
     )
@@ -233,7 +232,7 @@ export function taskInfosOf(db: DB, deptId: string, f: TaskInfoFilter, page: num
 
 export function taskInfo(db: DB, token: string): (TaskInfoRow & { CREATEDEPTID: string; CREATEUSERID: string; UNDERTAKERID: string }) | undefined {
   if (!isToken(token)) return undefined;
-  return db.prepare('SELECT * FROM enf_taskinfos WHERE TINFOID = ?').get(token) as
+  return statement(db, 'SELECT * FROM enf_taskinfos WHERE TINFOID = ?').get(token) as
     | (TaskInfoRow & { CREATEDEPTID: string; CREATEUSERID: string; UNDERTAKERID: string })
     | undefined;
 }
@@ -254,7 +253,7 @@ export function registerCase(db: DB, who: Caller, token: string, at: number): Re
   const undertakers = t.UNDERTAKERID.split(',');
   if (t.CREATEDEPTID !== String(who.deptId) && t.CREATEUSERID !== String(who.id) && !undertakers.includes(String(who.id)))
     return { ok: false, reason: REGISTER_TEXTS.notYours };
-  if (t.ISCASES === '1' || db.prepare('SELECT 1 FROM enf_cases WHERE tinfo_id = ?').get(token)) return { ok: false, reason: REGISTER_TEXTS.twice };
+  if (t.ISCASES === '1' || statement(db, 'SELECT 1 FROM enf_cases WHERE tinfo_id = ?').get(token)) return { ok: false, reason: REGISTER_TEXTS.twice };
   if (!t.TINFOCONTENT.trim()) return { ok: false, reason: REGISTER_TEXTS.empty };
   let instanceId = 0;
   let reason: string | undefined;
@@ -267,14 +266,14 @@ export function registerCase(db: DB, who: Caller, token: string, at: number): Re
       reason = '登记失败：' + sent.reason;
       throw new Error(reason);
     }
-    db.prepare('INSERT INTO enf_cases (instance_id, token, tinfo_id, created_by, dept_id) VALUES (?, ?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO enf_cases (instance_id, token, tinfo_id, created_by, dept_id) VALUES (?, ?, ?, ?, ?)').run(
       instanceId,
       newToken(),
       token,
       who.id,
       who.deptId,
     );
-    db.prepare("UPDATE enf_taskinfos SET ISCASES = '1' WHERE TINFOID = ?").run(token);
+    statement(db, "UPDATE enf_taskinfos SET ISCASES = '1' WHERE TINFOID = ?").run(token);
     // The undertaker's opinion of the filing is the registration itself.
     saveOpinion(db, instanceId, REGISTER_STEP, started.taskIds[0], { opinion: REGISTER_OPINION, name: who.truename }, at);
   });
@@ -290,16 +289,16 @@ export function registerCase(db: DB, who: Caller, token: string, at: number): Re
 // ---- tasks of the cases ----
 
 export function tokenOfTask(db: DB, taskId: number): string {
-  const known = db.prepare('SELECT token FROM enf_task_tokens WHERE task_id = ?').pluck().get(taskId) as string | undefined;
+  const known = statement(db, 'SELECT token FROM enf_task_tokens WHERE task_id = ?').pluck().get(taskId) as string | undefined;
   if (known) return known;
   const token = newToken();
-  db.prepare('INSERT INTO enf_task_tokens (task_id, token) VALUES (?, ?)').run(taskId, token);
+  statement(db, 'INSERT INTO enf_task_tokens (task_id, token) VALUES (?, ?)').run(taskId, token);
   return token;
 }
 
 export function taskOfToken(db: DB, token: string): number | undefined {
   if (!isToken(token)) return undefined;
-  return db.prepare('SELECT task_id FROM enf_task_tokens WHERE token = ?').pluck().get(token) as number | undefined;
+  return statement(db, 'SELECT task_id FROM enf_task_tokens WHERE token = ?').pluck().get(token) as number | undefined;
 }
 
 export interface CaseTaskRow {
@@ -315,9 +314,8 @@ const WAITING_AT = `FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_
 
 /** One page of the user's waiting tasks at one step. */
 export function tasksAt(db: DB, userId: number, node: string, page: number, size: number): { rows: CaseTaskRow[]; total: number } {
-  const total = db.prepare(`SELECT COUNT(*) ${WAITING_AT} AND s.code = ?`).pluck().get(userId, node) as number;
-  const rows = db
-    .prepare(
+  const total = statement(db, `SELECT COUNT(*) ${WAITING_AT} AND s.code = ?`).pluck().get(userId, node) as number;
+  const rows = statement(db,
       `SELECT t.id, i.title, t.sign_flag, t.created_at,
               (SELECT ps.name FROM wf_tasks pt JOIN wf_steps ps ON ps.id = pt.step_id WHERE pt.id = t.from_task_id) AS prev
          ${WAITING_AT} AND s.code = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
@@ -329,7 +327,7 @@ export function tasksAt(db: DB, userId: number, node: string, page: number, size
 /** The user's waiting tasks per count code. */
 export function countsOf(db: DB, userId: number, codes: readonly CountCode[]): Record<string, number> {
   const out: Record<string, number> = {};
-  const byStep = db.prepare(`SELECT s.code, COUNT(*) AS n ${WAITING_AT} GROUP BY s.code`).all(userId) as { code: string; n: number }[];
+  const byStep = statement(db, `SELECT s.code, COUNT(*) AS n ${WAITING_AT} GROUP BY s.code`).all(userId) as { code: string; n: number }[];
   for (const c of codes) out[c] = 0;
   for (const r of byStep) {
     const code = (NODES as Record<string, CountCode>)[r.code];
@@ -364,9 +362,8 @@ export function casesOf(db: DB, userId: number, done: boolean, page: number, siz
   const from = `FROM enf_cases c JOIN wf_instances i ON i.id = c.instance_id
     WHERE (c.created_by = ? OR EXISTS (SELECT 1 FROM wf_tasks x WHERE x.instance_id = c.instance_id AND x.user_id = ?))
       AND i.status ${done ? "= 'done'" : "<> 'done'"}`;
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(userId, userId) as number;
-  const rows = db
-    .prepare(
+  const total = statement(db, `SELECT COUNT(*) ${from}`).pluck().get(userId, userId) as number;
+  const rows = statement(db,
       `SELECT c.instance_id, c.token, i.title, i.created_at, i.status,
               (SELECT GROUP_CONCAT(DISTINCT s.name) FROM wf_tasks w JOIN wf_steps s ON s.id = w.step_id
                 WHERE w.instance_id = c.instance_id AND w.status = 'waiting') AS step
@@ -392,9 +389,8 @@ export function investigationsOf(db: DB, userId: number, f: TaskInfoFilter, page
       EXISTS (SELECT 1 FROM wf_tasks x WHERE x.instance_id = c.instance_id AND x.user_id = ?))
     ${where.map((w) => 'AND ' + w).join(' ')}`;
   const base = [userId, '%,' + me + ',%', userId, ...args];
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...base) as number;
-  const rows = db
-    .prepare(`SELECT c.token, i.title, ti.FILLTIME, ti.UNDERTAKERNAME ${from} ORDER BY i.created_at DESC, c.instance_id DESC LIMIT ? OFFSET ?`)
+  const total = statement(db, `SELECT COUNT(*) ${from}`).pluck().get(...base) as number;
+  const rows = statement(db, `SELECT c.token, i.title, ti.FILLTIME, ti.UNDERTAKERNAME ${from} ORDER BY i.created_at DESC, c.instance_id DESC LIMIT ? OFFSET ?`)
     .all(...base, size, (page - 1) * size) as InvestigationRow[];
   return { rows, total };
 }
@@ -410,10 +406,9 @@ export interface TrackRow {
 /** A case's processing history, step by step. */
 export function trackOf(db: DB, token: string): TrackRow[] | undefined {
   if (!isToken(token)) return undefined;
-  const c = db.prepare('SELECT instance_id FROM enf_cases WHERE token = ?').pluck().get(token) as number | undefined;
+  const c = statement(db, 'SELECT instance_id FROM enf_cases WHERE token = ?').pluck().get(token) as number | undefined;
   if (c === undefined) return undefined;
-  return db
-    .prepare(
+  return statement(db,
       `SELECT s.name AS step, u.truename AS handler, t.done_at, t.status, t.sign_flag FROM wf_tasks t
          JOIN wf_steps s ON s.id = t.step_id JOIN users u ON u.id = t.user_id
         WHERE t.instance_id = ? ORDER BY t.created_at, t.id`,
@@ -433,7 +428,7 @@ export interface FileRow {
 }
 
 export function addFile(db: DB, f: FileRow, at: number): void {
-  db.prepare('INSERT INTO enf_files (record, typename, stored, remark, extension, size, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO enf_files (record, typename, stored, remark, extension, size, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     f.record,
     f.typename,
     f.stored,
@@ -445,14 +440,12 @@ export function addFile(db: DB, f: FileRow, at: number): void {
 }
 
 export function filesOf(db: DB, record: string, typename: string): FileRow[] {
-  return db
-    .prepare('SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ? AND typename = ? ORDER BY id')
+  return statement(db, 'SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ? AND typename = ? ORDER BY id')
     .all(record, typename) as FileRow[];
 }
 
 export function fileNamed(db: DB, record: string, typename: string, stored: string): FileRow | undefined {
-  return db
-    .prepare('SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ? AND typename = ? AND stored = ?')
+  return statement(db, 'SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ? AND typename = ? AND stored = ?')
     .get(record, typename, stored) as FileRow | undefined;
 }
 
@@ -471,15 +464,13 @@ export interface CaseRef {
 
 export function caseOfToken(db: DB, token: string): CaseRef | undefined {
   if (!isToken(token)) return undefined;
-  return db
-    .prepare('SELECT c.instance_id AS instanceId, c.token, i.status FROM enf_cases c JOIN wf_instances i ON i.id = c.instance_id WHERE c.token = ?')
+  return statement(db, 'SELECT c.instance_id AS instanceId, c.token, i.status FROM enf_cases c JOIN wf_instances i ON i.id = c.instance_id WHERE c.token = ?')
     .get(token) as CaseRef | undefined;
 }
 
 /** Whether the user takes part in the case: registered it, undertakes it, or handles one of its steps. */
 export function caseVisible(db: DB, userId: number, token: string): boolean {
-  return !!db
-    .prepare(
+  return !!statement(db,
       `SELECT 1 FROM enf_cases c JOIN enf_taskinfos ti ON ti.TINFOID = c.tinfo_id WHERE c.token = ? AND (c.created_by = ?
          OR ',' || ti.UNDERTAKERID || ',' LIKE ? OR EXISTS (SELECT 1 FROM wf_tasks x WHERE x.instance_id = c.instance_id AND x.user_id = ?))`,
     )
@@ -488,21 +479,20 @@ export function caseVisible(db: DB, userId: number, token: string): boolean {
 
 /** One page of a case's documents of one table, newest first. */
 export function docsOf(db: DB, t: RecordTable, caseToken: string, page: number, size: number): { rows: Record<string, unknown>[]; total: number } {
-  const total = db.prepare(`SELECT COUNT(*) FROM ${t.sql} WHERE CASEID = ?`).pluck().get(caseToken) as number;
-  const rows = db
-    .prepare(`SELECT * FROM ${t.sql} WHERE CASEID = ? ORDER BY rowid DESC LIMIT ? OFFSET ?`)
+  const total = statement(db, `SELECT COUNT(*) FROM ${t.sql} WHERE CASEID = ?`).pluck().get(caseToken) as number;
+  const rows = statement(db, `SELECT * FROM ${t.sql} WHERE CASEID = ? ORDER BY rowid DESC LIMIT ? OFFSET ?`)
     .all(caseToken, size, (page - 1) * size) as Record<string, unknown>[];
   return { rows, total };
 }
 
 /** Deletes a document with its files and law clauses; the stored files' names are given back to be removed. */
 export function deleteDoc(db: DB, t: RecordTable, token: string): FileRow[] {
-  const files = db.prepare('SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ?').all(token) as FileRow[];
+  const files = statement(db, 'SELECT record, typename, stored, remark, extension, size FROM enf_files WHERE record = ?').all(token) as FileRow[];
   db.transaction(() => {
-    db.prepare('DELETE FROM enf_files WHERE record = ?').run(token);
-    db.prepare('DELETE FROM enf_law_clauses WHERE modify_id = ?').run(token);
-    db.prepare(`DELETE FROM ${t.sql} WHERE "${t.key}" = ?`).run(token);
-    db.prepare('DELETE FROM enf_keys WHERE token = ?').run(token);
+    statement(db, 'DELETE FROM enf_files WHERE record = ?').run(token);
+    statement(db, 'DELETE FROM enf_law_clauses WHERE modify_id = ?').run(token);
+    statement(db, `DELETE FROM ${t.sql} WHERE "${t.key}" = ?`).run(token);
+    statement(db, 'DELETE FROM enf_keys WHERE token = ?').run(token);
   })();
   return files;
 }
@@ -511,8 +501,7 @@ export const FACT_FIELDS = ['UNITNAME', 'UNITNUM', 'UNITLEGAL', 'UNITADDRESS', '
 
 /** What is known of a case: its cause, source and party. */
 export function caseFacts(db: DB, token: string): Record<string, string> | undefined {
-  const row = db
-    .prepare(
+  const row = statement(db,
       `SELECT ti.TINFOCONTENT AS CASEREASON, ti.TINFOTYPE, ${FACT_FIELDS.map((f) => `COALESCE(f.${f}, '') AS ${f}`).join(', ')}
          FROM enf_cases c JOIN enf_taskinfos ti ON ti.TINFOID = c.tinfo_id LEFT JOIN enf_case_facts f ON f.case_token = c.token WHERE c.token = ?`,
     )
@@ -524,7 +513,7 @@ export function caseFacts(db: DB, token: string): Record<string, string> | undef
 
 export function setCaseFacts(db: DB, token: string, facts: Partial<Record<(typeof FACT_FIELDS)[number], string>>): void {
   const cols = FACT_FIELDS.filter((f) => facts[f] !== undefined);
-  db.prepare(`INSERT OR REPLACE INTO enf_case_facts (case_token, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
+  statement(db, `INSERT OR REPLACE INTO enf_case_facts (case_token, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
     token,
     ...cols.map((c) => facts[c]),
   );
@@ -538,11 +527,11 @@ export interface Clause {
 }
 
 export function clausesOf(db: DB, modifyId: string): Clause[] {
-  return db.prepare('SELECT LAW, PIECE, STRIP, ITEM FROM enf_law_clauses WHERE modify_id = ? ORDER BY id').all(modifyId) as Clause[];
+  return statement(db, 'SELECT LAW, PIECE, STRIP, ITEM FROM enf_law_clauses WHERE modify_id = ? ORDER BY id').all(modifyId) as Clause[];
 }
 
 export function addClause(db: DB, modifyId: string, c: Clause): void {
-  db.prepare('INSERT INTO enf_law_clauses (modify_id, LAW, PIECE, STRIP, ITEM) VALUES (?, ?, ?, ?, ?)').run(modifyId, c.LAW, c.PIECE, c.STRIP, c.ITEM);
+  statement(db, 'INSERT INTO enf_law_clauses (modify_id, LAW, PIECE, STRIP, ITEM) VALUES (?, ?, ?, ?, ?)').run(modifyId, c.LAW, c.PIECE, c.STRIP, c.ITEM);
 }
 
 // ---- opinions of the steps ----
@@ -556,7 +545,7 @@ export interface StepValues {
 
 /** A step's opinion of a case, kept per case and step: a later save of the same step replaces it. */
 export function saveOpinion(db: DB, instanceId: number, node: string, taskId: number, v: StepValues, at: number): void {
-  db.prepare(
+  statement(db,
     `INSERT INTO enf_opinions (instance_id, node, task_id, opinion, name, num, pass, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(instance_id, node) DO UPDATE SET task_id = excluded.task_id, opinion = excluded.opinion, name = excluded.name,
        num = excluded.num, pass = excluded.pass, at = excluded.at`,
@@ -564,7 +553,7 @@ export function saveOpinion(db: DB, instanceId: number, node: string, taskId: nu
 }
 
 export function opinionOf(db: DB, instanceId: number, node: string): Required<StepValues> | undefined {
-  return db.prepare('SELECT opinion, name, num, pass FROM enf_opinions WHERE instance_id = ? AND node = ?').get(instanceId, node) as
+  return statement(db, 'SELECT opinion, name, num, pass FROM enf_opinions WHERE instance_id = ? AND node = ?').get(instanceId, node) as
     | Required<StepValues>
     | undefined;
 }
@@ -574,8 +563,7 @@ export function caseTask(db: DB, token: string): { task: Task; node: string; cas
   const id = taskOfToken(db, token);
   const task = id === undefined ? undefined : getTask(db, id);
   if (!task || task.kind !== KIND) return undefined;
-  const row = db
-    .prepare('SELECT s.code AS node, c.token AS caseToken FROM wf_steps s, enf_cases c WHERE s.id = ? AND c.instance_id = ?')
+  const row = statement(db, 'SELECT s.code AS node, c.token AS caseToken FROM wf_steps s, enf_cases c WHERE s.id = ? AND c.instance_id = ?')
     .get(task.stepId, task.instanceId) as { node: string; caseToken: string } | undefined;
   return row && { task, ...row };
 }

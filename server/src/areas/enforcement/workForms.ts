@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { ANSWERS, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, PHASES, type Block, type Phase } from '../../../../contracts/enforcement';
 import type { Caller } from '../../caller';
 import { badArg } from '../../http';
@@ -134,7 +135,7 @@ function saveStep(kind: SaveKind, q: Call<unknown>, who: Caller | undefined, ext
   const more = extra(q.p);
   if (typeof more === 'string') return more;
   // The name kept is the handler's own, whatever name the form sends.
-  const name = (q.deps.db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(t.task.userId) as string | undefined) ?? '';
+  const name = (statement(q.deps.db, 'SELECT truename FROM users WHERE id = ?').pluck().get(t.task.userId) as string | undefined) ?? '';
   saveOpinion(q.deps.db, t.task.instanceId, t.node, t.task.id, { opinion, name, ...more }, q.deps.now().getTime());
   return ANSWERS.saved;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 
 // The office web server's files of notices and mail. The phone reaches them without a login
 // (a plain link, a viewer frame, the phone's own browser), so a file is named by a long random
@@ -31,7 +31,7 @@ export function newToken(): string {
 export function storeFile(db: DB, name: string, content: Buffer | string, now: Date): string {
   const token = newToken();
   const mime = MIME.get(extOf(name)) ?? 'application/octet-stream';
-  db.prepare('INSERT INTO oa_files (token, name, mime, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO oa_files (token, name, mime, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
     token,
     name,
     mime,
@@ -50,5 +50,5 @@ export interface StoredFile {
 
 export function fileByToken(db: DB, token: string): StoredFile | undefined {
   if (!TOKEN.test(token)) return undefined;
-  return db.prepare('SELECT token, name, mime, content FROM oa_files WHERE token = ?').get(token) as StoredFile | undefined;
+  return statement(db, 'SELECT token, name, mime, content FROM oa_files WHERE token = ?').get(token) as StoredFile | undefined;
 }

@@ -1,6 +1,6 @@
 import { formatTime } from '../../answers';
 import { cleanBody } from '../../bodyMarkup';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Deps } from '../../module';
 import { storeFile } from '../files/store';
 import { deptChain, userDept } from '../people/store';
@@ -13,7 +13,7 @@ function addressedTo(chain: number[]): string {
 }
 
 export function canSee(db: DB, chain: number[], noticeId: number): boolean {
-  return !!db.prepare(`SELECT 1 FROM notices WHERE id = ? AND id IN (${addressedTo(chain)})`).get(noticeId, ...chain);
+  return !!statement(db, `SELECT 1 FROM notices WHERE id = ? AND id IN (${addressedTo(chain)})`).get(noticeId, ...chain);
 }
 
 export function unreadNotices(db: DB, userId: number): number {
@@ -22,13 +22,12 @@ export function unreadNotices(db: DB, userId: number): number {
   const chain = deptChain(db, dept);
   const sql = `SELECT COUNT(*) AS n FROM notices n WHERE n.id IN (${addressedTo(chain)})
                  AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`;
-  return (db.prepare(sql).get(...chain, userId) as { n: number }).n;
+  return (statement(db, sql).get(...chain, userId) as { n: number }).n;
 }
 
 /** The list rows of the notices this user's departments reach, newest first, MASK "1" unread. */
 export function noticeRows(db: DB, userId: number, chain: number[]): Record<string, unknown>[] {
-  return db
-    .prepare(
+  return statement(db,
       `SELECT n.id AS RECORDID,
               CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) THEN '0' ELSE '1' END AS MASK,
               n.title AS TITLE, u.truename AS CREATEMEMBERNAME, n.created_at AS CREATETIME
@@ -40,23 +39,22 @@ export function noticeRows(db: DB, userId: number, chain: number[]): Record<stri
 }
 
 export function noticeFiles(db: DB, noticeId: number): { name: string; token: string }[] {
-  return db.prepare('SELECT name, token FROM notice_files WHERE notice_id = ? ORDER BY sort, id').all(noticeId) as { name: string; token: string }[];
+  return statement(db, 'SELECT name, token FROM notice_files WHERE notice_id = ? ORDER BY sort, id').all(noticeId) as { name: string; token: string }[];
 }
 
 /** The detail record; reading it marks the notice read for the user. */
 export function readNotice(db: DB, noticeId: number, userId: number): Record<string, unknown> {
-  const rec = db
-    .prepare(
+  const rec = statement(db,
       `SELECT n.id AS RECORDID, n.title AS TITLE, d.name AS CREATEDEPTNAME, u.truename AS CREATEMEMBERNAME, n.approved_at AS APPROVEDATE
          FROM notices n JOIN users u ON u.id = n.creator_id JOIN departments d ON d.id = n.dept_id WHERE n.id = ?`,
     )
     .get(noticeId) as Record<string, unknown>;
-  db.prepare('INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(noticeId, userId);
+  statement(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(noticeId, userId);
   return rec;
 }
 
 export function noticeBody(db: DB, noticeId: number): string {
-  return (db.prepare('SELECT body FROM notices WHERE id = ?').get(noticeId) as { body: string }).body;
+  return (statement(db, 'SELECT body FROM notices WHERE id = ?').get(noticeId) as { body: string }).body;
 }
 
 export interface NewNotice {
@@ -74,13 +72,12 @@ export function publishNotice(deps: Deps, n: NewNotice): number {
   const dept = userDept(db, n.creatorId)!;
   const t = formatTime(n.at);
   const id = Number(
-    db
-      .prepare('INSERT INTO notices (title, body, dept_id, creator_id, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO notices (title, body, dept_id, creator_id, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(n.title, cleanBody(n.body), dept, n.creatorId, t, t).lastInsertRowid,
   );
-  const target = db.prepare('INSERT INTO notice_targets (notice_id, dept_id) VALUES (?, ?)');
+  const target = statement(db, 'INSERT INTO notice_targets (notice_id, dept_id) VALUES (?, ?)');
   for (const d of n.targets) target.run(id, d);
-  const file = db.prepare('INSERT INTO notice_files (notice_id, name, token, sort) VALUES (?, ?, ?, ?)');
+  const file = statement(db, 'INSERT INTO notice_files (notice_id, name, token, sort) VALUES (?, ?, ?, ?)');
   (n.files ?? []).forEach((f, i) => file.run(id, f.name, storeFile(db, f.name, f.content, n.at), i));
   return id;
 }

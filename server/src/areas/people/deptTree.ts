@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { PICK_SEP, TREE_METHODS } from '../../../../contracts/core';
 import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
@@ -21,9 +21,9 @@ interface Dept {
 }
 
 export function departmentTree(db: DB, actions: TreeActions, rootId = 1): string {
-  const depts = db.prepare('SELECT id, name, parent_id FROM departments ORDER BY sort, id').all() as Dept[];
+  const depts = statement(db, 'SELECT id, name, parent_id FROM departments ORDER BY sort, id').all() as Dept[];
   const people = new Map<number, number>();
-  for (const r of db.prepare('SELECT dept_id, COUNT(*) AS n FROM users GROUP BY dept_id').all() as { dept_id: number; n: number }[])
+  for (const r of statement(db, 'SELECT dept_id, COUNT(*) AS n FROM users GROUP BY dept_id').all() as { dept_id: number; n: number }[])
     people.set(r.dept_id, r.n);
   const children = (id: number) => depts.filter((d) => d.parent_id === id);
   const node = (d: Dept): string =>
@@ -44,7 +44,7 @@ export interface Person {
 }
 
 export function peopleOf(db: DB, deptId: number): Person[] {
-  return db.prepare('SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as Person[];
+  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as Person[];
 }
 
 /** People rows with a check box "ckbs" valued "id|name", as the pickers read them. */

@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { hashPassword } from '../../db/password';
 import type { Deps } from '../../module';
 
@@ -27,9 +28,9 @@ export const DEMO_USERS: ReadonlyArray<[number, string, string, number, string, 
 export const DEMO_LOGINS = ['director', 'chief', 'officer'] as const;
 
 export function seedPeople({ db, settings }: Deps): void {
-  const dept = db.prepare('INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
+  const dept = statement(db, 'INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
   for (const d of DEMO_DEPARTMENTS) dept.run(...d);
-  const user = db.prepare('INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const user = statement(db, 'INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const hash = hashPassword(settings.demoPassword, settings.passwordCost);
   DEMO_USERS.forEach(([id, login, name, deptId, post, phone], i) => user.run(id, login, hash, name, deptId, post, phone, i));
 }

@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import type { Area } from '../../module';
 import { workflowSchema } from '../../workflow/schema';
 import { registerRouting } from './handlers';
@@ -11,7 +12,7 @@ export const routing: Area = {
   name: 'routing',
   schema: workflowSchema,
   seed({ db }) {
-    const ins = db.prepare('INSERT INTO wf_phrases (user_id, text, sort) VALUES (NULL, ?, ?)');
+    const ins = statement(db, 'INSERT INTO wf_phrases (user_id, text, sort) VALUES (NULL, ?, ?)');
     PHRASES.forEach((t, i) => ins.run(t, i));
   },
   register: registerRouting,
