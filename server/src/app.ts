@@ -2,6 +2,7 @@ import { statement, openDb, type DB } from './db/open';
 import { createRouters, type Routers, type ServerName } from './http';
 import type { Deps, Settings } from './module';
 import { AREAS, RENAMED } from './areas';
+import { recordKeysSchema } from './records/schema';
 
 export interface ReferenceOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -34,6 +35,7 @@ export function createReference(opts: ReferenceOptions): Reference {
   const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()), areas: AREAS };
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)');
   for (const [old, now] of RENAMED) statement(db, 'UPDATE OR IGNORE seeded SET module = ? WHERE module = ?').run(now, old);
+  db.exec(recordKeysSchema);
   for (const m of AREAS) db.exec(m.schema);
   // Each area's demo rows go in once, so a database made before an area existed gets them too.
   const done = new Set((statement(db, 'SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));

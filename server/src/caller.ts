@@ -1,9 +1,8 @@
-import { statement } from './db/open';
 import type { Context } from 'hono';
 import { NOT_LOGGED_IN } from '../../contracts/core';
 import { isId, text, type Params } from './http';
 import type { Deps } from './module';
-import { isOnline, isToken, personExists, userOfToken } from './areas/people/store';
+import { isOnline, isToken, personExists, userOfToken, userWithDept } from './areas/people/store';
 
 // Who asks. The argument a contract names as the acting user carries what the login handed
 // out as the user id: a secret per user, which we resolve to the user, and only to one who
@@ -31,8 +30,7 @@ export function userArgShape(value: string): boolean {
 export function callerOf(deps: Deps, p: Params, argName = 'UserId'): Caller | undefined {
   const id = userOfToken(deps.db, p.get(argName));
   if (id === undefined || !isOnline(deps, id)) return undefined;
-  return statement(deps.db, 'SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
-    .get(id) as Caller | undefined;
+  return userWithDept(deps.db, id);
 }
 
 /** The one answer to a request made for no logged-in user. */

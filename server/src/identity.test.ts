@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN, OA } from '../../contracts/core';
 import { ANSWERS, COMMON } from '../../contracts/enforcement';
 import { personIdOf } from './caller';
-import { issueKey, NO_CREATOR } from './areas/enforcement/store';
+import { issueKey, NO_CREATOR } from './records/store';
 import { RECORD_TABLES } from './areas/enforcement/tables';
 import { QUERY_RECORD_TABLES } from './areas/query/tables';
 import { routesOf, type RouteInfo } from './pipeline';

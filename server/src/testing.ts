@@ -1,4 +1,4 @@
-import { statement } from './db/open';
+import { forgetOnline, userByLogin } from './areas/people/store';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import JSON5 from 'json5';
@@ -51,7 +51,7 @@ export async function loginAs(ref: Reference, login: string, pwd = 'demo123'): P
 /** The user id of a user who logged in once and whose login has lapsed. */
 export async function lapsedLogin(ref: Reference, login: string): Promise<string> {
   const id = await loginAs(ref, login);
-  statement(ref.db, 'DELETE FROM online WHERE user_id = (SELECT id FROM users WHERE login = ?)').run(login);
+  forgetOnline(ref.db, userByLogin(ref.db, login)!.id);
   return id;
 }
 

@@ -3,7 +3,8 @@ import { defaultSettings } from '../app';
 import { openDb, type DB } from '../db/open';
 import { people } from '../areas/people';
 import { workflowSchema } from './schema';
-import { countWaiting, defineFlow, listWaiting, nextNodes, opinionsOf, send, setNodeConfig, startInstance, writeDraft } from './engine';
+import { countWaiting, defineFlow, nextNodes, opinionsOf, send, setNodeConfig, startInstance, waitingTasks, writeDraft } from './engine';
+import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
 import { parseNodesInfo } from '../areas/routing/nodes';
 
 // The engine on its own: a flow of another kind, as the affairs and approval areas will use it.
@@ -33,12 +34,20 @@ describe('workflow engine', () => {
     const { taskIds } = startInstance(db, 'fund', { title: '差旅费', at: 1 });
     const r = send(db, taskIds[0], C, '请审核', 2);
     expect(r.ok && r.created.length).toBe(2);
-    expect(countWaiting(db, A, 'affairs')).toBe(1);
-    expect(listWaiting(db, B, 'affairs')).toEqual([{ TASKID: expect.any(String), SIGNFLAG: '0', TITLE: '差旅费', PRENODENAME: '申请' }]);
+    expect(countWaiting(db, { userId: A, kind: 'affairs' })).toBe(1);
+    const waiting = waitingTasks(db, { userId: B, kind: 'affairs' }).rows;
+    expect(waiting).toEqual([
+      { id: expect.any(Number), instanceId: 1, stepId: expect.any(Number), stepCode: 'review', title: '差旅费', signFlag: 0, prevStep: '申请', createdAt: 2 },
+    ]);
+    // The lists carry it as the office servers' rows.
+    expect(waiting.map(waitingRow)).toEqual([{ TASKID: expect.any(String), SIGNFLAG: '0', TITLE: '差旅费', PRENODENAME: '申请' }]);
+    expect(countWaiting(db, { userId: B, kind: 'other' })).toBe(0);
     const [first] = r.ok ? r.created : [];
     expect(send(db, first, A, '同意', 3)).toEqual({ ok: true, created: [] });
-    expect(countWaiting(db, B, 'affairs')).toBe(0);
-    expect(send(db, (r.ok ? r.created : [])[1], B, '晚了', 4)).toMatchObject({ ok: false });
+    expect(countWaiting(db, { userId: B, kind: 'affairs' })).toBe(0);
+    const late = send(db, (r.ok ? r.created : [])[1], B, '晚了', 4);
+    expect(late).toEqual({ ok: false, refused: 'notYours' });
+    expect(SEND_TEXTS[late.ok ? 'noNext' : late.refused]).toBe('发送失败：此任务不在您的待办中，不能发送');
     expect(opinionsOf(db, 1).map((o) => [o.step, o.text])).toEqual([
       ['申请', '请审核'],
       ['审核', '同意'],
@@ -57,7 +66,7 @@ describe('workflow engine', () => {
     writeDraft(db, taskIds[0], '先写的意见');
     const r = send(db, taskIds[0], C, '', 2);
     expect(r.ok && r.created.length).toBe(1);
-    expect(listWaiting(db, B, 'affairs')[0].PRENODENAME).toBe('申请');
+    expect(waitingTasks(db, { userId: B, kind: 'affairs' }).rows[0].prevStep).toBe('申请');
     expect(opinionsOf(db, 1)[0].text).toBe('先写的意见');
     expect(db.prepare('SELECT COUNT(*) FROM wf_node_config').pluck().get()).toBe(0);
   });
@@ -68,7 +77,8 @@ describe('workflow engine', () => {
   ])('node configuration: %s', (_n, handlers, err, after) => {
     const { taskIds } = startInstance(db, 'fund', { title: 't', at: 1 });
     const review = nextNodes(db, taskIds[0])[0];
-    expect(setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }])).toBe(err);
+    const refused = setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }]);
+    expect(refused && configRefused(refused)).toBe(err);
     expect(nextNodes(db, taskIds[0])[0].handlers.map((h) => h.id)).toEqual(after);
   });
 

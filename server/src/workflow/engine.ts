@@ -1,12 +1,18 @@
 import { statement, type DB } from '../db/open';
+import { personExists, personName } from '../areas/people/store';
+import { isToken, newToken } from '../records/values';
 
 // A small task/step engine. A definition is a set of steps, each with its next steps and
 // default handlers; an instance moves through it as tasks, one per handler at a step. A
 // handler sends his task on with an opinion; the next step and its handlers are the first
 // offered ones unless the handler chose otherwise for this task (the node configuration).
 // Documents, affairs, approval and enforcement tasks all run on it: only `kind` differs.
+//
+// The engine alone reads and writes the wf_ tables. It answers domain rows (ids, codes,
+// names, times) and says why it refused something by a code; the areas shape the wire
+// answers and the texts the phone shows. People's names come from the people area.
 
-export interface StepSpec {
+export interface StepDef {
   code: string;
   name: string;
   handlers?: readonly number[];
@@ -15,11 +21,11 @@ export interface StepSpec {
   end?: boolean;
 }
 
-export interface FlowSpec {
+export interface FlowDef {
   code: string;
   name: string;
   kind: string;
-  steps: readonly StepSpec[];
+  steps: readonly StepDef[];
 }
 
 export interface Person {
@@ -29,6 +35,8 @@ export interface Person {
 
 export interface NodeChoice {
   stepId: number;
+  /** The step's code in its definition. */
+  code: string;
   name: string;
   end: boolean;
   chosen: boolean;
@@ -39,42 +47,36 @@ export interface Task {
   id: number;
   instanceId: number;
   stepId: number;
+  /** The step's code in its definition. */
+  stepCode: string;
   stepName: string;
   userId: number;
   signFlag: number;
   status: string;
   fromTaskId: number | null;
   kind: string;
+  /** The definition's code. */
+  flow: string;
   title: string;
 }
 
-export interface WaitingRow {
-  TASKID: string;
-  SIGNFLAG: string;
-  TITLE: string;
-  PRENODENAME: string;
-}
+/** Why a send was refused: not the user's waiting task, no next step, or a next step without handlers. */
+export type SendRefusal = 'notYours' | 'noNext' | 'noHandlers';
 
-export type SendResult = { ok: true; created: number[] } | { ok: false; reason: string };
+export type SendResult = { ok: true; created: number[] } | { ok: false; refused: SendRefusal };
 
-export const REASONS = {
-  notYours: '发送失败：此任务不在您的待办中，不能发送',
-  noNext: '发送失败：缺少后续环节,请先设置好流程',
-  noHandlers: '发送失败：下个环节还没有办理人，请在“流程配置”中选择',
-} as const;
-
-export function defineFlow(db: DB, spec: FlowSpec): number {
-  const def = statement(db, 'INSERT INTO wf_definitions (code, name, kind) VALUES (?, ?, ?)').run(spec.code, spec.name, spec.kind);
+export function defineFlow(db: DB, flow: FlowDef): number {
+  const def = statement(db, 'INSERT INTO wf_definitions (code, name, kind) VALUES (?, ?, ?)').run(flow.code, flow.name, flow.kind);
   const defId = Number(def.lastInsertRowid);
   const ids = new Map<string, number>();
   const step = statement(db, 'INSERT INTO wf_steps (def_id, code, name, is_end, sort) VALUES (?, ?, ?, ?, ?)');
-  spec.steps.forEach((s, i) => ids.set(s.code, Number(step.run(defId, s.code, s.name, s.end ? 1 : 0, i).lastInsertRowid)));
+  flow.steps.forEach((s, i) => ids.set(s.code, Number(step.run(defId, s.code, s.name, s.end ? 1 : 0, i).lastInsertRowid)));
   const next = statement(db, 'INSERT INTO wf_step_next (step_id, next_id, sort) VALUES (?, ?, ?)');
   const handler = statement(db, 'INSERT INTO wf_step_handlers (step_id, user_id, sort) VALUES (?, ?, ?)');
-  for (const s of spec.steps) {
+  for (const s of flow.steps) {
     (s.next ?? []).forEach((n, i) => {
       const to = ids.get(n);
-      if (to === undefined) throw new Error(`flow ${spec.code}: step ${s.code} leads to unknown ${n}`);
+      if (to === undefined) throw new Error(`flow ${flow.code}: step ${s.code} leads to unknown ${n}`);
       next.run(ids.get(s.code), to, i);
     });
     if (!s.end) (s.handlers ?? []).forEach((u, i) => handler.run(ids.get(s.code), u, i));
@@ -82,7 +84,8 @@ export function defineFlow(db: DB, spec: FlowSpec): number {
   return defId;
 }
 
-function stepId(db: DB, flowCode: string, stepCode: string): number {
+/** The id of a step of a definition, by their codes. */
+export function stepIdOf(db: DB, flowCode: string, stepCode: string): number {
   const row = statement(db, 'SELECT s.id FROM wf_steps s JOIN wf_definitions d ON d.id = s.def_id WHERE d.code = ? AND s.code = ?')
     .get(flowCode, stepCode) as { id: number } | undefined;
   if (!row) throw new Error(`no step ${stepCode} in flow ${flowCode}`);
@@ -90,10 +93,8 @@ function stepId(db: DB, flowCode: string, stepCode: string): number {
 }
 
 function defaultHandlers(db: DB, step: number): Person[] {
-  return statement(db,
-      'SELECT u.id, u.truename AS name FROM wf_step_handlers h JOIN users u ON u.id = h.user_id WHERE h.step_id = ? ORDER BY h.sort, u.id',
-    )
-    .all(step) as Person[];
+  const ids = statement(db, 'SELECT user_id FROM wf_step_handlers WHERE step_id = ? ORDER BY sort, user_id').pluck().all(step) as number[];
+  return namesOf(db, ids);
 }
 
 function addTasks(db: DB, instanceId: number, step: number, users: readonly number[], from: number | null, at: number): number[] {
@@ -110,7 +111,7 @@ export function startInstance(
   const def = statement(db, 'SELECT id FROM wf_definitions WHERE code = ?').get(flowCode) as { id: number } | undefined;
   if (!def) throw new Error('no flow ' + flowCode);
   const step = opts.step
-    ? stepId(db, flowCode, opts.step)
+    ? stepIdOf(db, flowCode, opts.step)
     : (statement(db, 'SELECT id FROM wf_steps WHERE def_id = ? ORDER BY sort LIMIT 1').get(def.id) as { id: number }).id;
   const inst = statement(db, 'INSERT INTO wf_instances (def_id, title, created_at) VALUES (?, ?, ?)').run(def.id, opts.title, opts.at);
   const instanceId = Number(inst.lastInsertRowid);
@@ -118,8 +119,8 @@ export function startInstance(
   return { instanceId, taskIds: addTasks(db, instanceId, step, users, null, opts.at) };
 }
 
-const TASK_SQL = `SELECT t.id, t.instance_id AS instanceId, t.step_id AS stepId, s.name AS stepName, t.user_id AS userId,
-  t.sign_flag AS signFlag, t.status, t.from_task_id AS fromTaskId, d.kind, i.title
+const TASK_SQL = `SELECT t.id, t.instance_id AS instanceId, t.step_id AS stepId, s.code AS stepCode, s.name AS stepName,
+  t.user_id AS userId, t.sign_flag AS signFlag, t.status, t.from_task_id AS fromTaskId, d.kind, d.code AS flow, i.title
   FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_instances i ON i.id = t.instance_id
   JOIN wf_definitions d ON d.id = i.def_id`;
 
@@ -135,26 +136,167 @@ export function waitingTask(db: DB, taskId: number, userId: number, kind?: strin
   return t;
 }
 
-/** The user's waiting tasks of one kind, newest first, as the lists show them. */
-export function listWaiting(db: DB, userId: number, kind: string): WaitingRow[] {
-  const rows = statement(db,
-      `SELECT t.id, t.sign_flag, i.title, COALESCE(ps.name, '') AS prev
-         FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
-         LEFT JOIN wf_tasks pt ON pt.id = t.from_task_id LEFT JOIN wf_steps ps ON ps.id = pt.step_id
-        WHERE t.user_id = ? AND t.status = 'waiting' AND d.kind = ?
-        ORDER BY t.created_at DESC, t.id DESC`,
-    )
-    .all(userId, kind) as { id: number; sign_flag: number; title: string; prev: string }[];
-  return rows.map((r) => ({ TASKID: String(r.id), SIGNFLAG: String(r.sign_flag), TITLE: r.title, PRENODENAME: r.prev }));
+/** A task that waits for its handler, as the lists of waiting tasks show it. */
+export interface WaitingTask {
+  id: number;
+  instanceId: number;
+  stepId: number;
+  stepCode: string;
+  title: string;
+  signFlag: number;
+  /** The name of the step the task was sent from; null for a task at the start. */
+  prevStep: string | null;
+  createdAt: number;
 }
 
-export function countWaiting(db: DB, userId: number, kind: string): number {
-  const row = statement(db,
-      `SELECT COUNT(*) AS n FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
-        WHERE t.user_id = ? AND t.status = 'waiting' AND d.kind = ?`,
-    )
-    .get(userId, kind) as { n: number };
-  return row.n;
+/** Which waiting tasks of a user: of one kind or of the named definitions, at one step or at any of some steps. */
+export interface WaitingQuery {
+  userId: number;
+  kind?: string;
+  flows?: readonly string[];
+  stepCode?: string;
+  stepIds?: readonly number[];
+}
+
+function waitingWhere(q: WaitingQuery): { from: string; args: (string | number)[] } {
+  const where = ['t.user_id = ?', "t.status = 'waiting'"];
+  const args: (string | number)[] = [q.userId];
+  if (q.kind !== undefined) {
+    where.push('d.kind = ?');
+    args.push(q.kind);
+  }
+  if (q.flows) {
+    where.push('d.code IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(q.flows));
+  }
+  if (q.stepCode !== undefined) {
+    where.push('s.code = ?');
+    args.push(q.stepCode);
+  }
+  if (q.stepIds) {
+    where.push('t.step_id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(q.stepIds));
+  }
+  const from = `FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_instances i ON i.id = t.instance_id
+    JOIN wf_definitions d ON d.id = i.def_id WHERE ${where.join(' AND ')}`;
+  return { from, args };
+}
+
+/** The user's waiting tasks, newest first: all of them, or one page and how many there are. */
+export function waitingTasks(db: DB, q: WaitingQuery, page?: { page: number; size: number }): { rows: WaitingTask[]; total: number } {
+  const { from, args } = waitingWhere(q);
+  const sql = `SELECT t.id, t.instance_id AS instanceId, t.step_id AS stepId, s.code AS stepCode, i.title, t.sign_flag AS signFlag,
+      (SELECT ps.name FROM wf_tasks pt JOIN wf_steps ps ON ps.id = pt.step_id WHERE pt.id = t.from_task_id) AS prevStep,
+      t.created_at AS createdAt
+    ${from} ORDER BY t.created_at DESC, t.id DESC`;
+  if (!page) {
+    const rows = statement(db, sql).all(...args) as WaitingTask[];
+    return { rows, total: rows.length };
+  }
+  const total = statement(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number;
+  const rows = statement(db, sql + ' LIMIT ? OFFSET ?').all(...args, page.size, (page.page - 1) * page.size) as WaitingTask[];
+  return { rows, total };
+}
+
+export function countWaiting(db: DB, q: WaitingQuery): number {
+  const { from, args } = waitingWhere(q);
+  return statement(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number;
+}
+
+/** The user's waiting tasks of one kind, counted per step code. */
+export function waitingByStep(db: DB, userId: number, kind: string): Map<string, number> {
+  const { from, args } = waitingWhere({ userId, kind });
+  const rows = statement(db, `SELECT s.code, COUNT(*) AS n ${from} GROUP BY s.code`).all(...args) as { code: string; n: number }[];
+  return new Map(rows.map((r) => [r.code, r.n]));
+}
+
+/** The waiting tasks of an instance, oldest first. */
+export function waitingIn(db: DB, instanceId: number): Task[] {
+  return statement(db, TASK_SQL + " WHERE t.instance_id = ? AND t.status = 'waiting' ORDER BY t.id").all(instanceId) as Task[];
+}
+
+// ---- task tokens ----
+
+/** The phone's id of a task: unguessable, made once, when the task is first handed out. */
+export function taskToken(db: DB, taskId: number): string {
+  statement(db, 'INSERT OR IGNORE INTO wf_task_tokens (task_id, token) VALUES (?, ?)').run(taskId, newToken());
+  return statement(db, 'SELECT token FROM wf_task_tokens WHERE task_id = ?').pluck().get(taskId) as string;
+}
+
+/** The task a phone's id names, or undefined. */
+export function taskOfToken(db: DB, token: string): Task | undefined {
+  if (!isToken(token)) return undefined;
+  const id = statement(db, 'SELECT task_id FROM wf_task_tokens WHERE token = ?').pluck().get(token) as number | undefined;
+  return id === undefined ? undefined : getTask(db, id);
+}
+
+// ---- instances and who takes part ----
+
+export interface Instance {
+  id: number;
+  title: string;
+  status: string;
+  createdAt: number;
+}
+
+const INSTANCE_SQL = 'SELECT id, title, status, created_at AS createdAt FROM wf_instances';
+
+export function instanceOf(db: DB, id: number): Instance | undefined {
+  return statement(db, INSTANCE_SQL + ' WHERE id = ?').get(id) as Instance | undefined;
+}
+
+/** The instances of one kind in which the user has (or had) a task. */
+export function instancesOf(db: DB, userId: number, kind: string): number[] {
+  return statement(db,
+    `SELECT DISTINCT t.instance_id FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
+      WHERE t.user_id = ? AND d.kind = ?`,
+  )
+    .pluck()
+    .all(userId, kind) as number[];
+}
+
+/** Whether the user has (or had) a task in the instance. */
+export function takesPart(db: DB, instanceId: number, userId: number): boolean {
+  return !!statement(db, 'SELECT 1 FROM wf_tasks WHERE instance_id = ? AND user_id = ?').get(instanceId, userId);
+}
+
+/** One page of the named instances, finished or running, newest first, and how many there are. */
+export function instancePage(db: DB, ids: readonly number[], done: boolean, page: number, size: number): { rows: Instance[]; total: number } {
+  const where = ` WHERE id IN (SELECT value FROM json_each(?)) AND status ${done ? "= 'done'" : "<> 'done'"}`;
+  const list = JSON.stringify(ids);
+  const total = statement(db, 'SELECT COUNT(*) FROM wf_instances' + where).pluck().get(list) as number;
+  const rows = statement(db, INSTANCE_SQL + where + ' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(list, size, (page - 1) * size) as Instance[];
+  return { rows, total };
+}
+
+/** The names of the steps at which the instance waits, each once. */
+export function waitingSteps(db: DB, instanceId: number): string[] {
+  return statement(db,
+    `SELECT s.name FROM wf_tasks w JOIN wf_steps s ON s.id = w.step_id WHERE w.instance_id = ? AND w.status = 'waiting' GROUP BY s.name ORDER BY MIN(w.id)`,
+  )
+    .pluck()
+    .all(instanceId) as string[];
+}
+
+export interface TaskHistory {
+  step: string;
+  userId: number;
+  handler: string;
+  doneAt: number | null;
+  status: string;
+  signFlag: number;
+}
+
+/** Every task of an instance in the order they were made, with its handler's name. */
+export function historyOf(db: DB, instanceId: number): TaskHistory[] {
+  const rows = statement(db,
+    `SELECT s.name AS step, t.user_id AS userId, t.done_at AS doneAt, t.status, t.sign_flag AS signFlag FROM wf_tasks t
+       JOIN wf_steps s ON s.id = t.step_id WHERE t.instance_id = ? ORDER BY t.created_at, t.id`,
+  ).all(instanceId) as Omit<TaskHistory, 'handler'>[];
+  return rows.flatMap(({ step, userId, ...rest }) => {
+    const handler = personName(db, userId);
+    return handler === undefined ? [] : [{ step, userId, handler, ...rest }];
+  });
 }
 
 /** The handler has seen the task. */
@@ -164,24 +306,29 @@ export function sign(db: DB, taskId: number): void {
 
 /** The step the task came from and who sent it; undefined for a task at the start. */
 export function previousStep(db: DB, taskId: number): { step: string; handler: string } | undefined {
-  return statement(db,
-      `SELECT s.name AS step, u.truename AS handler FROM wf_tasks t JOIN wf_tasks p ON p.id = t.from_task_id
-         JOIN wf_steps s ON s.id = p.step_id JOIN users u ON u.id = p.user_id WHERE t.id = ?`,
+  const prev = statement(db,
+      `SELECT s.name AS step, p.user_id AS userId FROM wf_tasks t JOIN wf_tasks p ON p.id = t.from_task_id
+         JOIN wf_steps s ON s.id = p.step_id WHERE t.id = ?`,
     )
-    .get(taskId) as { step: string; handler: string } | undefined;
+    .get(taskId) as { step: string; userId: number } | undefined;
+  const handler = prev && personName(db, prev.userId);
+  return prev && handler !== undefined ? { step: prev.step, handler } : undefined;
 }
 
+/** The people of these ids that exist, in the same order. */
 function namesOf(db: DB, ids: readonly number[]): Person[] {
-  const get = statement(db, 'SELECT id, truename AS name FROM users WHERE id = ?');
-  return ids.map((id) => get.get(id) as Person | undefined).filter((p): p is Person => !!p);
+  return ids.flatMap((id) => {
+    const name = personName(db, id);
+    return name === undefined ? [] : [{ id, name }];
+  });
 }
 
 /** The steps offered after the task's step, with the choice and handlers in force for this task. */
 export function nextNodes(db: DB, taskId: number): NodeChoice[] {
   const t = getTask(db, taskId);
   if (!t) return [];
-  const steps = statement(db, 'SELECT s.id, s.name, s.is_end FROM wf_step_next n JOIN wf_steps s ON s.id = n.next_id WHERE n.step_id = ? ORDER BY n.sort, s.id')
-    .all(t.stepId) as { id: number; name: string; is_end: number }[];
+  const steps = statement(db, 'SELECT s.id, s.code, s.name, s.is_end FROM wf_step_next n JOIN wf_steps s ON s.id = n.next_id WHERE n.step_id = ? ORDER BY n.sort, s.id')
+    .all(t.stepId) as { id: number; code: string; name: string; is_end: number }[];
   const config = new Map(
     (statement(db, 'SELECT step_id, chosen, handlers FROM wf_node_config WHERE task_id = ?').all(taskId) as {
       step_id: number;
@@ -194,7 +341,7 @@ export function nextNodes(db: DB, taskId: number): NodeChoice[] {
     const c = config.get(s.id);
     const end = !!s.is_end;
     const handlers = end ? [] : c ? namesOf(db, c.handlers.split(',').filter(Boolean).map(Number)) : defaultHandlers(db, s.id);
-    return { stepId: s.id, name: s.name, end, chosen: s.id === chosenId, handlers };
+    return { stepId: s.id, code: s.code, name: s.name, end, chosen: s.id === chosenId, handlers };
   });
 }
 
@@ -204,14 +351,16 @@ export interface ConfigEntry {
   handlers: number[];
 }
 
-/** Stores the user's choice of next step and handlers for one task; an error text when it does not fit. */
-export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEntry[]): string | undefined {
+/** Why a node configuration was refused: no entries, a step that is not offered, or a handler who does not exist. */
+export type ConfigRefusal = { refused: 'empty' } | { refused: 'notNext'; stepId: number } | { refused: 'noPerson' };
+
+/** Stores the user's choice of next step and handlers for one task; the refusal when it does not fit. */
+export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEntry[]): ConfigRefusal | undefined {
   const offered = new Set(nextNodes(db, taskId).map((n) => n.stepId));
-  if (!entries.length) return '设置失败：没有可设置的环节';
+  if (!entries.length) return { refused: 'empty' };
   for (const e of entries) {
-    if (!offered.has(e.stepId)) return '设置失败：环节 ' + e.stepId + ' 不是此任务的下个环节';
-    const people = [...new Set(e.handlers)];
-    if (namesOf(db, people).length !== people.length) return '设置失败：办理人不存在';
+    if (!offered.has(e.stepId)) return { refused: 'notNext', stepId: e.stepId };
+    if (!e.handlers.every((id) => personExists(db, id))) return { refused: 'noPerson' };
   }
   const firstChosen = entries.find((e) => e.chosen)?.stepId;
   db.transaction(() => {
@@ -233,10 +382,10 @@ export function writeDraft(db: DB, taskId: number, text: string): void {
  */
 export function send(db: DB, taskId: number, userId: number, opinion: string, at: number): SendResult {
   const t = waitingTask(db, taskId, userId);
-  if (!t) return { ok: false, reason: REASONS.notYours };
+  if (!t) return { ok: false, refused: 'notYours' };
   const next = nextNodes(db, taskId).find((n) => n.chosen);
-  if (!next) return { ok: false, reason: REASONS.noNext };
-  if (!next.end && !next.handlers.length) return { ok: false, reason: REASONS.noHandlers };
+  if (!next) return { ok: false, refused: 'noNext' };
+  if (!next.end && !next.handlers.length) return { ok: false, refused: 'noHandlers' };
   let created: number[] = [];
   db.transaction(() => {
     const draft = statement(db, 'SELECT text FROM wf_drafts WHERE task_id = ?').get(taskId) as { text: string } | undefined;
@@ -263,22 +412,27 @@ export function send(db: DB, taskId: number, userId: number, opinion: string, at
   return { ok: true, created };
 }
 
-export interface OpinionRow {
+export interface Opinion {
   step: string;
   /** The step's code in its definition. */
   code: string;
+  userId: number;
   handler: string;
   text: string;
   at: number;
 }
 
 /** The opinions of an instance in the order they were given. */
-export function opinionsOf(db: DB, instanceId: number): OpinionRow[] {
-  return statement(db,
-      `SELECT s.name AS step, s.code, u.truename AS handler, o.text, o.at FROM wf_opinions o JOIN wf_steps s ON s.id = o.step_id
-         JOIN users u ON u.id = o.user_id WHERE o.instance_id = ? ORDER BY o.at, o.id`,
+export function opinionsOf(db: DB, instanceId: number): Opinion[] {
+  const rows = statement(db,
+      `SELECT s.name AS step, s.code, o.user_id AS userId, o.text, o.at FROM wf_opinions o JOIN wf_steps s ON s.id = o.step_id
+        WHERE o.instance_id = ? ORDER BY o.at, o.id`,
     )
-    .all(instanceId) as OpinionRow[];
+    .all(instanceId) as Omit<Opinion, 'handler'>[];
+  return rows.flatMap(({ step, code, userId, ...rest }) => {
+    const handler = personName(db, userId);
+    return handler === undefined ? [] : [{ step, code, userId, handler, ...rest }];
+  });
 }
 
 /** The stock phrases for a user: his own first, then everyone's. */
@@ -288,4 +442,10 @@ export function phrasesFor(db: DB, userId: number): string[] {
       text: string;
     }[]
   ).map((r) => r.text);
+}
+
+/** Stock phrases for everyone. */
+export function addPhrases(db: DB, texts: readonly string[]): void {
+  const ins = statement(db, 'INSERT INTO wf_phrases (user_id, text, sort) VALUES (NULL, ?, ?)');
+  texts.forEach((t, i) => ins.run(t, i));
 }

@@ -1,7 +1,8 @@
 import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
 import { formatTime } from '../../answers';
 import { statement, type DB } from '../../db/open';
-import { listWaiting, opinionsOf, waitingTask, type Task, type WaitingRow } from '../../workflow/engine';
+import { opinionsOf, waitingTask, waitingTasks, type Task } from '../../workflow/engine';
+import { waitingRow, type WaitingRow } from '../routing/answers';
 
 // Daily and special fund applications run on the shared workflow engine, one flow each; the
 // opinion fields of an application are the opinions given at the steps of those names.
@@ -40,8 +41,8 @@ export function addApplication(db: DB, instanceId: number, a: Application): void
 }
 
 export function waitingList(db: DB, userId: number, kind: MoneyKind): (WaitingRow & { DEPARTNAME: string })[] {
-  const dept = statement(db, 'SELECT m.dept_name FROM wf_tasks t JOIN money_applications m ON m.instance_id = t.instance_id WHERE t.id = ?').pluck();
-  return listWaiting(db, userId, FLOW_KIND[kind]).map((r) => ({ ...r, DEPARTNAME: String(dept.get(Number(r.TASKID)) ?? '') }));
+  const { rows } = waitingTasks(db, { userId, kind: FLOW_KIND[kind] });
+  return rows.map((t) => ({ ...waitingRow(t), DEPARTNAME: applicationOf(db, t.instanceId)?.deptName ?? '' }));
 }
 
 /** The task if it is this user's waiting fund application of this kind. */

@@ -6,7 +6,7 @@ import { badArg, text, type Params } from '../../http';
 import type { Deps } from '../../module';
 import { cell, metaLine, paged, pagedAnswer, taskButton, type PagedHandler } from '../../pagedList';
 import type { Call, Handler, RouteSpec } from '../../pipeline';
-import { SIGN_TEXTS, sendFailed } from '../../workflow/answers';
+import { SIGN_TEXTS, sendFailed } from '../routing/answers';
 import { send, sign } from '../../workflow/engine';
 import { isOnline, userByLogin } from '../people/store';
 import { LICENCES, MAX_FIELD, SAVE_DEFS, type SaveDef } from './schema';
@@ -165,7 +165,7 @@ export function approvalRoutes(): RouteSpec[] {
       if (!t.signed) return TEXTS.sendUnsigned;
       if (savesFor(t).some((d) => !readRecord(deps.db, tableNamed(d.table)!, t.instanceId))) return TEXTS.sendUnsaved;
       const r = send(deps.db, t.taskId, t.userId, '', deps.now().getTime());
-      return r.ok ? ANSWERS.sent : sendFailed(r.reason);
+      return r.ok ? ANSWERS.sent : sendFailed(r.refused);
     }),
   ];
 }

@@ -1,7 +1,8 @@
 import { statement, type DB } from '../../db/open';
 import type { Deps } from '../../module';
 import { sendAsHandler } from '../../demoRoute';
-import { defineFlow, sign, startInstance } from '../../workflow/engine';
+import { defineFlow, sign, startInstance, stepIdOf } from '../../workflow/engine';
+import { userByLogin } from '../people/store';
 import { LICENCES, type Licence, type Who } from './schema';
 import { tableNamed, writeRecord } from './store';
 
@@ -27,7 +28,7 @@ const RECORDS: Record<string, ReadonlyArray<readonly [string, string]>> = {
 };
 
 function userIds(db: DB): Record<Who, number> {
-  const id = (login: string) => statement(db, 'SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+  const id = (login: string) => userByLogin(db, login)!.id;
   return { clerk: id('clerk'), metrology: id('metrology'), chief: id('chief'), director: id('director') };
 }
 
@@ -41,9 +42,8 @@ function defineLicence(db: DB, l: Licence, who: Record<Who, number>): void {
       { code: 'END', name: '办结', end: true },
     ],
   });
-  const step = statement(db, 'SELECT s.id FROM wf_steps s JOIN wf_definitions d ON d.id = s.def_id WHERE d.code = ? AND s.code = ?').pluck();
   const node = statement(db, 'INSERT INTO qlyg_nodes (step_id, node_id) VALUES (?, ?)');
-  for (const s of l.steps) node.run(step.get(l.flow, s.code), s.nodeId);
+  for (const s of l.steps) node.run(stepIdOf(db, l.flow, s.code), s.nodeId);
 }
 
 /** An application that has passed the steps before `upTo`, each writing its record. */

@@ -1,4 +1,3 @@
-import { statement } from '../../db/open';
 import { TREE_METHODS } from '../../../../contracts/core';
 import { CHAT, CHAT_LIST_METHODS, CHAT_METHODS, CHAT_SENT, CHAT_TREE, OFFICE_USER_ARG } from '../../../../contracts/office';
 import { personIdOf, type Caller } from '../../caller';
@@ -6,6 +5,7 @@ import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes, type Call, type Handler } from '../../pipeline';
 import { departmentTree } from '../people/deptTree';
+import { peopleOf } from '../people/store';
 import { messageRows, personRows, type PersonRow } from './markup';
 import { personRow, userOfPublicId } from './people';
 import { addMessage, takeNew } from './store';
@@ -53,7 +53,7 @@ export function registerChat(r: Routers, deps: Deps): void {
           [TREE_METHODS.departments]: () => departmentTree(deps.db, CHAT_TREE),
           [TREE_METHODS.people]: ({ c, p }: Call<Caller>) => {
             if (!isId(p.get('departid'))) return badArg(c, 'departid');
-            const ids = statement(deps.db, 'SELECT id FROM users WHERE dept_id = ? ORDER BY sort, id').pluck().all(Number(p.get('departid'))) as number[];
+            const ids = peopleOf(deps.db, Number(p.get('departid'))).map((u) => u.id);
             return personRows(ids.map((id) => personRow(deps, id)!), '本部门暂无人员');
           },
         },

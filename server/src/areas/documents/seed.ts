@@ -214,7 +214,7 @@ export function seedDocuments(db: DB, now: Date): void {
     for (const step of doc.route) {
       at += 600000;
       if (step.to) {
-        const target = nextNodes(db, task).find((n) => statement(db, 'SELECT code FROM wf_steps WHERE id = ?').pluck().get(n.stepId) === step.to)!;
+        const target = nextNodes(db, task).find((n) => n.code === step.to)!;
         setNodeConfig(db, task, [{ stepId: target.stepId, chosen: true, handlers: target.handlers.map((h) => h.id) }]);
       }
       task = sendAsHandler(db, task, step.opinion, at, doc.title);

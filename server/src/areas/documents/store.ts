@@ -1,4 +1,5 @@
 import { statement, type DB } from '../../db/open';
+import { instanceOf } from '../../workflow/engine';
 
 // Reading documents: the detail fields each screen reads, the files of a document.
 
@@ -41,11 +42,14 @@ export interface DocFile {
   title: string;
 }
 
-const FILE_SQL = 'SELECT f.id, f.instance_id, f.role, f.name, f.content, f.token, i.title FROM doc_files f JOIN wf_instances i ON i.id = f.instance_id';
-
+/** A file of a document, with its document's title (the title of its workflow instance). */
 export function fileById(db: DB, token: string, role: FileRole): DocFile | undefined {
   if (!/^[0-9a-f]{32}$/.test(token)) return undefined;
-  return statement(db, FILE_SQL + ' WHERE f.token = ? AND f.role = ?').get(token, role) as DocFile | undefined;
+  const f = statement(db, 'SELECT id, instance_id, role, name, content, token FROM doc_files WHERE token = ? AND role = ?').get(token, role) as
+    | Omit<DocFile, 'title'>
+    | undefined;
+  const doc = f && instanceOf(db, f.instance_id);
+  return f && doc && { ...f, title: doc.title };
 }
 
 /** Counts a fetch of a file; false when there is no such file. */

@@ -4,7 +4,7 @@ import { attackEachArgument, call, corpus, freshReference, loginAs, pagedOf, typ
 import type { Reference } from '../../app';
 import { MAX_UPLOAD } from './files';
 import { TEXTS } from './handlers';
-import { RECORD_TEXTS } from './generic';
+import { RECORD_TEXTS } from '../../records/routes';
 import { REGISTER_TEXTS } from './store';
 
 const T = 'T_EXE_TASKINFOS';

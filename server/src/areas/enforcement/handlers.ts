@@ -4,17 +4,16 @@ import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
-import { SIGN_TEXTS } from '../../workflow/answers';
+import { SIGN_TEXTS } from '../routing/answers';
 import { gets, routes, type Call, type Dispatch, type Handler, type RouteSpec } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
 import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
+import { addFile, fileNamed, filesOf, isFiled } from '../files/store';
 import {
-  addFile,
   casesOf,
+  caseOfToken,
   countsOf,
-  fileNamed,
-  filesOf,
   investigationsOf,
   isToken,
   newToken,
@@ -29,7 +28,7 @@ import {
   type TaskInfoFilter,
 } from './store';
 import { RECORD_TABLES } from './tables';
-import { recordRoutes } from './generic';
+import { recordRoutes } from '../../records/routes';
 import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from './documents';
 import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
 
@@ -196,7 +195,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
   );
   const E = 'enforcement' as const;
   const specs: RouteSpec[] = [
-    ...recordRoutes(E, RECORD_TABLES),
+    ...recordRoutes(E, RECORD_TABLES, { caseKnown: (v) => !!caseOfToken(deps.db, v), filed: (v) => isFiled(deps.db, v) }),
     ...gets(E, null, {
       [COMMON.PageList]: pageList,
       [XZZF.sign]: taskSign,

@@ -1,40 +1,8 @@
-// The whitelist of the generic record handlers: the only tables a client may name, and per
-// table its key column, the columns a client may read and how each may be written. A
-// client's type tags are ignored; workflow and state columns are never written from a
-// client (they move only through the workflow's own handlers).
+import type { ColumnRule, CreatorField, Kind, RecordTable } from '../../records/tables';
 
-/** How a column's value is read from a save. */
-export type Kind = 'text' | 'date' | 'int' | 'people' | 'case';
-
-/**
- * free: written from the client on insert and update;
- * creator: set on insert from the logged-in creator's own record (the client's value only names him);
- * serverTime: set by the server on insert;
- * never: read only.
- */
-export type Write = 'free' | 'creator' | 'serverTime' | 'never';
-
-export type CreatorField = 'id' | 'name' | 'deptId' | 'deptName';
-
-export interface ColumnRule {
-  kind: Kind;
-  write: Write;
-  /** For creator columns: which fact of the creator it holds. */
-  creator?: CreatorField;
-}
-
-export interface RecordTable {
-  /** As the client names it (matched without regard to case). */
-  name: string;
-  /** Our SQL table. */
-  sql: string;
-  key: string;
-  /** The column whose value names the creator on insert (his login's user id). */
-  creatorArg: string;
-  columns: Readonly<Record<string, ColumnRule>>;
-  /** Files may be filed under this table's records. */
-  attachments?: boolean;
-}
+// The enforcement server's record tables: the only tables a client may name through the
+// generic record handlers (records/), with their columns' rules. Workflow and state columns
+// are never written from a client (they move only through the workflow's own handlers).
 
 const free = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'free' });
 const never = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'never' });
@@ -205,11 +173,4 @@ export function docTableSql(t: RecordTable): string {
 export function recordTable(name: string): RecordTable | undefined {
   const n = name.toUpperCase();
   return RECORD_TABLES.find((t) => t.name.toUpperCase() === n);
-}
-
-/** The whitelist's own spelling of a column the client names, or undefined. */
-export function columnOf(t: RecordTable, name: string): string | undefined {
-  const n = name.toUpperCase();
-  if (n === t.key.toUpperCase()) return t.key;
-  return Object.keys(t.columns).find((c) => c.toUpperCase() === n);
 }

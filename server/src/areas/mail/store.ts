@@ -2,6 +2,8 @@ import { formatTime } from '../../answers';
 import { cleanBody } from '../../bodyMarkup';
 import { statement, type DB } from '../../db/open';
 import { isId } from '../../http';
+import { deleteFile, fileName } from '../files/store';
+import { personExists, personName } from '../people/store';
 
 // Mail boxes: writing, filing, deleting, and the reads the handlers make.
 
@@ -30,8 +32,7 @@ export function boxOf(db: DB, userId: number, boxId: string): Box | undefined {
 export const idList = (ids: string) => ids.split(',').filter(Boolean).map(Number);
 
 export function namesOf(db: DB, ids: number[]): string {
-  const name = statement(db, 'SELECT truename FROM users WHERE id = ?');
-  return ids.map((id) => (name.get(id) as { truename: string } | undefined)?.truename ?? '').filter(Boolean).join(',');
+  return ids.map((id) => personName(db, id) ?? '').filter(Boolean).join(',');
 }
 
 export interface Outgoing {
@@ -98,8 +99,8 @@ export function deleteBox(db: DB, box: Box): void {
     const tokens = (statement(db, 'SELECT token FROM mail_attachments WHERE mail_id = ?').all(box.mail_id) as { token: string }[]).map((r) => r.token);
     statement(db, 'DELETE FROM mails WHERE id = ?').run(box.mail_id);
     // A forwarded file stays while another mail still carries it.
-    const orphan = statement(db, 'DELETE FROM oa_files WHERE token = ? AND NOT EXISTS (SELECT 1 FROM mail_attachments WHERE token = ?)');
-    for (const tok of tokens) orphan.run(tok, tok);
+    const carried = statement(db, 'SELECT 1 FROM mail_attachments WHERE token = ?');
+    for (const tok of tokens) if (!carried.get(tok)) deleteFile(db, tok);
   })();
 }
 
@@ -111,9 +112,8 @@ export function unreadMail(db: DB, userId: number): number {
 export function recipients(db: DB, raw: string): number[] | undefined {
   const parts = raw.split(',').map((s) => s.trim()).filter(Boolean);
   const ids: number[] = [];
-  const exists = statement(db, 'SELECT 1 FROM users WHERE id = ?');
   for (const part of parts) {
-    if (!isId(part) || !exists.get(Number(part))) return undefined;
+    if (!isId(part) || !personExists(db, Number(part))) return undefined;
     if (!ids.includes(Number(part))) ids.push(Number(part));
   }
   return ids;
@@ -121,32 +121,46 @@ export function recipients(db: DB, raw: string): number[] | undefined {
 
 /** The list rows of one folder of a user, newest first. */
 export function folderRows(db: DB, userId: number, folder: number): Record<string, unknown>[] {
-  return statement(db,
+  const rows = statement(db,
       `SELECT b.id AS MAILID, b.folder AS SENDSTATUS, b.is_read AS ISREADED, m.subject AS SUBJECT,
-              u.truename AS SENDMEMBERNAME, COALESCE(m.sent_at, m.saved_at) AS SENDTIME, m.level AS MAILLEVEL
-         FROM mail_boxes b JOIN mails m ON m.id = b.mail_id JOIN users u ON u.id = m.sender_id
+              m.sender_id, COALESCE(m.sent_at, m.saved_at) AS SENDTIME, m.level AS MAILLEVEL
+         FROM mail_boxes b JOIN mails m ON m.id = b.mail_id
         WHERE b.user_id = ? AND b.folder = ? ORDER BY SENDTIME DESC, b.id DESC`,
     )
-    .all(userId, folder) as Record<string, unknown>[];
+    .all(userId, folder) as (Record<string, unknown> & { sender_id: number })[];
+  // The fields in the answer's order: the sender's name stands after the subject.
+  return rows.map(({ MAILID, SENDSTATUS, ISREADED, SUBJECT, sender_id, SENDTIME, MAILLEVEL }) => ({
+    MAILID,
+    SENDSTATUS,
+    ISREADED,
+    SUBJECT,
+    SENDMEMBERNAME: personName(db, sender_id) ?? '',
+    SENDTIME,
+    MAILLEVEL,
+  }));
 }
 
 /** The detail of a box row, which marks it read: the mail's fields, then one row per file. */
 export function readBox(db: DB, box: Box): Record<string, string>[] {
   statement(db, 'UPDATE mail_boxes SET is_read = 1 WHERE id = ?').run(box.box_id);
-  const head = statement(db, `SELECT u.truename AS SENDMEMBERNAME, COALESCE(m.sent_at, m.saved_at) AS SENDTIME FROM mails m JOIN users u ON u.id = m.sender_id WHERE m.id = ?`)
-    .get(box.mail_id) as { SENDMEMBERNAME: string; SENDTIME: string };
+  const head = statement(db, 'SELECT sender_id, COALESCE(sent_at, saved_at) AS SENDTIME FROM mails WHERE id = ?').get(box.mail_id) as {
+    sender_id: number;
+    SENDTIME: string;
+  };
   const rec = {
     MAILID: String(box.box_id),
     SUBJECT: box.subject,
-    SENDMEMBERNAME: head.SENDMEMBERNAME,
+    SENDMEMBERNAME: personName(db, head.sender_id) ?? '',
     SENDTIME: head.SENDTIME,
     RECEIVEMEMBERNAME: namesOf(db, idList(box.to_ids)),
     COPYTOMEMBERNAME: namesOf(db, idList(box.cc_ids)),
     SENDSTATUS: String(box.folder),
     MAILLEVEL: String(box.level),
   };
-  const files = statement(db, 'SELECT f.token, f.name FROM mail_attachments a JOIN oa_files f ON f.token = a.token WHERE a.mail_id = ? ORDER BY a.sort')
-    .all(box.mail_id) as { token: string; name: string }[];
+  const files = mailTokens(db, box.mail_id).flatMap((token) => {
+    const name = fileName(db, token);
+    return name === undefined ? [] : [{ token, name }];
+  });
   return files.length ? files.map((f) => ({ ...rec, ATTACHMENTNAME: f.name, FILEID: f.token })) : [{ ...rec, ATTACHMENTNAME: '', FILEID: '' }];
 }
 

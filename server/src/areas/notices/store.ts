@@ -3,7 +3,7 @@ import { cleanBody } from '../../bodyMarkup';
 import { statement, type DB } from '../../db/open';
 import type { Deps } from '../../module';
 import { storeFile } from '../files/store';
-import { deptChain, userDept } from '../people/store';
+import { deptChain, deptName, personName, userDept } from '../people/store';
 
 // Who sees which notice, read marks, publishing.
 
@@ -27,15 +27,19 @@ export function unreadNotices(db: DB, userId: number): number {
 
 /** The list rows of the notices this user's departments reach, newest first, MASK "1" unread. */
 export function noticeRows(db: DB, userId: number, chain: number[]): Record<string, unknown>[] {
-  return statement(db,
+  const rows = statement(db,
       `SELECT n.id AS RECORDID,
               CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) THEN '0' ELSE '1' END AS MASK,
-              n.title AS TITLE, u.truename AS CREATEMEMBERNAME, n.created_at AS CREATETIME
-         FROM notices n JOIN users u ON u.id = n.creator_id
+              n.title AS TITLE, n.creator_id, n.created_at AS CREATETIME
+         FROM notices n
         WHERE n.id IN (${addressedTo(chain)})
         ORDER BY n.created_at DESC, n.id DESC`,
     )
-    .all(userId, ...chain) as Record<string, unknown>[];
+    .all(userId, ...chain) as { RECORDID: number; MASK: string; TITLE: string; creator_id: number; CREATETIME: string }[];
+  return rows.flatMap(({ creator_id, CREATETIME, ...r }) => {
+    const name = personName(db, creator_id);
+    return name === undefined ? [] : [{ ...r, CREATEMEMBERNAME: name, CREATETIME }];
+  });
 }
 
 export function noticeFiles(db: DB, noticeId: number): { name: string; token: string }[] {
@@ -44,11 +48,20 @@ export function noticeFiles(db: DB, noticeId: number): { name: string; token: st
 
 /** The detail record; reading it marks the notice read for the user. */
 export function readNotice(db: DB, noticeId: number, userId: number): Record<string, unknown> {
-  const rec = statement(db,
-      `SELECT n.id AS RECORDID, n.title AS TITLE, d.name AS CREATEDEPTNAME, u.truename AS CREATEMEMBERNAME, n.approved_at AS APPROVEDATE
-         FROM notices n JOIN users u ON u.id = n.creator_id JOIN departments d ON d.id = n.dept_id WHERE n.id = ?`,
-    )
-    .get(noticeId) as Record<string, unknown>;
+  const n = statement(db, 'SELECT id, title, dept_id, creator_id, approved_at FROM notices WHERE id = ?').get(noticeId) as {
+    id: number;
+    title: string;
+    dept_id: number;
+    creator_id: number;
+    approved_at: string;
+  };
+  const rec = {
+    RECORDID: n.id,
+    TITLE: n.title,
+    CREATEDEPTNAME: deptName(db, n.dept_id),
+    CREATEMEMBERNAME: personName(db, n.creator_id),
+    APPROVEDATE: n.approved_at,
+  };
   statement(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(noticeId, userId);
   return rec;
 }

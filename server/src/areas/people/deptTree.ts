@@ -4,6 +4,7 @@ import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
 import { badArg, isId } from '../../http';
 import type { Dispatch } from '../../pipeline';
+import { peopleOf } from './store';
 
 // The department tree fragments every person picker asks for: per department D a heading
 // whose controls call the screen's two tree actions with D, the sub-department container
@@ -36,16 +37,8 @@ export function departmentTree(db: DB, actions: TreeActions, rootId = 1): string
   return `<ul class="m-tree-root">${children(root.id).map(node).join('')}</ul>`;
 }
 
-export interface Person {
-  id: number;
-  truename: string;
-  post: string;
-  phone: string;
-}
-
-export function peopleOf(db: DB, deptId: number): Person[] {
-  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as Person[];
-}
+export type { PersonCard as Person } from './store';
+export { peopleOf } from './store';
 
 /** People rows with a check box "ckbs" valued "id|name", as the pickers read them. */
 export function peopleChecklist(db: DB, deptId: number): string {

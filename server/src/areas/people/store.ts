@@ -103,3 +103,40 @@ export function deptChain(db: DB, deptId: number): number[] {
 export function userDept(db: DB, userId: number): number | undefined {
   return (statement(db, 'SELECT dept_id FROM users WHERE id = ?').get(userId) as { dept_id: number } | undefined)?.dept_id;
 }
+
+/** A person's name, or undefined for no such person. */
+export function personName(db: DB, id: number): string | undefined {
+  return statement(db, 'SELECT truename FROM users WHERE id = ?').pluck().get(id) as string | undefined;
+}
+
+/** A person as the people lists show him. */
+export interface PersonCard {
+  id: number;
+  truename: string;
+  post: string;
+  phone: string;
+}
+
+export function personCard(db: DB, id: number): PersonCard | undefined {
+  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE id = ?').get(id) as PersonCard | undefined;
+}
+
+/** The people of a department, in the department's order. */
+export function peopleOf(db: DB, deptId: number): PersonCard[] {
+  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as PersonCard[];
+}
+
+/** A user with his department, as the caller check hands him on. */
+export function userWithDept(db: DB, id: number): { id: number; truename: string; deptId: number; deptName: string } | undefined {
+  return statement(db, 'SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
+    .get(id) as { id: number; truename: string; deptId: number; deptName: string } | undefined;
+}
+
+/** The login lapses now (tests of a lapsed login). */
+export function forgetOnline(db: DB, userId: number): void {
+  statement(db, 'DELETE FROM online WHERE user_id = ?').run(userId);
+}
+
+export function deptName(db: DB, id: number): string | undefined {
+  return statement(db, 'SELECT name FROM departments WHERE id = ?').pluck().get(id) as string | undefined;
+}

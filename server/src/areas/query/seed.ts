@@ -1,5 +1,6 @@
 import { statement, type DB } from '../../db/open';
-import { issueKey, newToken, timeText } from '../enforcement/store';
+import { issueKey } from '../../records/store';
+import { newToken, timeText } from '../../records/values';
 import { FOOD_RECORDS } from './tables';
 
 // About sixty companies of the city, the food producers among them with inspection plans,

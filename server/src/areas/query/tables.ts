@@ -1,5 +1,5 @@
 import { CHECK_FIELDS, COMPANY_KEY, COMPANY_TABLES, FOOD_RECORD_KEY, FOOD_RECORD_TABLE } from '../../../../contracts/query';
-import type { ColumnRule, RecordTable } from '../enforcement/tables';
+import type { ColumnRule, RecordTable } from '../../records/tables';
 
 // What the query server lets a client name: the record table of the inspection form (through
 // the shared generic record handlers), the company field tables of Common_GetInfo and the

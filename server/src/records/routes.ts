@@ -1,17 +1,18 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
-import { callerOf, personIdOf } from '../../caller';
-import { badArg, text, type ServerName } from '../../http';
-import type { Handler, RouteSpec } from '../../pipeline';
-import { filterColumns, isToken, issueKey, keyIssued, readRow, saveRow } from './store';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../contracts/enforcement';
+import { callerOf, personIdOf } from '../caller';
+import { badArg, text, type ServerName } from '../http';
+import type { Handler, RouteSpec } from '../pipeline';
+import { filterColumns, issueKey, keyIssued, readRow, saveRow, type RecordChecks } from './store';
 import { columnOf, type RecordTable } from './tables';
+import { isToken } from './values';
 
 // The generic record handlers (key, row, save by GET and by POST) over one whitelist of
 // tables. The enforcement server serves them over its tables; the query server's variant
-// is the same routes over its own list.
+// is the same routes over its own list. What only the table's server knows comes in `checks`.
 
 export const RECORD_TEXTS = { noRecord: '记录不存在' } as const;
 
-export function recordRoutes(server: ServerName, tables: readonly RecordTable[]): RouteSpec[] {
+export function recordRoutes(server: ServerName, tables: readonly RecordTable[], checks: RecordChecks = {}): RouteSpec[] {
   const tableOf = (name: string) => {
     const n = name.toUpperCase();
     return tables.find((t) => t.name.toUpperCase() === n);
@@ -21,7 +22,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
     const t = tableOf(p.get('tablename'));
     if (!t) return badArg(c, 'tablename');
     const v = p.get('sys_value');
-    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime())].join(KEY_SEP);
+    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime(), checks)].join(KEY_SEP);
     if (!keyIssued(deps.db, t, v)) return text(c, RECORD_TEXTS.noRecord, 404);
     return ['varchar', t.key, v].join(KEY_SEP);
   };
@@ -59,6 +60,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
       creator: () => callerOf(deps, p, t.creatorArg),
       personOf: (v) => personIdOf(deps, v),
       at: deps.now(),
+      checks,
     });
     return saved.ok ? ANSWERS.saved : saved.reason;
   };
