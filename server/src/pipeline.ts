@@ -53,7 +53,7 @@ interface RouteBase<W> {
   handle: Handler<W> | Dispatch<W>;
 }
 
-export type RouteSpec = (RouteBase<Caller> & { user: UserArg }) | (RouteBase<undefined> & { user: null });
+export type RouteDef = (RouteBase<Caller> & { user: UserArg }) | (RouteBase<undefined> & { user: null });
 
 export interface RouteInfo {
   server: ServerName;
@@ -98,16 +98,16 @@ function dispatcher<W>(handle: Handler<W> | Dispatch<W>): Handler<W> {
 }
 
 /** What the contract tests see of a route: one entry per user argument its handlers act for. */
-function infoOf(spec: RouteSpec): RouteInfo[] {
-  const base = { server: spec.server, verb: spec.verb, path: spec.path };
-  const h = spec.handle;
-  if (typeof h === 'function') return [{ ...base, user: spec.user, keys: [] }];
+function infoOf(def: RouteDef): RouteInfo[] {
+  const base = { server: def.server, verb: def.verb, path: def.path };
+  const h = def.handle;
+  if (typeof h === 'function') return [{ ...base, user: def.user, keys: [] }];
   const byUser = new Map<UserArg | null, string[]>();
   for (const [key, entry] of Object.entries<Handler<never> | ActingEntry>(h.table)) {
-    const user = typeof entry === 'function' ? spec.user : entry.user;
+    const user = typeof entry === 'function' ? def.user : entry.user;
     byUser.set(user, [...(byUser.get(user) ?? []), key]);
   }
-  if (!byUser.size) byUser.set(spec.user, []);
+  if (!byUser.size) byUser.set(def.user, []);
   return [...byUser].map(([user, keys]) => ({ ...base, user, by: h.by, keys }));
 }
 
@@ -116,28 +116,28 @@ async function answer(c: Context, a: Answer | Promise<Answer>): Promise<Response
   return typeof got === 'string' ? text(c, got) : got;
 }
 
-export function route(r: Routers, deps: Deps, spec: RouteSpec): void {
-  registered.set(r, [...(registered.get(r) ?? []), ...infoOf(spec)]);
-  const ids = spec.ids ?? [];
-  const run: Handler<undefined> = spec.user === null ? dispatcher(spec.handle) : acting(spec.user, dispatcher(spec.handle));
-  r[spec.server][spec.verb](spec.path, async (c) => {
+export function route(r: Routers, deps: Deps, def: RouteDef): void {
+  registered.set(r, [...(registered.get(r) ?? []), ...infoOf(def)]);
+  const ids = def.ids ?? [];
+  const run: Handler<undefined> = def.user === null ? dispatcher(def.handle) : acting(def.user, dispatcher(def.handle));
+  r[def.server][def.verb](def.path, async (c) => {
     const p = await params(c);
     const q = { c, p, deps, who: undefined };
     const missing = ids.find((name) => !isId(p.get(name)));
-    const early = (spec.user ? badUserArg(q, spec.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
+    const early = (def.user ? badUserArg(q, def.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
     return early ?? answer(c, run(q));
   });
 }
 
 /** GET routes of one server by path, all naming no user or all acting for the user `user` names. */
-export function gets(server: ServerName, user: null, table: Readonly<Record<string, Handler<undefined> | Dispatch<undefined>>>): RouteSpec[];
-export function gets(server: ServerName, user: UserArg, table: Readonly<Record<string, Handler<Caller> | Dispatch<Caller>>>): RouteSpec[];
-export function gets(server: ServerName, user: UserArg | null, table: Readonly<Record<string, RouteSpec['handle']>>): RouteSpec[] {
-  // The overloads pair each handler with its user argument, as a spec literal would.
-  return Object.entries(table).map(([path, handle]) => ({ server, verb: 'get', path, user, handle }) as RouteSpec);
+export function gets(server: ServerName, user: null, table: Readonly<Record<string, Handler<undefined> | Dispatch<undefined>>>): RouteDef[];
+export function gets(server: ServerName, user: UserArg, table: Readonly<Record<string, Handler<Caller> | Dispatch<Caller>>>): RouteDef[];
+export function gets(server: ServerName, user: UserArg | null, table: Readonly<Record<string, RouteDef['handle']>>): RouteDef[] {
+  // The overloads pair each handler with its user argument, as a route literal would.
+  return Object.entries(table).map(([path, handle]) => ({ server, verb: 'get', path, user, handle }) as RouteDef);
 }
 
 /** Registers several routes of one area. */
-export function routes(r: Routers, deps: Deps, specs: readonly RouteSpec[]): void {
-  for (const s of specs) route(r, deps, s);
+export function routes(r: Routers, deps: Deps, defs: readonly RouteDef[]): void {
+  for (const s of defs) route(r, deps, s);
 }

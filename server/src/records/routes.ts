@@ -1,7 +1,7 @@
 import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../contracts/enforcement';
 import { callerOf, personIdOf } from '../caller';
 import { badArg, text, type ServerName } from '../http';
-import type { Handler, RouteSpec } from '../pipeline';
+import type { Handler, RouteDef } from '../pipeline';
 import { filterColumns, issueKey, keyIssued, readRow, saveRow, type RecordChecks } from './store';
 import { columnOf, type RecordTable } from './tables';
 import { isToken } from './values';
@@ -12,7 +12,7 @@ import { isToken } from './values';
 
 export const RECORD_TEXTS = { noRecord: '记录不存在' } as const;
 
-export function recordRoutes(server: ServerName, tables: readonly RecordTable[], checks: RecordChecks = {}): RouteSpec[] {
+export function recordRoutes(server: ServerName, tables: readonly RecordTable[], checks: RecordChecks = {}): RouteDef[] {
   const tableOf = (name: string) => {
     const n = name.toUpperCase();
     return tables.find((t) => t.name.toUpperCase() === n);

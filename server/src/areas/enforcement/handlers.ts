@@ -5,7 +5,7 @@ import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
 import { SIGN_TEXTS } from '../routing/answers';
-import { gets, routes, type Call, type Dispatch, type Handler, type RouteSpec } from '../../pipeline';
+import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
 import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
@@ -194,7 +194,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     bodyLimit({ maxSize: MAX_UPLOAD + 64 * 1024, onError: (c) => text(c, TEXTS.uploadTooBig, 413) }),
   );
   const E = 'enforcement' as const;
-  const specs: RouteSpec[] = [
+  const defs: RouteDef[] = [
     ...recordRoutes(E, RECORD_TABLES, { caseKnown: (v) => !!caseOfToken(deps.db, v), filed: (v) => isFiled(deps.db, v) }),
     ...gets(E, null, {
       [COMMON.PageList]: pageList,
@@ -218,5 +218,5 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
   ];
-  routes(r, deps, specs);
+  routes(r, deps, defs);
 }
