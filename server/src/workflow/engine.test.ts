@@ -3,7 +3,8 @@ import { defaultSettings } from '../app';
 import { openDb, type DB } from '../db/open';
 import { people } from '../areas/people';
 import { workflowSchema } from './schema';
-import { countWaiting, defineFlow, nextNodes, opinionsOf, send, setNodeConfig, startInstance, waitingTasks, writeDraft } from './engine';
+import { defineFlow, nextNodes, send, setNodeConfig, startInstance, writeDraft } from './engine';
+import { countWaiting, opinionsOf, waitingTasks } from './reads';
 import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
 import { parseNodesInfo } from '../areas/routing/nodes';
 

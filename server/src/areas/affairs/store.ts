@@ -1,7 +1,8 @@
 import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
 import { formatTime } from '../../answers';
 import { statement, type DB } from '../../db/open';
-import { opinionsOf, waitingTask, waitingTasks, type Task } from '../../workflow/engine';
+import { waitingTask, type Task } from '../../workflow/engine';
+import { opinionsOf, waitingTasks } from '../../workflow/reads';
 import { waitingRow, type WaitingRow } from '../routing/answers';
 
 // Daily and special fund applications run on the shared workflow engine, one flow each; the

@@ -1,5 +1,5 @@
 import { statement, type DB } from '../../db/open';
-import { countWaiting, taskOfToken as engineTaskOfToken, taskToken, waitingTasks } from '../../workflow/engine';
+import { countWaiting, taskOfToken as engineTaskOfToken, taskToken, waitingTasks } from '../../workflow/reads';
 import { LICENCES, RECORD_TABLES, VIEWS, type Licence, type RecordTable } from './schema';
 
 // The SQL of the approval area. Table, view and column names come only from the constants

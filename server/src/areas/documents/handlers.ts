@@ -2,7 +2,8 @@ import { DETAIL_MODES, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/cor
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes } from '../../pipeline';
-import { sign, waitingTask, waitingTasks } from '../../workflow/engine';
+import { sign, waitingTask } from '../../workflow/engine';
+import { waitingTasks } from '../../workflow/reads';
 import { waitingRow } from '../routing/answers';
 import { NOT_YOURS } from '../routing/handlers';
 import { pageRoutes } from './pages';

@@ -1,5 +1,5 @@
 import { seedAt, type Area } from '../../module';
-import { countWaiting } from '../../workflow/engine';
+import { countWaiting } from '../../workflow/reads';
 import { registerDocuments } from './handlers';
 import { documentsSchema } from './schema';
 import { seedDocuments } from './seed';

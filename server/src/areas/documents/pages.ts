@@ -4,7 +4,7 @@ import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
 import { text, type ServerName } from '../../http';
 import type { RouteDef } from '../../pipeline';
-import { opinionsOf } from '../../workflow/engine';
+import { opinionsOf } from '../../workflow/reads';
 import { fileById, type DocFile, type FileRole } from './store';
 
 // Document files are viewed as web pages made from the stored file: "<token>.html" shows it

@@ -1,5 +1,5 @@
 import { statement, type DB } from '../../db/open';
-import { instanceOf } from '../../workflow/engine';
+import { instanceOf } from '../../workflow/reads';
 
 // Reading documents: the detail fields each screen reads, the files of a document.
 

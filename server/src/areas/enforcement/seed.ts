@@ -1,6 +1,7 @@
 import { statement, type DB } from '../../db/open';
 import type { Caller } from '../../caller';
-import { defineFlow, send, sign, waitingIn } from '../../workflow/engine';
+import { defineFlow, send, sign } from '../../workflow/engine';
+import { waitingIn } from '../../workflow/reads';
 import { personName } from '../people/store';
 import { ANNEX_TYPENAME } from '../../../../contracts/enforcement';
 import { demoPdf } from '../../demoFiles';

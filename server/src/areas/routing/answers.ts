@@ -1,4 +1,5 @@
-import type { ConfigRefusal, SendRefusal, WaitingTask } from '../../workflow/engine';
+import type { ConfigRefusal, SendRefusal } from '../../workflow/engine';
+import type { WaitingTask } from '../../workflow/reads';
 
 // The words and rows the task requests answer with, made from what the task/step engine
 // says: the send refusals, the sign answers of the servers whose tasks run on the engine

@@ -1,6 +1,6 @@
 import { statement, type DB } from '../../../db/open';
 import { isToken } from '../../../records/values';
-import { historyOf, instanceOf, instancePage, instancesOf, takesPart, waitingSteps } from '../../../workflow/engine';
+import { historyOf, instanceOf, instancePage, instancesOf, takesPart, waitingSteps } from '../../../workflow/reads';
 import { TASK_SOURCES } from '../../../../../contracts/enforcement';
 import { KIND } from './flow';
 import { taskFilter, type TaskInfoFilter } from './taskInfos';

@@ -1,5 +1,6 @@
 import { statement, type DB } from '../../../db/open';
-import { sign, taskOfToken as engineTaskOfToken, taskToken, waitingByStep, waitingTasks, type Task } from '../../../workflow/engine';
+import { sign, type Task } from '../../../workflow/engine';
+import { taskOfToken as engineTaskOfToken, taskToken, waitingByStep, waitingTasks } from '../../../workflow/reads';
 import { NODES, type CountCode } from '../../../../../contracts/enforcement';
 import { KIND } from './flow';
 
