@@ -31,27 +31,18 @@ export interface WaitingQuery {
 }
 
 function waitingWhere(q: WaitingQuery): { from: string; args: (string | number)[] } {
-  const where = ['t.user_id = ?', "t.status = 'waiting'"];
-  const args: (string | number)[] = [q.userId];
-  if (q.kind !== undefined) {
-    where.push('d.kind = ?');
-    args.push(q.kind);
-  }
-  if (q.flows) {
-    where.push('d.code IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify(q.flows));
-  }
-  if (q.stepCode !== undefined) {
-    where.push('s.code = ?');
-    args.push(q.stepCode);
-  }
-  if (q.stepIds) {
-    where.push('t.step_id IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify(q.stepIds));
-  }
+  // Each condition that the query names, with its one bound value (a list goes as JSON).
+  const named: [string, string | number | undefined][] = [
+    ['t.user_id = ?', q.userId],
+    ['d.kind = ?', q.kind],
+    ['d.code IN (SELECT value FROM json_each(?))', q.flows && JSON.stringify(q.flows)],
+    ['s.code = ?', q.stepCode],
+    ['t.step_id IN (SELECT value FROM json_each(?))', q.stepIds && JSON.stringify(q.stepIds)],
+  ];
+  const used = named.filter(([, v]) => v !== undefined) as [string, string | number][];
   const from = `FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_instances i ON i.id = t.instance_id
-    JOIN wf_definitions d ON d.id = i.def_id WHERE ${where.join(' AND ')}`;
-  return { from, args };
+    JOIN wf_definitions d ON d.id = i.def_id WHERE t.status = 'waiting' AND ${used.map(([w]) => w).join(' AND ')}`;
+  return { from, args: used.map(([, v]) => v) };
 }
 
 /** The user's waiting tasks, newest first: all of them, or one page and how many there are. */
