@@ -4,7 +4,7 @@ import { openDb, type DB } from '../db/open';
 import { people } from '../areas/people';
 import { workflowSchema } from './schema';
 import { defineFlow, nextNodes, send, setNodeConfig, startInstance, writeDraft } from './engine';
-import { countWaiting, opinionsOf, waitingTasks } from './reads';
+import { countWaiting, historyOf, instancePage, instancesOf, opinionsOf, takesPart, taskOfToken, taskToken, waitingByStep, waitingTasks } from './reads';
 import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
 import { parseNodesInfo } from '../areas/routing/nodes';
 
@@ -81,6 +81,30 @@ describe('workflow engine', () => {
     const refused = setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }]);
     expect(refused && configRefused(refused)).toBe(err);
     expect(nextNodes(db, taskIds[0])[0].handlers.map((h) => h.id)).toEqual(after);
+  });
+
+  it('what the areas read: task tokens, who takes part, a page of instances, the history, counts per step', () => {
+    const one = startInstance(db, 'fund', { title: '一', at: 1 });
+    const two = startInstance(db, 'fund', { title: '二', at: 2 });
+    const token = taskToken(db, one.taskIds[0]);
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(taskToken(db, one.taskIds[0])).toBe(token);
+    expect(taskOfToken(db, token)).toMatchObject({ id: one.taskIds[0], stepCode: 'apply', flow: 'fund', kind: 'affairs', title: '一' });
+    expect([taskOfToken(db, 'f'.repeat(32)), taskOfToken(db, "' OR 1=1 --")]).toEqual([undefined, undefined]);
+    send(db, one.taskIds[0], C, '请审核', 3);
+    expect(waitingByStep(db, A, 'affairs')).toEqual(new Map([['review', 1]]));
+    expect(waitingByStep(db, C, 'affairs')).toEqual(new Map([['apply', 1]]));
+    expect([takesPart(db, one.instanceId, A), takesPart(db, two.instanceId, A)]).toEqual([true, false]);
+    expect(instancesOf(db, C, 'affairs').sort()).toEqual([one.instanceId, two.instanceId]);
+    expect(instancesOf(db, C, 'other')).toEqual([]);
+    const running = instancePage(db, [one.instanceId, two.instanceId], false, 1, 1);
+    expect(running).toEqual({ rows: [{ id: two.instanceId, title: '二', status: 'running', createdAt: 2 }], total: 2 });
+    expect(instancePage(db, [one.instanceId], true, 1, 10)).toEqual({ rows: [], total: 0 });
+    expect(historyOf(db, one.instanceId).map((t) => [t.step, t.handler, t.status])).toEqual([
+      ['申请', '王执法', 'done'],
+      ['审核', '张局长', 'waiting'],
+      ['审核', '李科长', 'waiting'],
+    ]);
   });
 
   it('the node configuration text of the panel parses to entries; anything else is refused', () => {
