@@ -100,6 +100,64 @@ describe('record form: key and bind', () => {
   });
 });
 
+describe('record form: every key answer with three fields', () => {
+  it('an empty key value (the server makes the key as it inserts): the row request and the save, argument by argument', async () => {
+    const q = spec({ server: 'query', table: 'T_Forms_Food_XCXCJL', keyArg: 'sysnumber', key: { type: 'varchar', column: 'sysnumber', value: '2' } });
+    const { host, form } = mount(q, { [PATH_GETPK]: 'varchar|sysnumber|', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    await form.com_GETPK('', true);
+    expect(form.bound).toBe(true);
+    expect(host.calls).toEqual([
+      `GET ${PATH_GETPK} r=*&tablename=T_Forms_Food_XCXCJL&sys_value=`,
+      `GET ${PATH_MODEL} r=*&tablename=T_Forms_Food_XCXCJL&sys_value=&filter=sysnumber`,
+    ]);
+    expect(['sys_type', 'sys_filter', 'sys_value'].map((id) => host.$('#' + id).value)).toEqual(['varchar', 'sysnumber', '']);
+    host.$('#FILLTIME').value = '2026-3-7';
+    await form.submit();
+    const save = host.calls[2].split(' ');
+    expect(save.slice(0, 2)).toEqual(['GET', SAVE]);
+    expect(save.slice(2).join(' ').split('&')).toEqual([
+      'tablename=T_Forms_Food_XCXCJL',
+      'sys_filter=varchar|sysnumber|',
+      'filter=VARCHAR$CASEID|datetime$FILLTIME',
+      'CASEID=',
+      'FILLTIME=2026-3-7',
+      'r=*',
+    ]);
+    expect(host.dialogs).toEqual(['保存成功']);
+  });
+
+  it.each([['varchar|sysnumber'], ['varchar||5'], ['varchar|PROOFID|5|6'], ['记录不存在'], ['']])(
+    '%j is no key answer: the save is refused with the notice',
+    async (answer) => {
+      const { host, form } = mount(spec(), { [PATH_GETPK]: answer, [PATH_MODEL]: '[]', [SAVE]: 'ok' });
+      await form.com_GETPK('5', true);
+      expect(host.calls).toHaveLength(1);
+      await form.submit();
+      expect(host.dialogs).toEqual([MSG_NOT_BOUND]);
+      expect(host.calls.some((c) => c.includes(SAVE))).toBe(false);
+    },
+  );
+
+  it('a save touched before the key answer is refused with the notice; touched again once the key is there, it saves once', async () => {
+    let release: ((a: string) => void) | undefined;
+    const { host, form } = mount(spec(), {
+      [PATH_GETPK]: () => new Promise<string>((r) => (release = r)),
+      [PATH_MODEL]: '[]',
+      [SAVE]: '保存成功',
+    });
+    void form.com_GETPK('', true);
+    await settle();
+    await form.submit();
+    expect(host.dialogs).toEqual([MSG_NOT_BOUND]);
+    release!('varchar|PROOFID|');
+    await settle();
+    await form.submit();
+    expect(host.calls.filter((c) => c.startsWith('GET ' + SAVE))).toHaveLength(1);
+    expect(host.calls.filter((c) => c.startsWith('GET ' + PATH_GETPK))).toHaveLength(1);
+    expect(host.dialogs).toEqual([MSG_NOT_BOUND, '保存成功']);
+  });
+});
+
 describe('record form: a save never writes a row it did not bind', () => {
   it.each([
     ['the key answer has not arrived', { hold: true } as Scripted, '[]'],
