@@ -17,11 +17,16 @@ const TYPED = { ISTARTTIME: '2026/3/7 09:00:00', INFORMANT: '被调查人甲' };
 
 let saveAnswer: Answer = SAVED;
 let newKeys = 0;
+/** While set, row answers wait for it to be called. */
+let holdRows: Promise<void> | undefined;
 const arg = (req: { args: [string, string][] }, name: string) => req.args.find(([k]) => k === name)?.[1] ?? '';
 const answers: Record<string, Answer> = {
   [COMMON.GetPK]: (req) => 'varchar|INVESTID|' + (arg(req, 'sys_value') || 'new' + ++newKeys),
   // A stored record holds the time as the server writes it, never as it was typed.
-  [COMMON.GetModel]: (req) => (arg(req, 'sys_value') ? `[{INVESTID:'${arg(req, 'sys_value')}',ISTARTTIME:'2026-03-07 09:00:00',INFORMANT:'旧'}]` : '[]'),
+  [COMMON.GetModel]: async (req) => {
+    await holdRows;
+    return arg(req, 'sys_value') ? `[{INVESTID:'${arg(req, 'sys_value')}',ISTARTTIME:'2026-03-07 09:00:00',INFORMANT:'旧'}]` : '[]';
+  },
   [COMMON.AddPlan]: () => saveAnswer,
   [XZZF.files]: '[]',
 };
@@ -75,8 +80,7 @@ describe('drafts: one record each', () => {
     let release: (() => void) | undefined;
     const kit = await mountScreen('Index', { loggedIn: true, answers });
     await writeAndSave(kit, D1_A, REFUSED);
-    const model = answers[COMMON.GetModel];
-    answers[COMMON.GetModel] = (req) => new Promise<Answer>((r) => (release = () => r(typeof model === 'function' ? model(req) : model)));
+    holdRows = new Promise((r) => (release = r));
     try {
       await kit.runtime.open(D1_A);
       await kit.settle();
@@ -85,7 +89,7 @@ describe('drafts: one record each', () => {
       await kit.settle();
       expect(restores(kit)).toBe(1);
     } finally {
-      answers[COMMON.GetModel] = model;
+      holdRows = undefined;
     }
     // Taken back but not saved: offered again on the next opening.
     expect(await reopen(kit, D1_A)).toBe(1);
@@ -105,14 +109,14 @@ describe('drafts: one record each', () => {
   it('a draft older than seven days is dropped when any record form opens', async () => {
     const kit = await mountScreen('Index', { loggedIn: true, answers });
     await writeAndSave(kit, D1_A, REFUSED);
+    vi.setSystemTime(new Date(2026, 2, 10, 10, 0));
     await writeAndSave(kit, NEW_B, REFUSED);
-    vi.setSystemTime(new Date(2026, 2, 14, 9, 0));
+    vi.setSystemTime(new Date(2026, 2, 14, 11, 0));
     await kit.runtime.open(D2_A);
     await kit.settle();
     expect(Object.keys(JSON.parse(kit.session.get(DRAFTS_KEY) ?? '{}'))).toHaveLength(1);
-    vi.setSystemTime(new Date(2026, 2, 14, 11, 0));
     expect(await reopen(kit, D1_A)).toBe(0);
-    expect(await reopen(kit, NEW_B)).toBe(0);
+    expect(await reopen(kit, NEW_B)).toBe(1);
   });
 });
 

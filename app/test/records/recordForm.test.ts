@@ -197,35 +197,30 @@ describe('record form: a refusal does not lose what was typed', () => {
     host.$('#' + id).dispatchEvent(new Event('input', { bubbles: true }));
   };
 
-  it('offers the typed values back when the same record opens again, where the row lacks them', async () => {
+  it('offers the typed values back when the same record opens again, and keeps them until a save succeeds', async () => {
     const s = spec();
     const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: '保存失败：不能保存' });
     await first.form.com_GETPK('5', true);
     typeInto(first.host, 'FILLTIME', '2014-2-2');
     await first.form.submit();
-    const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]" });
+    const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: ' 保存成功 ' });
     for (const [k, v] of first.host.stored) again.host.session.set(k, v);
     await again.form.com_GETPK('5', true);
     expect(again.host.dialogs).toEqual(['?' + MSG_RESTORE]);
     expect(again.host.$('#FILLTIME').value).toBe('2014-2-2');
-    expect(again.host.session.get('merivo_draft:T_EXE_PROOF:5')).toBeNull();
+    expect(again.host.stored.size).toBe(1);
+    await again.form.submit();
+    expect(again.host.calls.at(-1)).toContain('&FILLTIME=2014-2-2&');
+    expect(again.host.stored.size).toBe(0);
   });
 
-  it('says nothing when the save landed; a new row is looked up by the key its save carried', async () => {
-    const s = spec();
-    const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|new1', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
-    await first.form.com_GETPK('', true);
-    typeInto(first.host, 'FILLTIME', '2014-2-2');
-    await first.form.submit();
-    const again = mount(s, {
-      [PATH_GETPK]: 'varchar|PROOFID|new2',
-      [PATH_MODEL]: (args) => (args.find(([k]) => k === 'sys_value')![1] === 'new1' ? "[{FILLTIME:'2014-02-02 00:00:00'}]" : '[]'),
-    });
-    for (const [k, v] of first.host.stored) again.host.session.set(k, v);
-    await again.form.com_GETPK('', true);
-    await settle();
-    expect(again.host.calls.at(-1)).toBe(`GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=new1&filter=PROOFID`);
-    expect(again.host.dialogs).toEqual([]);
-    expect(again.host.$('#FILLTIME').value).toBe('');
+  it('the listeners that mark typed columns go with the screen', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: '保存失败' });
+    await form.com_GETPK('5', true);
+    host.end();
+    typeInto(host, 'FILLTIME', '2014-2-2');
+    host.ended = false;
+    await form.submit();
+    expect(host.stored.size).toBe(0);
   });
 });

@@ -25,9 +25,8 @@ const offset = (ctx: Ctx) => Number(ctx.el<HTMLInputElement>('hdd_week').value) 
 async function loadWeek(ctx: Ctx, m: WeekMember, week: number) {
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
-  const answer = await ctx.latest(
-    'week',
-    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await ctx.latest('week', (signal) =>
+    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
   if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_content'), answer);

@@ -26,9 +26,8 @@ function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
 
 async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
-  const answer = await ctx.latest(
-    'list',
-    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await ctx.latest('list', (signal) =>
+    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
   if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_list'), answer);
