@@ -8,6 +8,7 @@ import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
+import { latest } from '../../shell/core/latest';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
@@ -33,7 +34,7 @@ function setTab(ctx: ListCtx, tab: Tab) {
  */
 async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
   const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
-  const got = await ctx.latest('list', async (signal) => {
+  const got = await latest(ctx, 'list', async (signal) => {
     const answer = await ctx.tryGet('core', CORE.DocumentHandler, [['isDispatch', isDispatch], ...who(ctx, 'UserId', 'RootDeptId')], signal);
     return { answer, data: answer ? await parseObjectLiteral(answer) : undefined };
   });

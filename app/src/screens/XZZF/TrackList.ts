@@ -3,6 +3,7 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { appendFragment, openList } from '../../shell/records/append';
+import { latest } from '../../shell/core/latest';
 
 // A case's processing history: the server's table rows, one per step, after the title row.
 
@@ -12,7 +13,7 @@ async function loadHistory(ctx: Ctx) {
   const body = ctx.el('track_rows');
   ctx.el('div_loading').hidden = false;
   // A refresh aborts the history asked before it.
-  await ctx.latest('history', async (signal) => {
+  await latest(ctx, 'history', async (signal) => {
     const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()], signal);
     if (answer === undefined || signal.aborted) return;
     ctx.el('div_loading').hidden = true;

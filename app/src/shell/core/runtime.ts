@@ -3,7 +3,6 @@ import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
 import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
 import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
-import { latestCalls, type Latest } from './latest';
 import { failedScreen, missingScreen } from './missing';
 import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
 import { TransportError } from './screen';
@@ -114,7 +113,6 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     running.get(id)?.(id);
     running.delete(id);
   };
-  const rounds = new Map<string, Latest>();
   const storage = settingsOver(platform.storage);
   const bases = readServerBases(storage);
   const query = queryMap(address);
@@ -134,7 +132,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     void toLogin(ctx);
   };
 
-  // `signal`: the screen's own, or a round of one of its `latest` keys (which ends with it).
+  // `signal`: the screen's own, or a round of `latest` made from it (which ends with it).
   function settle(req: HttpRequest, signal = abort.signal): Promise<string> {
     return new Promise((resolve, reject) => {
       platform.http.send(req, signal).then(
@@ -181,7 +179,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     on(target, event, fn) {
       const el = typeof target === 'string' ? ctx.el(target) : target;
       // Gone with the screen, whatever element it was put on.
-      el.addEventListener(event, (e) => ended || fn(e as never), { signal: abort.signal });
+      el.addEventListener(event, fn as EventListener, { signal: abort.signal });
     },
     request(server, method, p, args, signal) {
       if (method === 'GET') return settle({ method, url: url(server, p, args) }, signal);
@@ -195,11 +193,6 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     ping(server, p, args) {
       const cb = 'jsonp' + cacheBuster(platform.random).slice(2, 12);
       platform.http.ping(url(server, p, [...args, ['callback', cb]]));
-    },
-    latest(key, work) {
-      let calls = rounds.get(key);
-      if (!calls) rounds.set(key, (calls = latestCalls(abort.signal)));
-      return calls.run(work);
     },
     url,
     r: () => ['r', cacheBuster(platform.random)] as const,

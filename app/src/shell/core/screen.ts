@@ -41,7 +41,7 @@ export interface Ctx<S = unknown> extends Timers {
   on<K extends keyof HTMLElementEventMap>(target: string | Element, event: K, fn: (e: HTMLElementEventMap[K]) => void): void;
   /**
    * A request; resolves with the answer text, rejects with TransportError; never settles once
-   * the screen has ended. `signal`: a round of `latest`, which aborts it when superseded.
+   * the screen has ended. `signal`: a round of `latest` (core/latest.ts), which aborts it when superseded.
    */
   request(server: ServerName, method: 'GET' | 'POST', path: string, args: Args, signal?: AbortSignal): Promise<string>;
   get(server: ServerName, path: string, args: Args, signal?: AbortSignal): Promise<string>;
@@ -52,12 +52,6 @@ export interface Ctx<S = unknown> extends Timers {
   upload(server: ServerName, path: string, form: FormData, progress?: (sent: number, total: number) => void): Promise<string>;
   /** A JSONP-form GET whose answer is never read. */
   ping(server: ServerName, path: string, args: Args): void;
-  /**
-   * Only the latest call with this key counts: `work` runs with a signal (for its requests)
-   * that the next call with the key aborts. Settles as `work` does, or with undefined as soon
-   * as a later call starts.
-   */
-  latest<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | undefined>;
   /** The full URL of a server path with its query. */
   url(server: ServerName, path: string, args?: Args): string;
   /** A fresh cache-buster pair ["r", "0.58…"]. */
