@@ -98,6 +98,15 @@ describe('drafts: one record each', () => {
     expect(await reopen(kit, D1_A)).toBe(0);
   });
 
+  it('a draft is kept for the user who typed it: another login on the phone is not offered it', async () => {
+    const kit = await mountScreen('Index', { loggedIn: true, answers });
+    await writeAndSave(kit, D1_A, REFUSED);
+    kit.store.set('user_name', 'chief');
+    expect(await reopen(kit, D1_A)).toBe(0);
+    kit.store.set('user_name', 'officer');
+    expect(await reopen(kit, D1_A)).toBe(1);
+  });
+
   it('a declined draft is removed', async () => {
     const kit = await mountScreen('Index', { loggedIn: true, answers, confirms: [false] });
     await writeAndSave(kit, D1_A, REFUSED);

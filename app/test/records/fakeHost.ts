@@ -28,6 +28,7 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
   ended = false;
   /** The screen arguments `arg` reads. */
   readonly args = new Map<string, string>();
+  user = 'officer';
   private life = new AbortController();
   readonly signal = this.life.signal;
   private seq = 0;

@@ -13,10 +13,10 @@ type Held = Map<string, { at: number; values: Record<string, string> }>;
 /**
  * The record a draft belongs to: its table, its key argument ("" for a new record, so a new
  * record's draft belongs to "a new record of this table at this place") and the arguments that
- * name its place.
+ * name its place; and who typed it, since one phone may serve several logins in a day.
  */
-export function draftId(table: string, key: string, place: ReadonlyArray<readonly [string, string]>): string {
-  return JSON.stringify([table, key, ...place]);
+export function draftId(user: string, table: string, key: string, place: ReadonlyArray<readonly [string, string]>): string {
+  return JSON.stringify([user, table, key, ...place]);
 }
 
 export interface Drafts {

@@ -29,6 +29,8 @@ export interface RecordHost extends AskHost {
   readonly root: HTMLElement;
   /** A screen argument by exact name; "" when absent. */
   arg(name: string): string;
+  /** The login name of the user at the phone ("" for none): drafts are kept per user. */
+  readonly user: string;
   tryPost(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
   confirm(text: string): Promise<boolean>;
   parseObjectLiteral(text: string): Promise<unknown>;

@@ -148,8 +148,8 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   let offered = false;
   const store = drafts(host.session);
   store.prune();
-  // This record's: its table, the key argument it opened with ("" for a new one) and its place.
-  const draft = () => draftId(spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
+  // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
+  const draft = () => draftId(host.user, spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
 
   const field = (id: string) => controlIn(host.root, id);
   const setField = (id: string, v: string) => {
