@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COMMON } from '../../../contracts/enforcement';
 import { OFFICE } from '../../../contracts/office';
 import { defineScreen, type ScreenDef } from '../../src/shell/core/screen';
 import { screenLoader } from '../../src/shell/core/registry';
@@ -47,6 +48,16 @@ describe('only the latest call counts', () => {
     await kit.tap('#tab_work');
     expect(kit.aborted.map(flag)).toEqual(['dailyofmoneyapproving']);
     expect(kit.text('#div_list')).toBe('workofmoneyapproving');
+  });
+  it('a list refreshed while its first page is on its way aborts that page; the new page is the one shown', async () => {
+    let pages = 0;
+    const answers: Record<string, Answer> = {
+      [COMMON.PageList]: () => (pages++ ? "html:'<li>fresh</li>',TotalCount:1" : { hold: true }),
+    };
+    const kit = await mountScreen('XZZF/CaseList', { loggedIn: true, answers });
+    await kit.tap('#btn_refresh');
+    expect(kit.aborted.map((r) => r.path)).toEqual([COMMON.PageList]);
+    expect(kit.text('#datalist')).toBe('fresh');
   });
 });
 
