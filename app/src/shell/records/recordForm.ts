@@ -172,18 +172,14 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     return data === undefined ? undefined : rowsOf(data);
   }
 
-  function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void): Record<string, string> {
-    const held: Record<string, string> = {};
+  function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void) {
     for (const row of rows) {
       for (const [col, v] of Object.entries(row)) {
         const c = field(col);
-        const text = cellText(col, v);
-        held[col] = text;
-        if (c) c.value = text;
+        if (c) c.value = cellText(col, v);
       }
       then?.(row);
     }
-    return held;
   }
 
   /** Once per opening, after the row answer: this record's draft, if it has one. Declined, it is gone. */
