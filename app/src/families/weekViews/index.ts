@@ -8,6 +8,7 @@ import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { BRAND } from '../mailbox/parts';
 import members, { type WeekMember } from './members';
+import { latest } from '../../shell/core/latest';
 
 // A week of entries as the server lays it out, stepped week by week. The week offset lives
 // in a field outside the content, which every answer replaces. Entries open in the editor.
@@ -25,9 +26,8 @@ const offset = (ctx: Ctx) => Number(ctx.el<HTMLInputElement>('hdd_week').value) 
 async function loadWeek(ctx: Ctx, m: WeekMember, week: number) {
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
-  const answer = await ctx.latest(
-    'week',
-    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await latest(ctx, 'week', (signal) =>
+    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
   if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_content'), answer);

@@ -5,6 +5,7 @@ import { who } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { BRAND } from '../../families/mailbox/parts';
+import { latest } from '../../shell/core/latest';
 
 // The user's waiting fund applications, daily and special funds in two tabs, as the server
 // lists them; a row opens the detail screen of the tab's kind.
@@ -26,9 +27,8 @@ function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
 
 async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
-  const answer = await ctx.latest(
-    'list',
-    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await latest(ctx, 'list', (signal) =>
+    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
   if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_list'), answer);

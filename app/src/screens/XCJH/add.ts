@@ -45,6 +45,8 @@ export const FOOD_RECORD: RecordSpec = {
   server: 'query',
   table: FOOD_RECORD_TABLE,
   keyArg: FOOD_RECORD_KEY,
+  // A record belongs to a plan's check of one company.
+  place: ['checkId', 'comId'],
   key: { type: 'varchar', column: FOOD_RECORD_KEY, value: '2' },
   columns: FOOD_RECORD_COLUMNS.map(([type, name]) => (name in HIDDEN ? { type, name, hidden: HIDDEN[name] } : { type, name })),
   save: { method: 'GET', path: COMMON.AddPlan },

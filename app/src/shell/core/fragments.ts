@@ -16,6 +16,8 @@ interface Call {
 export interface ActionTable {
   names: readonly string[];
   run(name: string, args: ActionArg[]): void;
+  /** The screen's lifetime: the container's listeners go with it. */
+  signal?: AbortSignal;
 }
 
 const HANDLER_ATTRS = /^on[a-z]+$/;
@@ -205,9 +207,16 @@ function bindDispatch(container: Element, actions: ActionTable) {
       );
     }
   };
-  container.addEventListener('click', fire);
-  container.addEventListener('keydown', (e) => {
-    const k = (e as KeyboardEvent).key;
-    if ((k === 'Enter' || k === ' ') && (e.target as Element).getAttribute?.('role') === 'button') fire(e);
-  });
+  const signal = actions.signal;
+  // Once the screen has gone, a later insert into the same element binds afresh.
+  signal?.addEventListener('abort', () => bound.delete(container), { once: true });
+  container.addEventListener('click', fire, { signal });
+  container.addEventListener(
+    'keydown',
+    (e) => {
+      const k = (e as KeyboardEvent).key;
+      if ((k === 'Enter' || k === ' ') && (e.target as Element).getAttribute?.('role') === 'button') fire(e);
+    },
+    { signal },
+  );
 }

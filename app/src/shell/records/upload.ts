@@ -1,5 +1,6 @@
 import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
 import { html, renderInto, type Markup } from '../core/html';
+import { latestCalls } from '../core/latest';
 import type { UploadHost } from './host';
 
 // Attachments of one enforcement record: the chooser `annex`, "上传文件", the table `tableBox`.
@@ -72,20 +73,24 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
   const bar = q<HTMLProgressElement>('annex_bar');
   const percent = q<HTMLElement>('annex_percent');
   const base = host.base('enforcement');
-  let reloadSeq = 0;
+  const reloads = latestCalls(host.signal);
 
-  table.addEventListener('click', (e) => {
-    const a = (e.target as Element).closest?.('a[href]');
-    if (!a || host.ended) return;
-    e.preventDefault();
-    host.openOutside(a.getAttribute('href')!);
-  });
+  table.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element).closest?.('a[href]');
+      if (!a || host.ended) return;
+      e.preventDefault();
+      host.openOutside(a.getAttribute('href')!);
+    },
+    { signal: host.signal },
+  );
 
   const section: AttachmentSection = {
     async reload() {
       const id = recordId();
-      const seq = ++reloadSeq;
-      const answer = await host.tryGet('enforcement', PATH_FILES, [['annexid', id], ['typename', TYPENAME], host.r()]);
+      // Two reloads may cross: the later one aborts the earlier, and its answer is the one that stays.
+      const answer = await reloads.run((signal) => host.tryGet('enforcement', PATH_FILES, [['annexid', id], ['typename', TYPENAME], host.r()], signal));
       if (answer === undefined) return;
       let data: unknown;
       try {
@@ -93,8 +98,7 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
       } catch {
         return;
       }
-      // Two reloads may cross: the later one's answer is the one that stays.
-      if (seq !== reloadSeq || host.ended) return;
+      if (host.ended) return;
       renderInto(table.tBodies[0] ?? table, attachmentRows(base, attachmentsOf(data)));
     },
     async upload() {

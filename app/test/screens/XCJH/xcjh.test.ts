@@ -143,12 +143,24 @@ describe('XCJH/add', () => {
   it('what a refused save kept is offered back when the record opens again, the options marked', async () => {
     const kit = new Kit({
       confirms: [true],
-      answers: { [XCJH.add]: '甲', [COMMON.GetPK]: KEY, [COMMON.GetModel]: JSON.stringify([{ sysnumber: 'k1', checkPerson: '', check14: -1 }]) },
+      answers: {
+        [XCJH.add]: '甲',
+        [COMMON.GetPK]: KEY,
+        [COMMON.GetModel]: JSON.stringify([{ sysnumber: 'k1', checkPerson: '', check14: -1 }]),
+        [COMMON.AddPlan]: '保存失败：不能保存',
+      },
     });
-    kit.session.set('merivo_draft:T_Forms_Food_XCXCJL:k1', JSON.stringify({ value: 'k1', column: 'sysnumber', values: { checkPerson: '周巡查', check14: '0' } }));
     await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=34');
     await kit.settle();
-    expect(kit.dialogs.map((d) => d.text)).toEqual([MSG_RESTORE]);
+    await kit.type('#checkPerson', '周巡查');
+    await kit.tap('#check14_0');
+    await kit.tap('#btn_save');
+    // Another company's record of the same plan is not offered it.
+    await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=35');
+    await kit.settle();
+    await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=34');
+    await kit.settle();
+    expect(kit.dialogs.map((d) => d.text)).toEqual(['保存失败：不能保存', MSG_RESTORE]);
     expect(value(kit, 'checkPerson')).toBe('周巡查');
     expect(chosen(kit)[CHECK_ITEMS.findIndex(([f]) => f === 'check14')]).toBe('0');
   });
