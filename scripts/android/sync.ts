@@ -5,13 +5,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../config';
 import { networkSecurityConfig } from './cleartext';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MAIN = join(ROOT, 'android/app/src/main');
 const XML = join(MAIN, 'res/xml/network_security_config.xml');
 
-const config = JSON.parse(readFileSync(join(ROOT, 'merivo.config.json'), 'utf8')) as { hosts: Record<string, string> };
+const config = loadConfig();
 mkdirSync(dirname(XML), { recursive: true });
 writeFileSync(XML, networkSecurityConfig(Object.values(config.hosts)));
 

@@ -1,12 +1,12 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
 import { createReference, type Reference } from './app';
 import { SERVER_NAMES, type ServerName } from './http';
+import { clientUrl, loadConfig } from '../../scripts/config';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -17,7 +17,7 @@ interface Config {
 }
 
 export function readConfig(): Config {
-  return JSON.parse(readFileSync(ROOT + 'merivo.config.json', 'utf8')) as Config;
+  return loadConfig() as Config;
 }
 
 export interface Running {
@@ -74,7 +74,7 @@ export async function startAll(opts: {
   return {
     ref,
     ports,
-    clientUrl: `http://127.0.0.1:${ports.client}/index.html`,
+    clientUrl: clientUrl(ports.client),
     async close() {
       await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
       ref.db.close();
