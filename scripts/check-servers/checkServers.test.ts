@@ -213,7 +213,7 @@ describe('the command', () => {
     expect(data.results.length).toBeGreaterThan(50);
     const bad = await cli([...serverArgs(), '--user', 'director'], { MERIVO_CHECK_PASSWORD: 'nope' });
     expect(bad.code).toBe(1);
-    expect(bad.stdout).toMatch(/core \(0 usable \/ 0 skipped \/ 1 failed\)\n.*\n  login +GET UserLogin\.ashx +200 +\d+ ms  refused\n/);
+    expect(bad.stdout).toMatch(/core \(0 usable \/ 0 skipped \/ 1 failed\)\n.*\n {2}login +GET UserLogin\.ashx +200 +\d+ ms {2}refused\n/);
     expect(bad.stdout).toMatch(/The login was refused: nothing else was asked\.\n?$/);
   }, 60000);
 
