@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { configPath, loadConfig, serverDefaults } from './scripts/config';
+import { configPath, loadConfig, serverDefaults } from './scripts/config.ts';
 
 export default defineConfig({
   // As the build, from the repository's merivo.config.json whatever MERIVO_CONFIG says: the unit
