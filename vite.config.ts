@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
+import { devPolicy } from './scripts/devPolicy.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -24,6 +25,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    devPolicy(),
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,

@@ -41,9 +41,11 @@ export async function startAll(opts: {
   serveClient?: boolean;
   /** The built client to serve (default app/dist). */
   clientDir?: string;
+  /** Pages of other origins that may read the answers (a client served elsewhere); read on each request. */
+  origins?: string[];
   log?: (line: string) => void;
 }): Promise<Running> {
-  const origins: string[] = [];
+  const origins: string[] = opts.origins ?? [];
   const config = readConfig();
   const ref = createReference({
     dbFile: opts.dbFile,
