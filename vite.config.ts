@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { loadConfig, serverDefaults } from './scripts/config.ts';
+import { devPolicy } from './scripts/devPolicy.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -9,6 +11,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 export default defineConfig({
   root: 'app',
   base: './',
+  // The client's default server bases, from merivo.config.json (or MERIVO_CONFIG).
+  define: { __MERIVO_SERVER_DEFAULTS__: JSON.stringify(serverDefaults(loadConfig())) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -21,6 +25,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    devPolicy(),
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,

@@ -1,12 +1,12 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
 import { createReference, type Reference } from './app';
 import { SERVER_NAMES, type ServerName } from './http';
+import { clientUrl, loadConfig } from '../../scripts/config';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -17,7 +17,7 @@ interface Config {
 }
 
 export function readConfig(): Config {
-  return JSON.parse(readFileSync(ROOT + 'merivo.config.json', 'utf8')) as Config;
+  return loadConfig() as Config;
 }
 
 export interface Running {
@@ -41,9 +41,11 @@ export async function startAll(opts: {
   serveClient?: boolean;
   /** The built client to serve (default app/dist). */
   clientDir?: string;
+  /** Pages of other origins that may read the answers (a client served elsewhere); read on each request. */
+  origins?: string[];
   log?: (line: string) => void;
 }): Promise<Running> {
-  const origins: string[] = [];
+  const origins: string[] = opts.origins ?? [];
   const config = readConfig();
   const ref = createReference({
     dbFile: opts.dbFile,
@@ -74,7 +76,7 @@ export async function startAll(opts: {
   return {
     ref,
     ports,
-    clientUrl: `http://127.0.0.1:${ports.client}/index.html`,
+    clientUrl: clientUrl(ports.client),
     async close() {
       await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
       ref.db.close();
