@@ -20,8 +20,10 @@ import {
   newToken,
   readDate,
   registerCase,
+  REGISTER_TEXTS,
   signTask,
   tableOfKey,
+  taskInfo,
   taskInfosOf,
   tasksAt,
   tokenOfTask,
@@ -120,6 +122,10 @@ const taskSign: Handler<undefined> = ({ p, deps }) => {
 const track: Handler<undefined> = ({ p, deps }) => trackRows(trackOf(deps.db, p.get('InstanceId')) ?? []);
 
 const register: Handler<Caller> = ({ p, deps, who }) => {
+  // A task record is registered only in the department it was entered in: the department's
+  // list is the only place its id is shown, and that list is open to anyone who names it.
+  const t = taskInfo(deps.db, p.get('TINFOLAID'));
+  if (t && t.CREATEDEPTID !== String(who.deptId)) return REGISTER_TEXTS.notYours;
   const r = registerCase(deps.db, who, p.get('TINFOLAID'), deps.now().getTime());
   return r.ok ? ANSWERS.registered : r.reason;
 };

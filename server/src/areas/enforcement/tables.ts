@@ -21,7 +21,18 @@ export interface ColumnRule {
   write: Write;
   /** For creator columns: which fact of the creator it holds. */
   creator?: CreatorField;
+  /** A column no record may be stored without: what the refusal calls it. */
+  required?: string;
 }
+
+/**
+ * Who a stored row belongs to, for the one rule of who may change it (caller.ts):
+ * record: its own creator, undertaker and department columns;
+ * case: the case it is filed under (CASEID), and its own creator columns;
+ * unnamed: its save names no user (the contract's), so no caller can be checked; its id is
+ * given out only in the lists of those who may see it.
+ */
+export type HeldBy = 'record' | 'case' | 'unnamed';
 
 export interface RecordTable {
   /** As the client names it (matched without regard to case). */
@@ -34,6 +45,7 @@ export interface RecordTable {
   columns: Readonly<Record<string, ColumnRule>>;
   /** Files may be filed under this table's records. */
   attachments?: boolean;
+  heldBy: HeldBy;
 }
 
 const free = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'free' });
@@ -50,8 +62,9 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_taskinfos',
     key: 'TINFOID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'record',
     columns: {
-      TINFOCONTENT: free(),
+      TINFOCONTENT: { kind: 'text', write: 'free', required: '案由' },
       FILLTIME: free('date'),
       CREATEDEPTID: creator('deptId'),
       CREATEDEPTNAME: creator('deptName'),
@@ -79,6 +92,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_proofs',
     key: 'PROOFID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: free(),
@@ -97,6 +111,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investrecords',
     key: 'INVESTID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'unnamed',
     attachments: true,
     columns: {
       CASEID: caseId,
@@ -112,6 +127,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investnotifies',
     key: 'INVESTBOOKID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'unnamed',
     columns: {
       CASEID: caseId,
       ...frees('AJLYJDCJG', 'TRANSGRESS', 'ACCORDING', 'IBREMARK', 'IBOPERATOR', 'SFYCL', 'BEHAVIORQUALITATIVE', 'NPUNISHDECIDE', 'BLZRXCFCFGZ'),
@@ -123,6 +139,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_modifies',
     key: 'MODIFYID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     columns: {
       CASEID: caseId,
       ...frees('NUM1', 'NUM2', 'NUM3'),
@@ -147,6 +164,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_scenechecks',
     key: 'SCENEID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: caseId,

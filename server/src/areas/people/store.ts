@@ -105,3 +105,10 @@ export function deptChain(db: DB, deptId: number): number[] {
 export function userDept(db: DB, userId: number): number | undefined {
   return (db.prepare('SELECT dept_id FROM users WHERE id = ?').get(userId) as { dept_id: number } | undefined)?.dept_id;
 }
+
+/** Whether the user leads the department or a department above it. */
+export function leads(db: DB, userId: number, deptId: number): boolean {
+  const chain = deptChain(db, deptId);
+  const led = db.prepare('SELECT 1 FROM dept_leaders WHERE user_id = ? AND dept_id = ?');
+  return chain.some((d) => !!led.get(userId, d));
+}
