@@ -1,5 +1,5 @@
-import { bodyLimit } from 'hono/body-limit';
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -40,7 +40,7 @@ export const TEXTS = {
   uploadNoRecord: '上传失败：记录不存在',
   uploadNoFile: '上传失败：请选择文件',
   uploadEmpty: '上传失败：文件是空的',
-  uploadTooBig: '上传失败：文件不能超过10MB',
+  uploadTooBig: BODY_LIMITS.upload.refusal,
 } as const;
 
 const TYPENAME = /^[A-Za-z]{1,20}$/;
@@ -196,10 +196,6 @@ const serveFile: Handler<undefined> = ({ c, deps }) => {
 };
 
 export function registerEnforcement(r: Routers, deps: Deps): void {
-  r.enforcement.use(
-    XZZF.upload,
-    bodyLimit({ maxSize: MAX_UPLOAD + 64 * 1024, onError: (c) => text(c, TEXTS.uploadTooBig, 413) }),
-  );
   const E = 'enforcement' as const;
   const specs: RouteSpec[] = [
     ...recordRoutes(E, RECORD_TABLES),
@@ -223,7 +219,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
     ...gets(E, 'userID', { [XZZF.counts]: counts }),
     ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
-    { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
+    { server: E, verb: 'post', path: XZZF.upload, user: null, body: 'upload', handle: upload },
   ];
   routes(r, deps, specs);
 }

@@ -21,7 +21,7 @@ export function registerPeople(r: Routers, deps: Deps): void {
         const login = p.get('username');
         const pwd = p.get('pwd');
         if (!login || !pwd || login.length > 64 || pwd.length > 128) return '0';
-        const from = clientAddress(c);
+        const from = clientAddress(c, deps.settings.trustProxy);
         // While blocked, the answer is the wrong password's, and the password is not checked.
         if (throttle.blocked(login, from)) return '0';
         const user = userByLogin(deps.db, login);
