@@ -43,7 +43,11 @@ export function badArg(c: Context, name: string): Response {
   return text(c, '参数错误：' + name, 400);
 }
 
-const plain = (a: string) => (a.toLowerCase().startsWith('::ffff:') && isIP(a.slice(7)) === 4 ? a.slice(7) : a);
+/** An address in one spelling: lower case, an IPv4 address mapped into IPv6 as itself. */
+function plain(address: string): string {
+  const a = address.toLowerCase();
+  return a.startsWith('::ffff:') && isIP(a.slice(7)) === 4 ? a.slice(7) : a;
+}
 
 /**
  * The client's address: the socket's, as the Node adapter gives it ("" in process). Only when
