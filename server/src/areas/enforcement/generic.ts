@@ -64,8 +64,8 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
       const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
       values.set(columnOf(t, name)!, p.get(name));
     }
-    // Who asks, before what he sends is looked at: a stored record changes only for those it
-    // belongs to, a new one is stored only for a logged-in creator.
+    // Who asks comes before what he asks for: a stored record changes only for those it
+    // belongs to (caller.ts), a new one is stored only for a logged-in creator.
     const who = t.creatorArg ? callerOf(deps, p, t.creatorArg) : undefined;
     const stored = readRow(deps.db, t, token);
     const holders = stored && holdersOf(deps.db, t, stored);

@@ -122,8 +122,8 @@ const taskSign: Handler<undefined> = ({ p, deps }) => {
 const track: Handler<undefined> = ({ p, deps }) => trackRows(trackOf(deps.db, p.get('InstanceId')) ?? []);
 
 const register: Handler<Caller> = ({ p, deps, who }) => {
-  // A task record is registered only in the department it was entered in: the department's
-  // list is the only place its id is shown, and that list is open to anyone who names it.
+  // A task record becomes a case of the department it was entered in, so only someone of that
+  // department registers it (an undertaker of another one included: the id is on a list open to all).
   const t = taskInfo(deps.db, p.get('TINFOLAID'));
   if (t && t.CREATEDEPTID !== String(who.deptId)) return REGISTER_TEXTS.notYours;
   const r = registerCase(deps.db, who, p.get('TINFOLAID'), deps.now().getTime());
