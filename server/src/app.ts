@@ -27,6 +27,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.MERIVO_DEMO_PASSWORD || 'demo123',
     onlineMinutes: 30,
     passwordCost: 16384,
+    trustProxy: [],
   };
 }
 

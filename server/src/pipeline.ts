@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 import { callerOf, refuse, userArgShape, type Caller } from './caller';
+import { BROKEN_BODY, limitBody, type BodyKind } from './bodies';
 import { badArg, isId, params, text, type Params, type Routers, type ServerName } from './http';
 import type { Deps } from './module';
 
 // Every handler of the reference servers is registered through `route`. A route declares the
-// argument that names its acting user (or none), the whole-number arguments it needs, and
-// how it dispatches: one handler, or a table keyed by the value of `method`, `filetype` or
-// `typeinfo`. Checks run in one order for every route: the user argument's form and the id
+// argument that names its acting user (or none), the whole-number arguments it needs, the
+// kind of body it takes (its size limit, bodies.ts), and how it dispatches: one handler, or a
+// table keyed by the value of `method`, `filetype` or `typeinfo`. Checks run in one order for
+// every route: the body's size (413) and form (400), the user argument's form and the id
 // arguments (400), the caller (the one refusal), then the dispatch key (400 unless the table
 // says otherwise), then the handler. On a route that names no user, a table entry may name
 // its own (one list path serving lists of several users): its checks follow the key.
@@ -50,6 +52,8 @@ interface RouteBase<W> {
   path: string;
   /** Arguments that must be whole positive numbers, checked in this order. */
   ids?: readonly string[];
+  /** The kind of body it takes, for its size limit (default: a form). */
+  body?: BodyKind;
   handle: Handler<W> | Dispatch<W>;
 }
 
@@ -62,6 +66,7 @@ export interface RouteInfo {
   user: UserArg | null;
   by?: DispatchArg;
   keys: readonly string[];
+  body: BodyKind;
 }
 
 const registered = new WeakMap<Routers, RouteInfo[]>();
@@ -99,7 +104,7 @@ function dispatcher<W>(handle: Handler<W> | Dispatch<W>): Handler<W> {
 
 /** What the contract tests see of a route: one entry per user argument its handlers act for. */
 function infoOf(def: RouteDef): RouteInfo[] {
-  const base = { server: def.server, verb: def.verb, path: def.path };
+  const base = { server: def.server, verb: def.verb, path: def.path, body: def.body ?? 'form' };
   const h = def.handle;
   if (typeof h === 'function') return [{ ...base, user: def.user, keys: [] }];
   const byUser = new Map<UserArg | null, string[]>();
@@ -120,8 +125,9 @@ export function route(r: Routers, deps: Deps, def: RouteDef): void {
   registered.set(r, [...(registered.get(r) ?? []), ...infoOf(def)]);
   const ids = def.ids ?? [];
   const run: Handler<undefined> = def.user === null ? dispatcher(def.handle) : acting(def.user, dispatcher(def.handle));
-  r[def.server][def.verb](def.path, async (c) => {
+  r[def.server][def.verb](def.path, limitBody(def.body ?? 'form'), async (c) => {
     const p = await params(c);
+    if (!p) return text(c, BROKEN_BODY, 400);
     const q = { c, p, deps, who: undefined };
     const missing = ids.find((name) => !isId(p.get(name)));
     const early = (def.user ? badUserArg(q, def.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));

@@ -1,5 +1,5 @@
 import { statement, type DB } from '../db/open';
-import type { Caller } from '../caller';
+import type { Caller, Holders } from '../caller';
 import { NOT_LOGGED_IN } from '../../../contracts/core';
 import { FILTER_SEP, FILTER_TYPE_SEP, PEOPLE_SEP } from '../../../contracts/enforcement';
 import { personExists } from '../areas/people/store';
@@ -16,6 +16,8 @@ export interface RecordChecks {
   caseKnown?: (token: string) => boolean;
   /** Whether files are kept under this record id: such an id is kept even when its row was never saved. */
   filed?: (token: string) => boolean;
+  /** Whom the case with this id belongs to (the tables held by their case). */
+  caseHolders?: (token: string) => Holders | undefined;
 }
 
 /** A new record id for the table, given out by the key request. */

@@ -21,7 +21,18 @@ export interface ColumnRule {
   write: Write;
   /** For creator columns: which fact of the creator it holds. */
   creator?: CreatorField;
+  /** A column no record may be stored without: what the refusal calls it. */
+  required?: string;
 }
+
+/**
+ * Who a stored row belongs to, for the one rule of who may change it (caller.ts):
+ * record: its own creator, undertaker and department columns;
+ * case: the case it is filed under (CASEID), and its own creator columns;
+ * unnamed: its save names no user (the contract's), so no caller can be checked; its id is
+ * given out only in the lists of those who may see it.
+ */
+export type HeldBy = 'record' | 'case' | 'unnamed';
 
 export interface RecordTable {
   /** As the client names it (matched without regard to case). */
@@ -34,6 +45,7 @@ export interface RecordTable {
   columns: Readonly<Record<string, ColumnRule>>;
   /** Files may be filed under this table's records. */
   attachments?: boolean;
+  heldBy: HeldBy;
 }
 
 /** The whitelist's own spelling of a column the client names, or undefined. */

@@ -1,5 +1,5 @@
-import { bodyLimit } from 'hono/body-limit';
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -12,6 +12,7 @@ import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, track
 import { addFile, fileNamed, filesOf, isFiled } from '../files/store';
 import {
   casesOf,
+  caseHolders,
   caseOfToken,
   countsOf,
   investigationsOf,
@@ -19,8 +20,10 @@ import {
   newToken,
   readDate,
   registerCase,
+  REGISTER_TEXTS,
   signTask,
   tableOfKey,
+  taskInfo,
   taskInfosOf,
   tasksAt,
   tokenOfTask,
@@ -37,7 +40,7 @@ export const TEXTS = {
   uploadNoRecord: '上传失败：记录不存在',
   uploadNoFile: '上传失败：请选择文件',
   uploadEmpty: '上传失败：文件是空的',
-  uploadTooBig: '上传失败：文件不能超过10MB',
+  uploadTooBig: BODY_LIMITS.upload.refusal,
 } as const;
 
 const TYPENAME = /^[A-Za-z]{1,20}$/;
@@ -119,6 +122,10 @@ const taskSign: Handler<undefined> = ({ p, deps }) => {
 const track: Handler<undefined> = ({ p, deps }) => trackRows(trackOf(deps.db, p.get('InstanceId')) ?? []);
 
 const register: Handler<Caller> = ({ p, deps, who }) => {
+  // A task record becomes a case of the department it was entered in, so only someone of that
+  // department registers it (an undertaker of another one included: the id is on a list open to all).
+  const t = taskInfo(deps.db, p.get('TINFOLAID'));
+  if (t && t.CREATEDEPTID !== String(who.deptId)) return REGISTER_TEXTS.notYours;
   const r = registerCase(deps.db, who, p.get('TINFOLAID'), deps.now().getTime());
   return r.ok ? ANSWERS.registered : r.reason;
 };
@@ -189,13 +196,13 @@ const serveFile: Handler<undefined> = ({ c, deps }) => {
 };
 
 export function registerEnforcement(r: Routers, deps: Deps): void {
-  r.enforcement.use(
-    XZZF.upload,
-    bodyLimit({ maxSize: MAX_UPLOAD + 64 * 1024, onError: (c) => text(c, TEXTS.uploadTooBig, 413) }),
-  );
   const E = 'enforcement' as const;
   const defs: RouteDef[] = [
-    ...recordRoutes(E, RECORD_TABLES, { caseKnown: (v) => !!caseOfToken(deps.db, v), filed: (v) => isFiled(deps.db, v) }),
+    ...recordRoutes(E, RECORD_TABLES, {
+      caseKnown: (v) => !!caseOfToken(deps.db, v),
+      filed: (v) => isFiled(deps.db, v),
+      caseHolders: (v) => caseHolders(deps.db, v),
+    }),
     ...gets(E, null, {
       [COMMON.PageList]: pageList,
       [XZZF.sign]: taskSign,
@@ -216,7 +223,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
     ...gets(E, 'userID', { [XZZF.counts]: counts }),
     ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
-    { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
+    { server: E, verb: 'post', path: XZZF.upload, user: null, body: 'upload', handle: upload },
   ];
   routes(r, deps, defs);
 }

@@ -18,8 +18,9 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_taskinfos',
     key: 'TINFOID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'record',
     columns: {
-      TINFOCONTENT: free(),
+      TINFOCONTENT: { kind: 'text', write: 'free', required: '案由' },
       FILLTIME: free('date'),
       CREATEDEPTID: creator('deptId'),
       CREATEDEPTNAME: creator('deptName'),
@@ -47,6 +48,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_proofs',
     key: 'PROOFID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: free(),
@@ -65,6 +67,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investrecords',
     key: 'INVESTID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'unnamed',
     attachments: true,
     columns: {
       CASEID: caseId,
@@ -80,6 +83,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investnotifies',
     key: 'INVESTBOOKID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'unnamed',
     columns: {
       CASEID: caseId,
       ...frees('AJLYJDCJG', 'TRANSGRESS', 'ACCORDING', 'IBREMARK', 'IBOPERATOR', 'SFYCL', 'BEHAVIORQUALITATIVE', 'NPUNISHDECIDE', 'BLZRXCFCFGZ'),
@@ -91,6 +95,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_modifies',
     key: 'MODIFYID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     columns: {
       CASEID: caseId,
       ...frees('NUM1', 'NUM2', 'NUM3'),
@@ -115,6 +120,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_scenechecks',
     key: 'SCENEID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: caseId,

@@ -140,3 +140,10 @@ export function forgetOnline(db: DB, userId: number): void {
 export function deptName(db: DB, id: number): string | undefined {
   return statement(db, 'SELECT name FROM departments WHERE id = ?').pluck().get(id) as string | undefined;
 }
+
+/** Whether the user leads the department or a department above it. */
+export function leads(db: DB, userId: number, deptId: number): boolean {
+  const chain = deptChain(db, deptId);
+  const led = statement(db, 'SELECT 1 FROM dept_leaders WHERE user_id = ? AND dept_id = ?');
+  return chain.some((d) => !!led.get(userId, d));
+}

@@ -15,6 +15,7 @@ export const FOOD_RECORDS: RecordTable = {
   key: FOOD_RECORD_KEY,
   // Nobody logs in to the query server: no creator columns.
   creatorArg: '',
+  heldBy: 'unnamed',
   columns: {
     checkId: free('int'),
     // Set by the server from the plan that checkId names.

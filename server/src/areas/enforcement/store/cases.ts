@@ -1,3 +1,4 @@
+import { personIds, type Holders } from '../../../caller';
 import { statement, type DB } from '../../../db/open';
 import { isToken } from '../../../records/values';
 import { historyOf, instanceOf, instancePage, instancesOf, takesPart, waitingSteps } from '../../../workflow/reads';
@@ -135,4 +136,12 @@ export function setCaseFacts(db: DB, token: string, facts: Partial<Record<(typeo
     token,
     ...cols.map((c) => facts[c]),
   );
+}
+
+/** Whom a case belongs to: its registrar, the undertakers of its task record, its department. */
+export function caseHolders(db: DB, token: string): Holders | undefined {
+  const kase = statement(db, 'SELECT c.created_by, c.dept_id, ti.UNDERTAKERID FROM enf_cases c JOIN enf_taskinfos ti ON ti.TINFOID = c.tinfo_id WHERE c.token = ?').get(token) as
+    | { created_by: number; dept_id: number; UNDERTAKERID: string }
+    | undefined;
+  return kase && { creators: [kase.created_by], undertakers: personIds(kase.UNDERTAKERID), deptId: kase.dept_id };
 }
