@@ -21,6 +21,10 @@
  * rule and the element. `checkA11y(page)` checks now and returns what it found, for a state
  * that no screen change reaches (a menu opened in place, a tab); `app.takeA11yFindings()`
  * hands the findings so far to the test instead (for a test that plants one on purpose).
+ *
+ * The console is watched the same way: an error logged by any page or frame of a phone, or an
+ * uncaught page error, fails the test that showed it. A test that cuts the network or breaks
+ * a file on purpose takes what it expects with `app.takeConsoleErrors()`.
  */
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -62,6 +66,8 @@ export interface App {
   phone(opts?: { a11yExclude?: string[]; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   /** The accessibility findings not yet failed a test; the test takes them over. */
   takeA11yFindings(): A11yReport[];
+  /** The console errors and page errors not yet failed a test; the test takes them over. */
+  takeConsoleErrors(): string[];
   /**
    * What runs when a test ends: checks every page of the test's phones (and of phones made
    * outside a test) and throws on what was found since the last time.
@@ -78,6 +84,7 @@ export async function startApp(): Promise<App> {
   const browser = await launch();
   const contexts: BrowserContext[] = [];
   let unclaimed: A11yReport[] = [];
+  let consoleErrors: string[] = [];
   const armed = new Set<string>();
   let ofThisTest: BrowserContext[] = [];
   // Phones made outside a test (in beforeAll) serve several tests: looked at after each.
@@ -97,11 +104,21 @@ export async function startApp(): Promise<App> {
     if (bad.length) throw new Error('serious or critical accessibility violations:\n' + describeA11y(bad));
   };
 
+  const takeConsoleErrors = () => {
+    const bad = consoleErrors;
+    consoleErrors = [];
+    return bad;
+  };
+  const failOnConsole = (bad: string[]) => {
+    if (bad.length) throw new Error('console errors or page errors:\n' + bad.join('\n'));
+  };
+
   const assertA11y = async () => {
     const pages = [...shared, ...ofThisTest].flatMap((c) => c.pages());
     ofThisTest = [];
     await Promise.all(pages.map((p) => checkA11y(p, 'test end')));
     failOn(claim());
+    failOnConsole(takeConsoleErrors());
   };
 
   // The first phone of a test arms the last look for when that test ends; false outside a test.
@@ -124,6 +141,7 @@ export async function startApp(): Promise<App> {
     run,
     browser,
     takeA11yFindings: claim,
+    takeConsoleErrors,
     assertA11y,
     async phone(opts = {}) {
       const inTest = armTest();
@@ -132,8 +150,12 @@ export async function startApp(): Promise<App> {
       (inTest ? ofThisTest : shared).push(context);
       runOf.set(context, run);
       await watchA11y(context, sink, opts.a11yExclude);
+      // Every page and frame of the phone, also pages it opens later.
+      context.on('console', (m) => {
+        if (m.type() === 'error') consoleErrors.push(`console error in ${m.page()?.url() ?? '?'}: ${m.text()} (${m.location().url})`);
+      });
+      context.on('weberror', (e) => void consoleErrors.push(`page error in ${e.page()?.url() ?? '?'}: ${e.error().message}`));
       const page = await context.newPage();
-      page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };
     },
     async close() {
@@ -141,6 +163,7 @@ export async function startApp(): Promise<App> {
       await browser.close();
       await run.close();
       failOn(claim());
+      failOnConsole(takeConsoleErrors());
     },
   };
 }
