@@ -68,6 +68,8 @@ export interface App {
   takeA11yFindings(): A11yReport[];
   /** The console errors and page errors not yet failed a test; the test takes them over. */
   takeConsoleErrors(): string[];
+  /** Errors of this kind are the test's own until it ends; at least one must show. */
+  plantConsole(kind: RegExp): void;
   /**
    * What runs when a test ends: checks every page of the test's phones (and of phones made
    * outside a test) and throws on what was found since the last time.
@@ -85,6 +87,7 @@ export async function startApp(): Promise<App> {
   const contexts: BrowserContext[] = [];
   let unclaimed: A11yReport[] = [];
   let consoleErrors: string[] = [];
+  let planted: { kind: RegExp; seen: number }[] = [];
   const armed = new Set<string>();
   let ofThisTest: BrowserContext[] = [];
   // Phones made outside a test (in beforeAll) serve several tests: looked at after each.
@@ -109,8 +112,15 @@ export async function startApp(): Promise<App> {
     consoleErrors = [];
     return bad;
   };
-  const failOnConsole = (bad: string[]) => {
-    if (bad.length) throw new Error('console errors or page errors:\n' + bad.join('\n'));
+  const failOnConsole = (all: string[]) => {
+    const bad = all.filter((e) => {
+      const p = planted.find((x) => x.kind.test(e));
+      if (p) p.seen++;
+      return !p;
+    });
+    const unseen = planted.filter((p) => !p.seen).map((p) => 'the planted console error ' + String(p.kind) + ' never showed');
+    planted = [];
+    if (bad.length || unseen.length) throw new Error('console errors or page errors:\n' + [...bad, ...unseen].join('\n'));
   };
 
   const assertA11y = async () => {
@@ -142,6 +152,7 @@ export async function startApp(): Promise<App> {
     browser,
     takeA11yFindings: claim,
     takeConsoleErrors,
+    plantConsole: (kind) => void planted.push({ kind, seen: 0 }),
     assertA11y,
     async phone(opts = {}) {
       const inTest = armTest();
@@ -151,8 +162,14 @@ export async function startApp(): Promise<App> {
       runOf.set(context, run);
       await watchA11y(context, sink, opts.a11yExclude);
       // Every page and frame of the phone, also pages it opens later.
+      // Pages that are no app page (a server's file opened outside the app) are the server's own
+      // business, and so is the sandbox refusing this harness's own agent in a server file's frame.
+      const ofApp = (url: string | undefined) => !!url && url.startsWith(run.clientUrl);
       context.on('console', (m) => {
-        if (m.type() === 'error') consoleErrors.push(`console error in ${m.page()?.url() ?? '?'}: ${m.text()} (${m.location().url})`);
+        if (m.type() !== 'error' || !ofApp(m.page()?.url())) return;
+        const where = m.location().url;
+        if (/^Blocked script execution in '[^']*' because the document's frame is sandboxed/.test(m.text()) && !ofApp(where)) return;
+        consoleErrors.push(`console error in ${m.page()?.url()}: ${m.text()} (${where})`);
       });
       context.on('weberror', (e) => void consoleErrors.push(`page error in ${e.page()?.url() ?? '?'}: ${e.error().message}`));
       const page = await context.newPage();
@@ -172,6 +189,14 @@ function runFor(page: Page): Running {
   const run = runOf.get(page.context());
   if (!run) throw new Error('this page is no phone of startApp(): pass the run');
   return run;
+}
+
+/**
+ * Console errors of this kind are planted by the test (a cut network, a hostile body): they
+ * do not fail it, but at least one must show before it ends.
+ */
+export async function takePlanted(app: App, kind: RegExp): Promise<void> {
+  app.plantConsole(kind);
 }
 
 /** The store values that point the client at this run's servers. */

@@ -38,7 +38,7 @@ async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
     ...who(ctx, 'UserId', 'RootDeptId'),
   ]);
   const answer = await ctx.latest('list', ask);
-  if (!loaded(ctx, answer)) return;
+  if (!loaded(ctx, answer, () => loadList(ctx, isDispatch))) return;
   const list = ctx.el('docu_list');
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';

@@ -3,20 +3,21 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { appendFragment, openList } from '../../shell/records/append';
+import { loaded, showEl } from '../../shell/widgets/busy';
+import { emptyIfNone } from '../../shell/widgets/loadState';
 
 // A case's processing history: the server's table rows, one per step, after the title row.
 
 const BACK = 'XZZF/CaseList';
 
-async function loadHistory(ctx: Ctx<{ seq: number }>) {
+async function loadHistory(ctx: Ctx<{ seq: number }>): Promise<void> {
   const seq = ++ctx.state.seq;
   const body = ctx.el('track_rows');
-  ctx.el('div_loading').hidden = false;
+  showEl(ctx, 'div_loading', true);
   const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()]);
-  if (answer === undefined || seq !== ctx.state.seq) return;
-  ctx.el('div_loading').hidden = true;
+  if (seq !== ctx.state.seq || !loaded(ctx, answer, () => loadHistory(ctx))) return;
   await openList(ctx, body);
-  await appendFragment(ctx, body, answer, () => seq === ctx.state.seq);
+  if (await appendFragment(ctx, body, answer, () => seq === ctx.state.seq)) emptyIfNone(body);
 }
 
 export default defineScreen<{ seq: number }>({
