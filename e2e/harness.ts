@@ -164,7 +164,7 @@ export async function startApp(): Promise<App> {
       // Every page and frame of the phone, also pages it opens later.
       // Pages that are no app page (a server's file opened outside the app) are the server's own
       // business, and so is the sandbox refusing this harness's own agent in a server file's frame.
-      const ofApp = (url: string | undefined) => !!url && url.startsWith(run.clientUrl);
+      const ofApp = (url: string | undefined) => !!url && /^http:\/\/127\.0\.0\.1:\d+\/index\.html([?#]|$)/.test(url);
       context.on('console', (m) => {
         if (m.type() !== 'error' || !ofApp(m.page()?.url())) return;
         const where = m.location().url;

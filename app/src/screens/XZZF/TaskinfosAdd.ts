@@ -68,8 +68,8 @@ export default defineScreen<State>({
       <div class="x-picker" id="picker" hidden>
         <p class="x-picker-title">选择承办人</p>
         <div class="x-tree m-tree" id="user_panel"></div>
+        <button type="button" class="m-btn secondary x-pick-ok" id="btn_pick">确定</button>
       </div>
-      <button type="button" class="m-btn secondary x-pick-ok" id="btn_pick">确定</button>
       <form class="x-form" id="taskinfo" novalidate>
         <h2 class="x-heading">请输入任务信息</h2>
         ${descriptorView(TASKINFO)}
