@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { APPROVAL } from '../../../contracts/approval';
 import { CORE } from '../../../contracts/core';
 import { COMMON, XZZF } from '../../../contracts/enforcement';
-import { OFFICE } from '../../../contracts/office';
+import { CHAT, OFFICE } from '../../../contracts/office';
 import { COMPANY, XCJH } from '../../../contracts/query';
 import approvalLists from '../../src/families/approvalLists/paths';
 import companyTabs from '../../src/families/companyTabs/members';
 import docLists from '../../src/families/enforcementDocLists/paths';
 import enforcementLists from '../../src/families/enforcementLists/paths';
+import partnerLists from '../../src/families/partners/paths';
 import { EMPTY_MESSAGE } from '../../src/shell/widgets/msgbox';
 import { MSG_LOAD_FAILED, RETRY } from '../../src/shell/widgets/loadState';
 import { mountScreen, type Answer, type Kit } from '../kit';
@@ -67,6 +68,7 @@ const CASES: ListCase[] = [
     failAt: 1,
   },
   { address: 'OA/Money', path: OFFICE.Money, empty: '', list: '#div_list' },
+  ...partnerLists.map((address) => ({ address, path: CHAT.UserList, empty: '', list: '#ul_list' })),
   { address: 'XCJH/ListPlan', path: XCJH.ListPlan, empty: '[]', list: '#plan_list' },
   { address: 'XCJH/List?sysnumber=3', path: XCJH.List, empty: 'c1$k1$[]', list: '#record_list' },
 ];
