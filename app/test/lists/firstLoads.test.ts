@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bindPath } from '../../../contracts/approval';
 import { CORE } from '../../../contracts/core';
-import { XZZF } from '../../../contracts/enforcement';
+import { COMMON, XZZF } from '../../../contracts/enforcement';
 import { OFFICE } from '../../../contracts/office';
 import { COMPANY } from '../../../contracts/query';
 import docDetails from '../../src/families/docDetail/paths';
@@ -29,6 +29,8 @@ const CASES: LoadCase[] = [
   { address: 'ZHCX/CompanyInfo?id=5', paths: [COMPANY.GetInfo] },
   ...Object.entries(weekViews).map(([p, m]) => ({ address: p, paths: [m.path] })),
   ...Object.entries(reviewForms).map(([p, m]) => ({ address: p + '?TASKID=t1&NODEBSH=JZSP', paths: [bindPath(m.folder)] })),
+  { address: 'XZZF/TaskinfosAdd?taskid=5', paths: [COMMON.GetPK] },
+  { address: 'XCJH/add?sysnumber=3&checkId=1&comId=2', paths: [COMMON.GetPK] },
   ...Object.keys(workForms).map((p) => ({ address: p + '?TASKID=t1&NODEBSH=DS', paths: [XZZF.basicInfo, XZZF.opinions, XZZF.ownValues] })),
 ];
 
