@@ -5,6 +5,7 @@ import { COMMON, XZZF } from '../../../contracts/enforcement';
 import { OFFICE } from '../../../contracts/office';
 import { COMPANY } from '../../../contracts/query';
 import docDetails from '../../src/families/docDetail/paths';
+import sendOn from '../../src/families/sendOn/paths';
 import moneyDetails from '../../src/families/moneyDetail/paths';
 import reviewForms from '../../src/families/reviewForms/members';
 import workForms from '../../src/families/enforcementWorkForms/members';
@@ -29,6 +30,10 @@ const CASES: LoadCase[] = [
   { address: 'ZHCX/CompanyInfo?id=5', paths: [COMPANY.GetInfo] },
   ...Object.entries(weekViews).map(([p, m]) => ({ address: p, paths: [m.path] })),
   ...Object.entries(reviewForms).map(([p, m]) => ({ address: p + '?TASKID=t1&NODEBSH=JZSP', paths: [bindPath(m.folder)] })),
+  { address: 'OA/MailEdite?InfoId=5&type=2', paths: [CORE.MailEdite] },
+  { address: 'OA/MailReply?InfoId=5', paths: [CORE.MailReplyHandler] },
+  { address: 'OA/WorkArrange?planId=3', paths: [OFFICE.WorkArrangeEditHandler] },
+  ...sendOn.map((p) => ({ address: p + '?taskid=7', paths: [CORE.SendToNext, CORE.UserOpinion] })),
   { address: 'XZZF/TaskinfosAdd?taskid=5', paths: [COMMON.GetPK] },
   { address: 'XCJH/add?sysnumber=3&checkId=1&comId=2', paths: [COMMON.GetPK] },
   ...Object.keys(workForms).map((p) => ({ address: p + '?TASKID=t1&NODEBSH=DS', paths: [XZZF.basicInfo, XZZF.opinions, XZZF.ownValues] })),
