@@ -37,6 +37,8 @@ export default defineConfig({
       manifest: {
         name: 'Vastrel市Merivo移动办公',
         short_name: 'Merivo',
+        id: './index.html',
+        description: 'Vastrel市质量技术监督局的移动办公：待办公文、通知、邮件、行政审批、行政执法与企业查询',
         lang: 'zh-CN',
         start_url: './index.html',
         scope: './',

@@ -38,7 +38,7 @@ async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
     const answer = await ctx.tryGet('core', CORE.DocumentHandler, [['isDispatch', isDispatch], ...who(ctx, 'UserId', 'RootDeptId')], signal);
     return { answer, data: answer ? await parseObjectLiteral(answer) : undefined };
   });
-  if (!got || !loaded(ctx, got.answer)) return;
+  if (!got || !loaded(ctx, got.answer, () => loadList(ctx, isDispatch))) return;
   const list = ctx.el('docu_list');
   if (got.answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';

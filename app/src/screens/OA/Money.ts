@@ -4,6 +4,7 @@ import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen'
 import { who } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
+import { emptyIfNone } from '../../shell/widgets/loadState';
 import { BRAND } from '../../families/mailbox/parts';
 import { latest } from '../../shell/core/latest';
 
@@ -30,8 +31,9 @@ async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   const answer = await latest(ctx, 'list', (signal) =>
     ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
-  if (!loaded(ctx, answer)) return;
+  if (!loaded(ctx, answer, () => loadList(ctx, tab))) return;
   await ctx.insert(ctx.el('div_list'), answer);
+  emptyIfNone(ctx.el('div_list'));
 }
 
 export default defineScreen<MoneyState>({

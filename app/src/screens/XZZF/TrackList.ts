@@ -4,21 +4,22 @@ import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { appendFragment, openList } from '../../shell/records/append';
 import { latest } from '../../shell/core/latest';
+import { loaded, showEl } from '../../shell/widgets/busy';
+import { emptyIfNone } from '../../shell/widgets/loadState';
 
 // A case's processing history: the server's table rows, one per step, after the title row.
 
 const BACK = 'XZZF/CaseList';
 
-async function loadHistory(ctx: Ctx) {
+async function loadHistory(ctx: Ctx): Promise<void> {
   const body = ctx.el('track_rows');
-  ctx.el('div_loading').hidden = false;
+  showEl(ctx, 'div_loading', true);
   // A refresh aborts the history asked before it.
   await latest(ctx, 'history', async (signal) => {
     const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()], signal);
-    if (answer === undefined || signal.aborted) return;
-    ctx.el('div_loading').hidden = true;
+    if (signal.aborted || !loaded(ctx, answer, () => loadHistory(ctx))) return;
     await openList(ctx, body);
-    await appendFragment(ctx, body, answer, () => !signal.aborted);
+    if (await appendFragment(ctx, body, answer, () => !signal.aborted)) emptyIfNone(body);
   });
 }
 

@@ -1,6 +1,7 @@
 import { parsePaged } from '../core/answers';
 import { latestCalls } from '../core/latest';
 import type { ServerName } from '../core/settings';
+import { clearLoadFailed, pageShown, showLoadFailed } from '../widgets/loadState';
 import { appendFragment, openList } from './append';
 import type { ListHost, Pairs } from './host';
 
@@ -55,6 +56,8 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
     if (signal.aborted) return;
     if (answer === undefined) {
       retry = [...retry, page].sort((a, b) => a - b);
+      // The first page says so and offers one more try; a later one waits for the next load.
+      if (page === 1) showLoadFailed(spec.list, () => list.loadNext(), spec.busy);
       return;
     }
     if (spec.busy) spec.busy.hidden = true;
@@ -63,6 +66,7 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
     await opened;
     if (!(await appendFragment(host, spec.list, paged.html, () => !signal.aborted && !host.ended))) return;
     total = paged.TotalCount;
+    pageShown(spec.list, page === 1);
     if (spec.more) spec.more.hidden = total <= page * pagesize;
     spec.then?.();
   }
@@ -90,6 +94,7 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
       currentpage = 1;
       total = UNKNOWN_TOTAL;
       retry = [];
+      clearLoadFailed(spec.list);
       if (spec.busy) spec.busy.hidden = false;
       opened = openList(host, spec.list);
       await list.loadNext();

@@ -13,12 +13,18 @@ export const PATH_FILES = XZZF.files;
 export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
 export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';
+/** What the app's own chooser says beside its button before a file is chosen. */
+export const NO_FILE_CHOSEN = '未选择文件';
 
 /** The section's controls, in their order. */
 export function attachmentView(): Markup {
   return html`<div class="m-annex">
     <label for="annex">附件上传:</label>
-    <input type="file" id="annex" name="annex" />
+    <div class="m-chooser">
+      <input type="file" id="annex" name="annex" class="m-chooser-input" />
+      <label for="annex" class="m-chooser-btn" aria-hidden="true">选择文件</label>
+      <span class="m-chooser-name" id="annex_name">${NO_FILE_CHOSEN}</span>
+    </div>
     <button type="button" class="m-btn" id="btn_upload">上传文件</button>
     <div class="m-upload" id="annex_progress" hidden>
       <progress id="annex_bar" max="100" value="0" aria-label="上传进度"></progress><span id="annex_percent" aria-live="polite"></span>
@@ -74,6 +80,15 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
   const percent = q<HTMLElement>('annex_percent');
   const base = host.base('enforcement');
   const reloads = latestCalls(host.signal);
+
+  // The native input stays for the keyboard and screen readers; the chosen name shows beside our button.
+  chooser.addEventListener(
+    'change',
+    () => {
+      q<HTMLElement>('annex_name').textContent = chooser.files?.[0]?.name ?? NO_FILE_CHOSEN;
+    },
+    { signal: host.signal },
+  );
 
   table.addEventListener(
     'click',

@@ -31,10 +31,10 @@ describe('XCJH/ListPlan', () => {
     expect(box(kit)).toBe(message);
   });
 
-  it('a refresh says "刷新成功！" and asks again; a failed request keeps the busy image', async () => {
+  it('a refresh says "刷新成功！" and asks again; a failed request says so instead of the busy image', async () => {
     let answer: Answer = { fail: true };
     const kit = await mount(() => answer);
-    expect(kit.$('#div_loading').hidden).toBe(false);
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
     answer = `[{sysnumber:'p2',companyName:'甲',planTimeDesc:'',planStatus:''}]`;
     await kit.tap('#btn_refresh');
     expect(box(kit)).toBe('刷新成功！');
