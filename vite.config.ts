@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress';
 import { preloadHints } from './scripts/build/preloadHints';
+import { loadConfig, serverDefaults } from './scripts/config.ts';
+import { devPolicy } from './scripts/devPolicy.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -11,6 +13,8 @@ import { preloadHints } from './scripts/build/preloadHints';
 export default defineConfig({
   root: 'app',
   base: './',
+  // The client's default server bases, from merivo.config.json (or MERIVO_CONFIG).
+  define: { __MERIVO_SERVER_DEFAULTS__: JSON.stringify(serverDefaults(loadConfig())) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -23,6 +27,7 @@ export default defineConfig({
   },
   plugins: [
     preloadHints(),
+    devPolicy(),
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,
@@ -34,6 +39,8 @@ export default defineConfig({
       manifest: {
         name: 'Vastrel市Merivo移动办公',
         short_name: 'Merivo',
+        id: './index.html',
+        description: 'Vastrel市质量技术监督局的移动办公：待办公文、通知、邮件、行政审批、行政执法与企业查询',
         lang: 'zh-CN',
         start_url: './index.html',
         scope: './',

@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { configPath, loadConfig, serverDefaults } from './scripts/config.ts';
 
 export default defineConfig({
+  // As the build, from the repository's merivo.config.json whatever MERIVO_CONFIG says: the unit
+  // tests hold the defaults it gives.
+  define: { __MERIVO_SERVER_DEFAULTS__: JSON.stringify(serverDefaults(loadConfig(configPath({})))) },
   test: {
     testTimeout: 20000,
     projects: [

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MSG_SCREEN_FAILED } from '../app/src/shell/core/missing';
-import { at, login, shot, startApp, type App } from './harness';
+import { at, login, shot, startApp, type App, takePlanted } from './harness';
 
 // A screen whose code does not arrive, or whose view throws, in the phone's web view: the app
 // says so in its own words and the user goes on from there.
@@ -39,6 +39,9 @@ async function openBroken(answer: (route: Route) => Promise<void>) {
   await at(page, 'OA/Notice');
   await expect.poll(() => page.locator('.m-empty[role="status"]').textContent()).toBe(MSG_SCREEN_FAILED);
   expect(chunk.broken).toBe(1);
+  // The cut chunk (or the view that throws) is reported in the console, and nothing else.
+  await expect.poll(() => errors.length).toBeGreaterThan(0);
+  await takePlanted(app, /Notice-[\w-]+\.js|ERR_CONNECTION_RESET|view broke/);
   return { page, chunk, errors };
 }
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, login, openAt, screenPath, shot, startApp, type App } from './harness';
+import { answerDialog, login, openAt, screenPath, shot, startApp, type App, takePlanted } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -134,6 +134,7 @@ describe('the foundation road', () => {
     await page.click('#btn_login');
     await expect.poll(() => page.textContent('#login_status')).toBe('提示：服务器连接失败，请设置服务器连接地址!');
     expect(await page.textContent('#btn_login')).toBe('立即登录');
+    await takePlanted(app, /ERR_CONNECTION_REFUSED/);
   });
 
   it('a guarded screen inside a frame sends the whole app to Login', async () => {

@@ -21,6 +21,10 @@
  * rule and the element. `checkA11y(page)` checks now and returns what it found, for a state
  * that no screen change reaches (a menu opened in place, a tab); `app.takeA11yFindings()`
  * hands the findings so far to the test instead (for a test that plants one on purpose).
+ *
+ * The console is watched the same way: an error logged by any page or frame of a phone, or an
+ * uncaught page error, fails the test that showed it. A test that cuts the network or breaks
+ * a file on purpose takes what it expects with `app.takeConsoleErrors()`.
  */
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -62,6 +66,10 @@ export interface App {
   phone(opts?: { a11yExclude?: string[]; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   /** The accessibility findings not yet failed a test; the test takes them over. */
   takeA11yFindings(): A11yReport[];
+  /** The console errors and page errors not yet failed a test; the test takes them over. */
+  takeConsoleErrors(): string[];
+  /** Errors of this kind are the test's own until it ends; at least one must show. */
+  plantConsole(kind: RegExp): void;
   /**
    * What runs when a test ends: checks every page of the test's phones (and of phones made
    * outside a test) and throws on what was found since the last time.
@@ -78,6 +86,8 @@ export async function startApp(): Promise<App> {
   const browser = await launch();
   const contexts: BrowserContext[] = [];
   let unclaimed: A11yReport[] = [];
+  let consoleErrors: string[] = [];
+  let planted: { kind: RegExp; seen: number }[] = [];
   const armed = new Set<string>();
   let ofThisTest: BrowserContext[] = [];
   // Phones made outside a test (in beforeAll) serve several tests: looked at after each.
@@ -97,11 +107,28 @@ export async function startApp(): Promise<App> {
     if (bad.length) throw new Error('serious or critical accessibility violations:\n' + describeA11y(bad));
   };
 
+  const takeConsoleErrors = () => {
+    const bad = consoleErrors;
+    consoleErrors = [];
+    return bad;
+  };
+  const failOnConsole = (all: string[]) => {
+    const bad = all.filter((e) => {
+      const p = planted.find((x) => x.kind.test(e));
+      if (p) p.seen++;
+      return !p;
+    });
+    const unseen = planted.filter((p) => !p.seen).map((p) => 'the planted console error ' + String(p.kind) + ' never showed');
+    planted = [];
+    if (bad.length || unseen.length) throw new Error('console errors or page errors:\n' + [...bad, ...unseen].join('\n'));
+  };
+
   const assertA11y = async () => {
     const pages = [...shared, ...ofThisTest].flatMap((c) => c.pages());
     ofThisTest = [];
     await Promise.all(pages.map((p) => checkA11y(p, 'test end')));
     failOn(claim());
+    failOnConsole(takeConsoleErrors());
   };
 
   // The first phone of a test arms the last look for when that test ends; false outside a test.
@@ -124,6 +151,8 @@ export async function startApp(): Promise<App> {
     run,
     browser,
     takeA11yFindings: claim,
+    takeConsoleErrors,
+    plantConsole: (kind) => void planted.push({ kind, seen: 0 }),
     assertA11y,
     async phone(opts = {}) {
       const inTest = armTest();
@@ -132,8 +161,18 @@ export async function startApp(): Promise<App> {
       (inTest ? ofThisTest : shared).push(context);
       runOf.set(context, run);
       await watchA11y(context, sink, opts.a11yExclude);
+      // Every page and frame of the phone, also pages it opens later.
+      // Pages that are no app page (a server's file opened outside the app) are the server's own
+      // business, and so is the sandbox refusing this harness's own agent in a server file's frame.
+      const ofApp = (url: string | undefined) => !!url && /^http:\/\/127\.0\.0\.1:\d+\/index\.html([?#]|$)/.test(url);
+      context.on('console', (m) => {
+        if (m.type() !== 'error' || !ofApp(m.page()?.url())) return;
+        const where = m.location().url;
+        if (/^Blocked script execution in '[^']*' because the document's frame is sandboxed/.test(m.text()) && !ofApp(where)) return;
+        consoleErrors.push(`console error in ${m.page()?.url()}: ${m.text()} (${where})`);
+      });
+      context.on('weberror', (e) => void consoleErrors.push(`page error in ${e.page()?.url() ?? '?'}: ${e.error().message}`));
       const page = await context.newPage();
-      page.on('pageerror', (err) => console.error('page error:', err.message));
       return { context, page };
     },
     async close() {
@@ -141,6 +180,7 @@ export async function startApp(): Promise<App> {
       await browser.close();
       await run.close();
       failOn(claim());
+      failOnConsole(takeConsoleErrors());
     },
   };
 }
@@ -149,6 +189,14 @@ function runFor(page: Page): Running {
   const run = runOf.get(page.context());
   if (!run) throw new Error('this page is no phone of startApp(): pass the run');
   return run;
+}
+
+/**
+ * Console errors of this kind are planted by the test (a cut network, a hostile body): they
+ * do not fail it, but at least one must show before it ends.
+ */
+export async function takePlanted(app: App, kind: RegExp): Promise<void> {
+  app.plantConsole(kind);
 }
 
 /** The store values that point the client at this run's servers. */

@@ -138,6 +138,8 @@ describe('a conversation', () => {
     expect((await texts(chief))[0]).toBe('旧记录');
     await chief.locator('#msg_old').click();
     expect(await chief.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    // The planted history's image asks for a file the app does not have.
+    await expect.poll(() => app.takeConsoleErrors().some((e) => /404.*\/x\)$/.test(e))).toBe(true);
 
     await director.fill('#content', '李科长，材料收到了，谢谢。');
     await director.click('#btn_send');

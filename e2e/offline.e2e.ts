@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { build } from 'vite';
 import { MSG_NO_SERVER } from '../app/src/screens/Login';
 import { startAll, type Running } from '../server/src/main';
-import { at, openAt, serverBases, shot, startApp, type App } from './harness';
+import { at, openAt, serverBases, shot, startApp, type App, takePlanted } from './harness';
 
 // The installed app without network: the worker keeps the app's own files and nothing else,
 // a start off line shows a working Login, and a new build replaces the old at the next start.
@@ -68,6 +68,7 @@ describe('without network', () => {
     await expect.poll(() => page.textContent('#login_status')).toBe(MSG_NO_SERVER);
     await expect.poll(() => page.isEnabled('#btn_login')).toBe(true);
     await shot(page, 'offline-login');
+    await takePlanted(app, /ERR_INTERNET_DISCONNECTED/);
   });
 
   it("a logged-in user's last screen opens off line", async () => {
@@ -84,6 +85,7 @@ describe('without network', () => {
     await page.waitForSelector('#app[data-screen="OA/Notice"] header');
     expect(await page.textContent('#app')).not.toMatch(/暂未开放|页面加载失败/);
     await shot(page, 'offline-notice');
+    await takePlanted(app, /ERR_INTERNET_DISCONNECTED/);
   });
 
   it('the worker keeps only the build files of the app, nothing of a bureau server', async () => {

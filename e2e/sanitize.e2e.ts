@@ -196,6 +196,25 @@ describe('the fragment inserter against attack vectors', () => {
   });
 });
 
+describe('server rows under the policy', () => {
+  it("the servers' own rows, handlers and all, cause no report at all: their handlers are gone before any parse", async () => {
+    const { page, dialogs } = await probePage('csp');
+    await page.evaluate(() => window.probe.reset());
+    const { ok, html } = await page.evaluate(() =>
+      window.probe.mount(
+        `<li id="t" onclick="ShowTask('12','0')" onmouseover="x()">任务</li><li><a href="javascript:ShowUser('5')">张三</a><b ONFOCUS=y()>b</b></li>`,
+        ['ShowTask', 'ShowUser'],
+      ),
+    );
+    await page.waitForTimeout(300);
+    expect(ok).toBe(true);
+    expect(html).not.toMatch(/\son[a-z]+=|data-m-on-/i);
+    expect((await readLog(page)).violations).toEqual([]);
+    expect(dialogs).toEqual([]);
+    await page.context().close();
+  });
+});
+
 type Shown = string | number | { el: string };
 
 describe('row actions survive sanitizing with their exact arguments', () => {

@@ -72,6 +72,8 @@ export class Kit {
   readonly requests: Recorded[] = [];
   /** Every answer the screen was given, scripted or from the backend, with its request. */
   readonly answered: { req: Recorded; status: number; text: string }[] = [];
+  /** Requests whose signal was aborted while they were under way (a superseded call, a screen that ended). */
+  readonly aborted: Recorded[] = [];
   readonly pings: Recorded[] = [];
   readonly opened: { address: string; top: boolean }[] = [];
   readonly dialogs: { kind: 'alert' | 'confirm'; text: string }[] = [];
@@ -184,6 +186,13 @@ export class Kit {
   private async answer(req: HttpRequest, signal: AbortSignal): Promise<{ status: number; text: string }> {
     const rec = this.record(req);
     this.requests.push(rec);
+    let open = true;
+    signal.addEventListener('abort', () => open && this.aborted.push(rec), { once: true });
+    const answered = <T>(p: Promise<T>) => p.finally(() => (open = false));
+    return answered(this.answerOf(req, rec, signal));
+  }
+
+  private async answerOf(req: HttpRequest, rec: Recorded, signal: AbortSignal): Promise<{ status: number; text: string }> {
     if (this.opts.backend && rec.server !== '?') {
       const init: RequestInit = { method: req.method, signal };
       if (req.body !== undefined) {
@@ -197,7 +206,9 @@ export class Kit {
     const table = this.opts.answers ?? {};
     let a: Answer | undefined = table[rec.method + ' ' + rec.path] ?? table[rec.path];
     while (typeof a === 'function') a = await a(rec);
-    if (a === undefined || (typeof a === 'object' && 'hold' in a)) return new Promise(() => undefined);
+    // A held answer never comes; aborted, the request fails as fetch does.
+    if (a === undefined || (typeof a === 'object' && 'hold' in a))
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }));
     if (typeof a === 'string') return this.given(rec, { status: 200, text: a });
     if ('fail' in a) throw new TypeError('Failed to fetch');
     return this.given(rec, { status: a.status, text: a.text ?? '' });

@@ -1,5 +1,8 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -117,10 +120,11 @@ describe('against the reference servers', () => {
     expect([...argsOf(first(COMPANY.PageList)).keys()]).toEqual(['currentpage', 'pagesize', 'tablename', 'companyname', 'companyaddress', 'companycode', 'r']);
   });
 
-  it('a wrong password stops after the login', async () => {
+  it('a wrong password is a refused login, and stops after it', async () => {
     const rec = recording();
     const rep = await runChecks({ bases, user: 'director', password: 'wrong', send: rec.send });
-    expect(rep.login.verdict).toBe('not decodable');
+    expect(rep.login.verdict).toBe('refused');
+    expect(rep.login.detail).toMatch(/refused the login.*: "0"$/);
     expect(rep.ok).toBe(false);
     expect(rec.sent.map(pathOf)).toEqual([CORE.UserLogin]);
   });
@@ -174,11 +178,11 @@ describe('against servers that answer wrongly', () => {
     ['documents: dispatch list', 'not decodable', /not an array of records: "<html>/],
     ['mail: folder 1', 'refused', /does not know the login/],
     ['notices: list', 'refused', /status 500: "boom"/],
-    ['plans: work log week', 'unreachable', /./],
+    ['plans: work log week', 'unreachable', /^http:\/\/127\.0\.0\.1:\d+: no answer within 1\.5 s$/],
     ['UserSelectControl: departments', 'not decodable', /does not have: alert\(document\.cookie\)/],
     ['counts', 'not decodable', /counts object: "\{\}"/],
     ['company search', 'not decodable', /does not have: Steal/],
-    ['business lines', 'unreachable', /./],
+    ['business lines', 'unreachable', /^http:\/\/127\.0\.0\.1:\d+: connect ECONNREFUSED$/],
   ])('%s: %s', (name, verdict, detail) => {
     expect(row(name).verdict).toBe(verdict);
     expect(row(name).detail).toMatch(detail);
@@ -209,7 +213,26 @@ describe('the command', () => {
     expect(data.results.length).toBeGreaterThan(50);
     const bad = await cli([...serverArgs(), '--user', 'director'], { MERIVO_CHECK_PASSWORD: 'nope' });
     expect(bad.code).toBe(1);
-    expect(bad.stdout).toMatch(/core \(0\/1 usable\)[\s\S]*login[\s\S]*not decodable/);
+    expect(bad.stdout).toMatch(/core \(0 usable \/ 0 skipped \/ 1 failed\)\n.*\n {2}login +GET UserLogin\.ashx +200 +\d+ ms {2}refused\n/);
+    expect(bad.stdout).toMatch(/The login was refused: nothing else was asked\.\n?$/);
+  }, 60000);
+
+  it("takes the addresses not given from the config file's hosts and ports (MERIVO_CONFIG)", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'merivo-check-'));
+    try {
+      const file = join(dir, 'merivo.config.json');
+      const config = { hosts: { A: '127.0.0.1', B: '127.0.0.1', C: '127.0.0.1:' + run.ports.query }, ports: { ...run.ports, client: 8080 } };
+      writeFileSync(file, JSON.stringify(config));
+      const ok = await cli(['--user', 'director', '--json'], { MERIVO_CHECK_PASSWORD: 'demo123', MERIVO_CONFIG: file });
+      expect(ok.code).toBe(0);
+      expect((JSON.parse(ok.stdout) as { bases: unknown }).bases).toEqual(bases);
+      writeFileSync(file, JSON.stringify({ ...config, ports: { ...config.ports, core: 'x' } }));
+      const bad = await cli(['--user', 'director'], { MERIVO_CHECK_PASSWORD: 'demo123', MERIVO_CONFIG: file });
+      expect(bad.code).toBe(2);
+      expect(bad.stderr).toContain(`no address for the core server: give --core URL (${file}: ports.core must be a port number (1 to 65535), not "x")`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60000);
 
   it('never takes a password from the command line', async () => {

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { SERVER_NAMES, type ServerName } from '../../contracts/core';
+import { configPath, loadConfig, serverDefaults } from '../config';
 import { formatReport, runChecks } from './run';
 
 // npm run check-servers -- --core http://host:6070 ... --user NAME [--json]
@@ -9,20 +9,10 @@ import { formatReport, runChecks } from './run';
 // is asked at the terminal: never from the command line, where others can read it.
 
 const USAGE = `usage: npm run check-servers -- --user NAME [--core URL] [--approval URL] [--enforcement URL]
-         [--officeweb URL] [--query URL] [--config merivo.config.json] [--json] [--timeout SECONDS]
+         [--officeweb URL] [--query URL] [--config FILE] [--json] [--timeout SECONDS]
   The password is read from MERIVO_CHECK_PASSWORD, or asked at the terminal.
-  Servers not named take their address from the config file's hosts (as the phone's defaults).`;
-
-/** The phone's default server addresses from a deployment config's hosts. */
-function basesFromConfig(file: string): Partial<Record<ServerName, string>> {
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { hosts?: { A?: string; B?: string; C?: string } };
-  const h = config.hosts ?? {};
-  const out: Partial<Record<ServerName, string>> = {};
-  if (h.A) Object.assign(out, { core: `http://${h.A}:6070`, approval: `http://${h.A}:6071`, enforcement: `http://${h.A}:6072` });
-  if (h.B) out.officeweb = `http://${h.B}:8083`;
-  if (h.C) out.query = `http://${h.C}`;
-  return out;
-}
+  Servers not named take the phone's default address from the config file's hosts and ports
+  (merivo.config.json, or the file MERIVO_CONFIG names).`;
 
 /** Reads a line at the terminal without echoing it. */
 function askHidden(prompt: string): Promise<string> {
@@ -66,7 +56,7 @@ async function main(argv: string[]): Promise<number> {
       options: {
         ...Object.fromEntries(SERVER_NAMES.map((s) => [s, { type: 'string' as const }])),
         user: { type: 'string' },
-        config: { type: 'string', default: 'merivo.config.json' },
+        config: { type: 'string', default: configPath() },
         json: { type: 'boolean', default: false },
         timeout: { type: 'string', default: '10' },
         help: { type: 'boolean', default: false },
@@ -86,16 +76,18 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   let fromConfig: Partial<Record<ServerName, string>> = {};
+  let configProblem = '';
   try {
-    fromConfig = basesFromConfig(String(v.config));
-  } catch {
-    // No config: every server must be named.
+    fromConfig = Object.fromEntries(serverDefaults(loadConfig(String(v.config))));
+  } catch (err) {
+    // Without a usable config every server must be named.
+    configProblem = ` (${(err as Error).message})`;
   }
   const bases = {} as Record<ServerName, string>;
   for (const s of SERVER_NAMES) {
     const b = (typeof v[s] === 'string' ? (v[s] as string) : undefined) ?? fromConfig[s];
     if (!b) {
-      console.error(`no address for the ${s} server: give --${s} URL\n${USAGE}`);
+      console.error(`no address for the ${s} server: give --${s} URL${configProblem}\n${USAGE}`);
       return 2;
     }
     bases[s] = /^https?:\/\//i.test(b) ? b : 'http://' + b;

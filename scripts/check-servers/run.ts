@@ -1,6 +1,7 @@
 import { IACENTER, LOGIN_SEP, NOT_LOGGED_IN, SERVER_NAMES, type ServerName } from '../../contracts/core';
 import { cacheBuster, formEncode } from '../../app/src/shell/core/address';
 import { CHECKS, requestOf, type Check, type Pairs, type Session } from './checks';
+import { padEndCols, padStartCols, displayWidth } from './width';
 
 // Runs the checks against a live installation: one login, then every check in order, each
 // request sent the way the phone sends it (GET arguments in the address, POST as a form).
@@ -59,6 +60,45 @@ const LOGIN_FIELDS = ['user_id', 'user_name', 'user_truename', 'user_departid', 
 
 const excerpt = (text: string) => JSON.stringify(text.length > 60 ? text.slice(0, 60) + '…' : text);
 
+interface NetError {
+  name?: string;
+  message?: string;
+  code?: string;
+  syscall?: string;
+  cause?: unknown;
+  errors?: unknown[];
+}
+
+/**
+ * Why a request got no answer, in the system's words and with the server's address: fetch
+ * itself says only "fetch failed" and keeps the socket's error as its cause.
+ */
+export function unreachableCause(url: string, err: unknown, timeoutMs: number): string {
+  let origin = url;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // an address fetch could not read: shown as it was given
+  }
+  const e = (err ?? {}) as NetError;
+  if (e.name === 'TimeoutError') return `${origin}: no answer within ${timeoutMs / 1000} s`;
+  // The socket's error, or the first of several (one per address of a host name).
+  let net = (e.cause ?? e) as NetError;
+  if (!net.code && Array.isArray(net.errors) && net.errors.length) net = net.errors[0] as NetError;
+  const cause = net.code ? [net.syscall, net.code].filter(Boolean).join(' ') : (net.message ?? e.message ?? String(err));
+  return `${origin}: ${cause}`;
+}
+
+/**
+ * A login answer without the seven fields is a refusal, as the phone reads it ("wrong user name
+ * or password"); one that is markup or JSON is something else answering at that address.
+ */
+function loginVerdict(text: string, fields: number): Pick<Result, 'verdict' | 'detail'> {
+  if (fields >= 7) return { verdict: 'usable' };
+  if (/^\s*[<{[]/.test(text)) return { verdict: 'not decodable', detail: 'not a login answer: ' + excerpt(text) };
+  return { verdict: 'refused', detail: 'the server refused the login (wrong user name or password, or too many tries): ' + excerpt(text) };
+}
+
 export async function runChecks(opts: RunOptions): Promise<Report> {
   const send = opts.send ?? fetchSend;
   const timeoutMs = opts.timeoutMs ?? 10000;
@@ -73,7 +113,7 @@ export async function runChecks(opts: RunOptions): Promise<Report> {
       const answer = await send(req, AbortSignal.timeout(timeoutMs));
       return { ...answer, ms: Math.round(performance.now() - start) };
     } catch (err) {
-      return { status: null, text: '', ms: Math.round(performance.now() - start), error: err instanceof Error ? err.message : String(err) };
+      return { status: null, text: '', ms: Math.round(performance.now() - start), error: unreachableCause(req.url, err, timeoutMs) };
     }
   }
 
@@ -95,7 +135,7 @@ export async function runChecks(opts: RunOptions): Promise<Report> {
     request: 'GET UserLogin.ashx',
     status: la.status,
     ms: la.ms,
-    ...(transport(la) ?? (f.length < 7 ? { verdict: 'not decodable', detail: 'no login record (wrong user or password?): ' + excerpt(la.text) } : { verdict: 'usable' })),
+    ...(transport(la) ?? loginVerdict(la.text, f.length)),
   };
   if (login.verdict !== 'usable') return { login, results: [], ok: false };
 
@@ -131,7 +171,13 @@ export async function runChecks(opts: RunOptions): Promise<Report> {
   return { login, results, ok: results.every((x) => x.verdict === 'usable' || x.verdict === 'skipped') };
 }
 
-/** The table per server, as plain text. */
+const counted = (rows: readonly Result[]) => {
+  const skipped = rows.filter((x) => x.verdict === 'skipped').length;
+  const usable = rows.filter((x) => x.verdict === 'usable').length;
+  return `${usable} usable / ${skipped} skipped / ${rows.length - usable - skipped} failed`;
+};
+
+/** The table per server, as plain text, its columns lined up by display width. */
 export function formatReport(rep: Report): string {
   const lines: string[] = [];
   const all = [rep.login, ...rep.results];
@@ -140,16 +186,15 @@ export function formatReport(rep: Report): string {
     if (!rows.length) continue;
     const cells = rows.map((x) => [x.name, x.request, x.status === null ? '-' : String(x.status), x.verdict === 'skipped' ? '-' : x.ms + ' ms', x.verdict]);
     const head = ['check', 'request', 'status', 'time', 'verdict'];
-    const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-    lines.push('', `${server} (${rows.filter((x) => x.verdict === 'usable').length}/${rows.length} usable)`);
-    lines.push('  ' + head.map((h, i) => h.padEnd(widths[i])).join('  '));
+    const widths = head.map((h, i) => Math.max(displayWidth(h), ...cells.map((c) => displayWidth(c[i]))));
+    const line = (row: string[]) => '  ' + row.map((c, i) => (i === 2 || i === 3 ? padStartCols(c, widths[i]) : padEndCols(c, widths[i]))).join('  ').trimEnd();
+    lines.push('', `${server} (${counted(rows)})`);
+    lines.push(line(head));
     rows.forEach((x, n) => {
-      lines.push('  ' + cells[n].map((c, i) => (i === 2 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd());
+      lines.push(line(cells[n]));
       if (x.detail && x.verdict !== 'usable') lines.push('      ' + x.detail);
     });
   }
-  const failed = rep.results.filter((x) => x.verdict !== 'usable' && x.verdict !== 'skipped').length;
-  const skipped = rep.results.filter((x) => x.verdict === 'skipped').length;
-  lines.push('', rep.login.verdict !== 'usable' ? 'The login failed: nothing else was asked.' : `${rep.results.length - failed - skipped} usable, ${failed} failed, ${skipped} skipped.`);
+  lines.push('', rep.login.verdict !== 'usable' ? `The login ${rep.login.verdict === 'refused' ? 'was refused' : 'failed'}: nothing else was asked.` : counted(rep.results) + '.');
   return lines.join('\n');
 }

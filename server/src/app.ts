@@ -1,7 +1,8 @@
-import { openDb, type DB } from './db/open';
+import { statement, openDb, type DB } from './db/open';
 import { createRouters, type Routers, type ServerName } from './http';
 import type { Deps, Settings } from './module';
 import { AREAS, RENAMED } from './areas';
+import { recordKeysSchema } from './records/schema';
 
 export interface ReferenceOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -26,6 +27,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.MERIVO_DEMO_PASSWORD || 'demo123',
     onlineMinutes: 30,
     passwordCost: 16384,
+    trustProxy: [],
   };
 }
 
@@ -33,15 +35,16 @@ export function createReference(opts: ReferenceOptions): Reference {
   const db = openDb(opts.dbFile);
   const deps: Deps = { db, settings: { ...defaultSettings(), ...opts.settings }, now: opts.now ?? (() => new Date()), areas: AREAS };
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)');
-  for (const [old, now] of RENAMED) db.prepare('UPDATE OR IGNORE seeded SET module = ? WHERE module = ?').run(now, old);
+  for (const [old, now] of RENAMED) statement(db, 'UPDATE OR IGNORE seeded SET module = ? WHERE module = ?').run(now, old);
+  db.exec(recordKeysSchema);
   for (const m of AREAS) db.exec(m.schema);
   // Each area's demo rows go in once, so a database made before an area existed gets them too.
-  const done = new Set((db.prepare('SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));
+  const done = new Set((statement(db, 'SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));
   db.transaction(() => {
     for (const m of AREAS) {
       if (done.has(m.name)) continue;
       m.seed?.(deps);
-      db.prepare('INSERT INTO seeded (module) VALUES (?)').run(m.name);
+      statement(db, 'INSERT INTO seeded (module) VALUES (?)').run(m.name);
     }
   })();
   const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log });

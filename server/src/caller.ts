@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { NOT_LOGGED_IN } from '../../contracts/core';
 import { isId, text, type Params } from './http';
 import type { Deps } from './module';
-import { isOnline, isToken, personExists, userOfToken } from './areas/people/store';
+import { isOnline, isToken, leads, personExists, userOfToken, userWithDept } from './areas/people/store';
 
 // Who asks. The argument a contract names as the acting user carries what the login handed
 // out as the user id: a secret per user, which we resolve to the user, and only to one who
@@ -30,9 +30,7 @@ export function userArgShape(value: string): boolean {
 export function callerOf(deps: Deps, p: Params, argName = 'UserId'): Caller | undefined {
   const id = userOfToken(deps.db, p.get(argName));
   if (id === undefined || !isOnline(deps, id)) return undefined;
-  return deps.db
-    .prepare('SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
-    .get(id) as Caller | undefined;
+  return userWithDept(deps.db, id);
 }
 
 /** The one answer to a request made for no logged-in user. */
@@ -48,4 +46,31 @@ export function refuse(c: Context): Response {
 export function personIdOf(deps: Deps, value: string): number | undefined {
   if (isToken(value)) return userOfToken(deps.db, value);
   return isId(value) && personExists(deps.db, Number(value)) ? Number(value) : undefined;
+}
+
+/** The people a stored record belongs to, by public person id. */
+export interface Holders {
+  creators: readonly number[];
+  undertakers: readonly number[];
+  /** The department the record belongs to (none: no department's leaders hold it). */
+  deptId?: number;
+}
+
+/**
+ * The one rule for changing a stored record: its creator, one of its undertakers, or a leader
+ * of its department (a leader of a department above it included, so the bureau's leaders may
+ * change any). Everyone else only reads what the lists show him.
+ */
+export function mayChange(deps: Deps, who: Caller, h: Holders): boolean {
+  if (h.creators.includes(who.id) || h.undertakers.includes(who.id)) return true;
+  return h.deptId !== undefined && leads(deps.db, who.id, h.deptId);
+}
+
+/** A stored list of public person ids ("3,5") as numbers; anything else in it names no one. */
+export function personIds(text: unknown): number[] {
+  return String(text ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(isId)
+    .map(Number);
 }

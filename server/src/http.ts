@@ -1,6 +1,9 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { isIP } from 'node:net';
 import { SERVER_NAMES, type ServerName } from '../../contracts/core';
+import { formFields } from './bodies';
 
 export { SERVER_NAMES, type ServerName } from '../../contracts/core';
 
@@ -18,18 +21,14 @@ export class Params {
   }
 }
 
-export async function params(c: Context): Promise<Params> {
+/** The arguments of a request, or undefined when its body cannot be read (a client's fault). */
+export async function params(c: Context): Promise<Params | undefined> {
   const map = new Map<string, string>();
   for (const [k, v] of new URL(c.req.url).searchParams) if (!map.has(k)) map.set(k, v);
   if (c.req.method === 'POST') {
-    const type = c.req.header('content-type') ?? '';
-    if (type.startsWith('application/x-www-form-urlencoded')) {
-      const body = await c.req.text();
-      for (const [k, v] of new URLSearchParams(body)) if (!map.has(k)) map.set(k, v);
-    } else if (type.startsWith('multipart/form-data')) {
-      const form = await c.req.formData();
-      for (const [k, v] of form) if (typeof v === 'string' && !map.has(k)) map.set(k, v);
-    }
+    const fields = await formFields(c);
+    if (!fields) return undefined;
+    for (const [k, v] of fields) if (!map.has(k)) map.set(k, v);
   }
   return new Params(map);
 }
@@ -44,10 +43,30 @@ export function badArg(c: Context, name: string): Response {
   return text(c, '参数错误：' + name, 400);
 }
 
-/** The client's address as the socket gives it ("" in process): never a header a client can set. */
-export function clientAddress(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? '';
+/** An address in one spelling: lower case, an IPv4 address mapped into IPv6 as itself. */
+function plain(address: string): string {
+  const a = address.toLowerCase();
+  return a.startsWith('::ffff:') && isIP(a.slice(7)) === 4 ? a.slice(7) : a;
+}
+
+/**
+ * The client's address: the socket's, as the Node adapter gives it ("" in process). Only when
+ * the socket is one of the reverse proxies we were told to trust is its X-Forwarded-For
+ * believed, read from the right: the first address no trusted proxy put there is the client.
+ */
+export function clientAddress(c: Context, trustProxy: readonly string[] = []): string {
+  const env = c.env as { incoming?: unknown; server?: unknown } | undefined;
+  const socket = plain(env?.incoming || env?.server ? (getConnInfo(c).remote.address ?? '') : '');
+  const trusted = new Set(trustProxy.map(plain));
+  if (!trusted.has(socket)) return socket;
+  let from = socket;
+  const hops = (c.req.header('x-forwarded-for') ?? '').split(',').map((h) => plain(h.trim()));
+  for (let i = hops.length - 1; i >= 0; i--) {
+    if (!isIP(hops[i])) break;
+    from = hops[i];
+    if (!trusted.has(from)) break;
+  }
+  return from;
 }
 
 /** Whole positive numbers only, as ids are. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN, OA } from '../../contracts/core';
 import { ANSWERS, COMMON } from '../../contracts/enforcement';
 import { personIdOf } from './caller';
-import { issueKey, NO_CREATOR } from './areas/enforcement/store';
+import { issueKey, NO_CREATOR } from './records/store';
 import { RECORD_TABLES } from './areas/enforcement/tables';
 import { QUERY_RECORD_TABLES } from './areas/query/tables';
 import { routesOf, type RouteInfo } from './pipeline';
@@ -94,12 +94,15 @@ describe('acting for the director without his login secret', () => {
     expect(QUERY_RECORD_TABLES.flatMap((t) => Object.values(t.columns)).filter((c) => c.write === 'creator')).toEqual([]);
     const keys = new Map(creatorTables.map((t) => [t, issueKey(demo.ref.db, t, demo.ref.deps.now().getTime())]));
     const saves = [COMMON.AddPlan, COMMON.AddPlanPost].map((path) => ({ path, verb: path === COMMON.AddPlan ? 'GET' : 'POST' }) as const);
+    // With the columns no record is stored without, so only who asks decides.
+    const required = (t: (typeof creatorTables)[number]) => Object.keys(t.columns).filter((c) => t.columns[c].required);
     const save = (path: string, verb: 'GET' | 'POST', t: (typeof creatorTables)[number], user: string) =>
       call(demo.ref, 'enforcement', verb, path, [
         ['tablename', t.name],
         ['sys_filter', `varchar|${t.key}|${keys.get(t)}`],
-        ['filter', 'varchar$' + t.creatorArg],
+        ['filter', ['varchar$' + t.creatorArg, ...required(t).map((c) => 'varchar$' + c)].join('|')],
         [t.creatorArg, user],
+        ...required(t).map((c): [string, string] => [c, 'x']),
       ]);
     const before = snapshot();
     for (const { path, verb } of saves)

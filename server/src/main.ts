@@ -1,10 +1,10 @@
-import { serve, type ServerType } from '@hono/node-server';
-import { readFileSync } from 'node:fs';
+import { serve, type Http2Bindings, type HttpBindings, type ServerType } from '@hono/node-server';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { createReference, type Reference } from './app';
 import { SERVER_NAMES, type ServerName } from './http';
 import { staticSite } from './static';
+import { clientUrl, loadConfig } from '../../scripts/config';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -12,10 +12,20 @@ interface Config {
   hosts: { A: string; B: string; C: string };
   ports: Record<ServerName | 'client', number>;
   serverVersion?: string;
+  /** Reverse proxies in front of the servers whose X-Forwarded-For is believed. */
+  trustProxy?: string[];
 }
 
 export function readConfig(): Config {
-  return JSON.parse(readFileSync(ROOT + 'merivo.config.json', 'utf8')) as Config;
+  return loadConfig() as Config;
+}
+
+/** The configured proxies: IP addresses only, so a typing error is said at start, not believed. */
+function proxiesOf(list: unknown): string[] {
+  if (list === undefined) return [];
+  if (!Array.isArray(list) || list.some((a) => typeof a !== 'string' || !isIP(a)))
+    throw new Error('merivo.config.json: trustProxy must be a list of IP addresses');
+  return list as string[];
 }
 
 export interface Running {
@@ -25,7 +35,8 @@ export interface Running {
   close(): Promise<void>;
 }
 
-function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+/** Serves on loopback; the handler gets the adapter's bindings, whose socket names the client. */
+function listen(fetch: (req: Request, env: HttpBindings | Http2Bindings) => Response | Promise<Response>, port: number): Promise<ServerType> {
   return new Promise((resolve, reject) => {
     const s = serve({ fetch, port, hostname: '127.0.0.1' }, () => resolve(s));
     s.once('error', reject);
@@ -39,20 +50,25 @@ export async function startAll(opts: {
   serveClient?: boolean;
   /** The built client to serve (default app/dist). */
   clientDir?: string;
+  /** Pages of other origins that may read the answers (a client served elsewhere); read on each request. */
+  origins?: string[];
   log?: (line: string) => void;
+  /** The reverse proxies to believe (default: `trustProxy` of merivo.config.json). */
+  trustProxy?: string[];
 }): Promise<Running> {
-  const origins: string[] = [];
+  const origins: string[] = opts.origins ?? [];
   const config = readConfig();
+  const trustProxy = proxiesOf(opts.trustProxy ?? config.trustProxy);
   const ref = createReference({
     dbFile: opts.dbFile,
     origins: () => origins,
     log: opts.log,
-    settings: process.env.MERIVO_SERVER_VERSION ? {} : { serverVersion: config.serverVersion ?? 'mrivo1.5' },
+    settings: { trustProxy, ...(process.env.MERIVO_SERVER_VERSION ? {} : { serverVersion: config.serverVersion ?? 'mrivo1.5' }) },
   });
   const servers: ServerType[] = [];
   const ports = {} as Record<ServerName | 'client', number>;
   for (const name of SERVER_NAMES) {
-    const s = await listen((req) => ref.fetch(name, req), opts.ports?.[name] ?? config.ports[name]);
+    const s = await listen((req, env) => ref.routers[name].fetch(req, env), opts.ports?.[name] ?? config.ports[name]);
     servers.push(s);
     ports[name] = (s.address() as AddressInfo).port;
   }
@@ -65,7 +81,7 @@ export async function startAll(opts: {
   return {
     ref,
     ports,
-    clientUrl: `http://127.0.0.1:${ports.client}/index.html`,
+    clientUrl: clientUrl(ports.client),
     async close() {
       await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
       ref.db.close();

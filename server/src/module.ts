@@ -13,6 +13,8 @@ export interface Settings {
   passwordCost: number;
   /** Minutes after the last sign of life that a login is still known. */
   onlineMinutes: number;
+  /** Reverse proxies whose X-Forwarded-For names the client (none by default). */
+  trustProxy: readonly string[];
 }
 
 export interface Deps {

@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 import { callerOf, refuse, userArgShape, type Caller } from './caller';
+import { BROKEN_BODY, limitBody, type BodyKind } from './bodies';
 import { badArg, isId, params, text, type Params, type Routers, type ServerName } from './http';
 import type { Deps } from './module';
 
 // Every handler of the reference servers is registered through `route`. A route declares the
-// argument that names its acting user (or none), the whole-number arguments it needs, and
-// how it dispatches: one handler, or a table keyed by the value of `method`, `filetype` or
-// `typeinfo`. Checks run in one order for every route: the user argument's form and the id
+// argument that names its acting user (or none), the whole-number arguments it needs, the
+// kind of body it takes (its size limit, bodies.ts), and how it dispatches: one handler, or a
+// table keyed by the value of `method`, `filetype` or `typeinfo`. Checks run in one order for
+// every route: the body's size (413) and form (400), the user argument's form and the id
 // arguments (400), the caller (the one refusal), then the dispatch key (400 unless the table
 // says otherwise), then the handler. On a route that names no user, a table entry may name
 // its own (one list path serving lists of several users): its checks follow the key.
@@ -50,10 +52,12 @@ interface RouteBase<W> {
   path: string;
   /** Arguments that must be whole positive numbers, checked in this order. */
   ids?: readonly string[];
+  /** The kind of body it takes, for its size limit (default: a form). */
+  body?: BodyKind;
   handle: Handler<W> | Dispatch<W>;
 }
 
-export type RouteSpec = (RouteBase<Caller> & { user: UserArg }) | (RouteBase<undefined> & { user: null });
+export type RouteDef = (RouteBase<Caller> & { user: UserArg }) | (RouteBase<undefined> & { user: null });
 
 export interface RouteInfo {
   server: ServerName;
@@ -62,6 +66,7 @@ export interface RouteInfo {
   user: UserArg | null;
   by?: DispatchArg;
   keys: readonly string[];
+  body: BodyKind;
 }
 
 const registered = new WeakMap<Routers, RouteInfo[]>();
@@ -98,16 +103,16 @@ function dispatcher<W>(handle: Handler<W> | Dispatch<W>): Handler<W> {
 }
 
 /** What the contract tests see of a route: one entry per user argument its handlers act for. */
-function infoOf(spec: RouteSpec): RouteInfo[] {
-  const base = { server: spec.server, verb: spec.verb, path: spec.path };
-  const h = spec.handle;
-  if (typeof h === 'function') return [{ ...base, user: spec.user, keys: [] }];
+function infoOf(def: RouteDef): RouteInfo[] {
+  const base = { server: def.server, verb: def.verb, path: def.path, body: def.body ?? 'form' };
+  const h = def.handle;
+  if (typeof h === 'function') return [{ ...base, user: def.user, keys: [] }];
   const byUser = new Map<UserArg | null, string[]>();
   for (const [key, entry] of Object.entries<Handler<never> | ActingEntry>(h.table)) {
-    const user = typeof entry === 'function' ? spec.user : entry.user;
+    const user = typeof entry === 'function' ? def.user : entry.user;
     byUser.set(user, [...(byUser.get(user) ?? []), key]);
   }
-  if (!byUser.size) byUser.set(spec.user, []);
+  if (!byUser.size) byUser.set(def.user, []);
   return [...byUser].map(([user, keys]) => ({ ...base, user, by: h.by, keys }));
 }
 
@@ -116,28 +121,29 @@ async function answer(c: Context, a: Answer | Promise<Answer>): Promise<Response
   return typeof got === 'string' ? text(c, got) : got;
 }
 
-export function route(r: Routers, deps: Deps, spec: RouteSpec): void {
-  registered.set(r, [...(registered.get(r) ?? []), ...infoOf(spec)]);
-  const ids = spec.ids ?? [];
-  const run: Handler<undefined> = spec.user === null ? dispatcher(spec.handle) : acting(spec.user, dispatcher(spec.handle));
-  r[spec.server][spec.verb](spec.path, async (c) => {
+export function route(r: Routers, deps: Deps, def: RouteDef): void {
+  registered.set(r, [...(registered.get(r) ?? []), ...infoOf(def)]);
+  const ids = def.ids ?? [];
+  const run: Handler<undefined> = def.user === null ? dispatcher(def.handle) : acting(def.user, dispatcher(def.handle));
+  r[def.server][def.verb](def.path, limitBody(def.body ?? 'form'), async (c) => {
     const p = await params(c);
+    if (!p) return text(c, BROKEN_BODY, 400);
     const q = { c, p, deps, who: undefined };
     const missing = ids.find((name) => !isId(p.get(name)));
-    const early = (spec.user ? badUserArg(q, spec.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
+    const early = (def.user ? badUserArg(q, def.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
     return early ?? answer(c, run(q));
   });
 }
 
 /** GET routes of one server by path, all naming no user or all acting for the user `user` names. */
-export function gets(server: ServerName, user: null, table: Readonly<Record<string, Handler<undefined> | Dispatch<undefined>>>): RouteSpec[];
-export function gets(server: ServerName, user: UserArg, table: Readonly<Record<string, Handler<Caller> | Dispatch<Caller>>>): RouteSpec[];
-export function gets(server: ServerName, user: UserArg | null, table: Readonly<Record<string, RouteSpec['handle']>>): RouteSpec[] {
-  // The overloads pair each handler with its user argument, as a spec literal would.
-  return Object.entries(table).map(([path, handle]) => ({ server, verb: 'get', path, user, handle }) as RouteSpec);
+export function gets(server: ServerName, user: null, table: Readonly<Record<string, Handler<undefined> | Dispatch<undefined>>>): RouteDef[];
+export function gets(server: ServerName, user: UserArg, table: Readonly<Record<string, Handler<Caller> | Dispatch<Caller>>>): RouteDef[];
+export function gets(server: ServerName, user: UserArg | null, table: Readonly<Record<string, RouteDef['handle']>>): RouteDef[] {
+  // The overloads pair each handler with its user argument, as a route literal would.
+  return Object.entries(table).map(([path, handle]) => ({ server, verb: 'get', path, user, handle }) as RouteDef);
 }
 
 /** Registers several routes of one area. */
-export function routes(r: Routers, deps: Deps, specs: readonly RouteSpec[]): void {
-  for (const s of specs) route(r, deps, s);
+export function routes(r: Routers, deps: Deps, defs: readonly RouteDef[]): void {
+  for (const s of defs) route(r, deps, s);
 }

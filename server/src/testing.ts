@@ -1,3 +1,4 @@
+import { forgetOnline, userByLogin } from './areas/people/store';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import JSON5 from 'json5';
@@ -50,7 +51,7 @@ export async function loginAs(ref: Reference, login: string, pwd = 'demo123'): P
 /** The user id of a user who logged in once and whose login has lapsed. */
 export async function lapsedLogin(ref: Reference, login: string): Promise<string> {
   const id = await loginAs(ref, login);
-  ref.db.prepare('DELETE FROM online WHERE user_id = (SELECT id FROM users WHERE login = ?)').run(login);
+  forgetOnline(ref.db, userByLogin(ref.db, login)!.id);
   return id;
 }
 

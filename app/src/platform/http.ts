@@ -30,7 +30,10 @@ function sendWithProgress(url: string, form: FormData, progress: (sent: number, 
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new TypeError('upload failed'));
     xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
-    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    // The screen may live on after the upload: its signal keeps no hold on a finished request.
+    const stop = () => xhr.abort();
+    signal.addEventListener('abort', stop, { once: true });
+    xhr.onloadend = () => signal.removeEventListener('abort', stop);
     xhr.send(form);
   });
 }

@@ -130,23 +130,25 @@ export default defineScreen({
   view: () => html`
     ${header('Merivo系统登录', undefined, [{ id: 'btn_settings', icon: 'settings' }])}
     <div class="m-content m-login">
-      <section id="div_login" aria-label="用户登录">
+      <form id="div_login" aria-label="用户登录" novalidate>
         <label class="m-field"><span>用户名</span>
-          <input id="txt_username" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" /></label>
+          <input id="txt_username" name="username" type="text" autocomplete="username" autocapitalize="off" spellcheck="false" /></label>
         <label class="m-field"><span>密码</span>
-          <input id="txt_password" type="password" autocomplete="current-password" /></label>
-        <button type="button" class="m-btn" id="btn_login">立即登录</button>
+          <input id="txt_password" name="password" type="password" autocomplete="current-password" /></label>
+        <button type="submit" class="m-btn" id="btn_login">立即登录</button>
         <p class="m-status" id="login_status" role="alert"></p>
         <p class="m-footer">${BUREAU}</p>
-      </section>
+      </form>
       <section id="div_settings" class="m-settings" aria-label="服务器设置" hidden></section>
     </div>`,
   load(ctx) {
     for (const k of LOGIN_KEYS_CLEARED) ctx.storage.del(k);
     ctx.el<HTMLInputElement>('txt_username').value = ctx.storage.get('user_name_login');
-    ctx.on('btn_login', 'click', () => void login(ctx));
-    ctx.on('txt_password', 'keydown', (e) => {
-      if ((e as KeyboardEvent).key === 'Enter') void login(ctx);
+    // A form, so that password managers know the fields; the button and Enter both submit it,
+    // and the page never leaves (the policy allows no form action anyway).
+    ctx.on('div_login', 'submit', (e) => {
+      e.preventDefault();
+      void login(ctx);
     });
     ctx.on('btn_settings', 'click', () => openSettings(ctx));
   },

@@ -29,7 +29,7 @@ describe('record machinery under any answer', () => {
         const form = recordForm(host, SPEC);
         await form.com_GETPK('', true);
         const f = key.trim().split('|');
-        if (form.bound) expect(f.length >= 3 && !!f[1] && !!f[2]).toBe(true);
+        if (form.bound) expect(f.length === 3 && !!f[1]).toBe(true);
         expect(host.root.querySelector('#CASEID')!.children.length).toBe(0);
         await form.submit();
         expect(host.calls.some((c) => c.startsWith('GET /save')) === form.bound).toBe(true);

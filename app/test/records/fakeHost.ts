@@ -26,6 +26,11 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
   readonly uploads: { form: FormData; progress: (sent: number, total: number) => void; finish: (a: string | undefined) => void }[] = [];
   confirms: boolean[] = [];
   ended = false;
+  /** The screen arguments `arg` reads. */
+  readonly args = new Map<string, string>();
+  user = 'officer';
+  private life = new AbortController();
+  readonly signal = this.life.signal;
   private seq = 0;
 
   constructor(
@@ -38,19 +43,28 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
     document.body.append(this.root);
   }
 
+  /** The screen ends: its signal aborts. */
+  end() {
+    this.ended = true;
+    this.life.abort();
+  }
+
+  arg = (name: string) => this.args.get(name) ?? '';
+
   answer(path: string, a: Scripted) {
     this.answers[path] = a;
   }
 
-  private async send(method: string, path: string, args: Pairs): Promise<string | undefined> {
+  private async send(method: string, path: string, args: Pairs, signal?: AbortSignal): Promise<string | undefined> {
     this.calls.push(`${method} ${path} ${args.map(([k, v]) => k + '=' + (k === 'r' ? '*' : v)).join('&')}`);
     let a = this.answers[path];
     if (typeof a === 'function') a = await a(args.map(([k, v]) => [k, v]));
-    if (a && typeof a === 'object') return new Promise(() => undefined);
-    return a;
+    // A held answer never comes; an aborted request fails as the screen's would.
+    if (a && typeof a === 'object') return new Promise((r) => signal?.addEventListener('abort', () => r(undefined)));
+    return signal?.aborted ? undefined : a;
   }
 
-  tryGet = (_s: ServerName, path: string, args: Pairs) => this.send('GET', path, args);
+  tryGet = (_s: ServerName, path: string, args: Pairs, signal?: AbortSignal) => this.send('GET', path, args, signal);
   tryPost = (_s: ServerName, path: string, args: Pairs) => this.send('POST', path, args);
   r = () => ['r', '0.' + String(++this.seq).padStart(10, '1')] as const;
   alert = async (text: string) => void this.dialogs.push(text);
@@ -69,7 +83,11 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
     };
   };
   insert = (container: Element, markup: string) =>
-    insertFragment(container, markup, { names: ['ShowTask', 'Sign', 'register'], run: (n, a) => void this.actions.push(n + '(' + a.join(',') + ')') });
+    insertFragment(container, markup, {
+      names: ['ShowTask', 'Sign', 'register'],
+      run: (n, a) => void this.actions.push(n + '(' + a.join(',') + ')'),
+      signal: this.signal,
+    });
   upload = (_s: ServerName, path: string, form: FormData, progress: (sent: number, total: number) => void) => {
     this.calls.push('UPLOAD ' + path + ' ' + [...form.entries()].map(([k, v]) => k + '=' + (typeof v === 'string' ? v : (v as File).name)).join('&'));
     return new Promise<string | undefined>((finish) => this.uploads.push({ form, progress, finish }));

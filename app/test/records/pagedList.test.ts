@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MSG_LOAD_FAILED } from '../../src/shell/widgets/loadState';
 import { MSG_LAST_PAGE, pagedList, type PagedListSpec } from '../../src/shell/records/pagedList';
 import { FakeHost, settle } from './fakeHost';
 
@@ -38,7 +39,7 @@ function mount(total: number, opts: Partial<PagedListSpec> & { company?: boolean
     more: opts.company ? host.$('#Div_fy') : undefined,
     ...opts,
   });
-  const rows = () => Array.from(host.root.querySelectorAll('#datalist li')).map((li) => li.textContent);
+  const rows = () => Array.from(host.root.querySelectorAll('#datalist li:not(.m-empty)')).map((li) => li.textContent);
   return { host, list, server, rows, setTag: (t: string) => (tag = t) };
 }
 
@@ -64,6 +65,7 @@ describe('paged list', () => {
     }
     expect(more).toEqual(shown);
     expect(rows()).toHaveLength(total);
+    expect(host.root.querySelectorAll('#datalist .m-empty').length).toBe(total ? 0 : 1);
     const sent = host.calls.length;
     await list.loadNext();
     expect(host.dialogs).toEqual([MSG_LAST_PAGE]);
@@ -125,13 +127,14 @@ describe('paged list', () => {
     expect(rows()[10]).toBe('r1');
   });
 
-  it('a failed page is asked again by the next load, not skipped; the busy image stays', async () => {
+  it('a failed page is asked again by the next load, not skipped; a failed first page says so instead of the busy image', async () => {
     const { host, list, rows, server } = mount(35);
     server.fail([1]);
     await list.loadNext();
-    expect(host.$('#div_loading').hidden).toBe(false);
+    expect([host.$('#div_loading').hidden, host.root.querySelector('.m-failed p')?.textContent]).toEqual([true, MSG_LOAD_FAILED]);
     server.fail([]);
     await list.loadNext();
+    expect(host.root.querySelector('.m-failed')).toBeNull();
     expect(host.calls.map((c) => /currentpage=(\d+)/.exec(c)![1])).toEqual(['1', '1']);
     expect(rows()[0]).toBe('r1');
     await list.loadNext();

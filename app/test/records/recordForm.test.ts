@@ -100,6 +100,64 @@ describe('record form: key and bind', () => {
   });
 });
 
+describe('record form: every key answer with three fields', () => {
+  it('an empty key value (the server makes the key as it inserts): the row request and the save, argument by argument', async () => {
+    const q = spec({ server: 'query', table: 'T_Forms_Food_XCXCJL', keyArg: 'sysnumber', key: { type: 'varchar', column: 'sysnumber', value: '2' } });
+    const { host, form } = mount(q, { [PATH_GETPK]: 'varchar|sysnumber|', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    await form.com_GETPK('', true);
+    expect(form.bound).toBe(true);
+    expect(host.calls).toEqual([
+      `GET ${PATH_GETPK} r=*&tablename=T_Forms_Food_XCXCJL&sys_value=`,
+      `GET ${PATH_MODEL} r=*&tablename=T_Forms_Food_XCXCJL&sys_value=&filter=sysnumber`,
+    ]);
+    expect(['sys_type', 'sys_filter', 'sys_value'].map((id) => host.$('#' + id).value)).toEqual(['varchar', 'sysnumber', '']);
+    host.$('#FILLTIME').value = '2026-3-7';
+    await form.submit();
+    const save = host.calls[2].split(' ');
+    expect(save.slice(0, 2)).toEqual(['GET', SAVE]);
+    expect(save.slice(2).join(' ').split('&')).toEqual([
+      'tablename=T_Forms_Food_XCXCJL',
+      'sys_filter=varchar|sysnumber|',
+      'filter=VARCHAR$CASEID|datetime$FILLTIME',
+      'CASEID=',
+      'FILLTIME=2026-3-7',
+      'r=*',
+    ]);
+    expect(host.dialogs).toEqual(['保存成功']);
+  });
+
+  it.each([['varchar|sysnumber'], ['varchar||5'], ['varchar|PROOFID|5|6'], ['记录不存在'], ['']])(
+    '%j is no key answer: the save is refused with the notice',
+    async (answer) => {
+      const { host, form } = mount(spec(), { [PATH_GETPK]: answer, [PATH_MODEL]: '[]', [SAVE]: 'ok' });
+      await form.com_GETPK('5', true);
+      expect(host.calls).toHaveLength(1);
+      await form.submit();
+      expect(host.dialogs).toEqual([MSG_NOT_BOUND]);
+      expect(host.calls.some((c) => c.includes(SAVE))).toBe(false);
+    },
+  );
+
+  it('a save touched before the key answer is refused with the notice; touched again once the key is there, it saves once', async () => {
+    let release: ((a: string) => void) | undefined;
+    const { host, form } = mount(spec(), {
+      [PATH_GETPK]: () => new Promise<string>((r) => (release = r)),
+      [PATH_MODEL]: '[]',
+      [SAVE]: '保存成功',
+    });
+    void form.com_GETPK('', true);
+    await settle();
+    await form.submit();
+    expect(host.dialogs).toEqual([MSG_NOT_BOUND]);
+    release!('varchar|PROOFID|');
+    await settle();
+    await form.submit();
+    expect(host.calls.filter((c) => c.startsWith('GET ' + SAVE))).toHaveLength(1);
+    expect(host.calls.filter((c) => c.startsWith('GET ' + PATH_GETPK))).toHaveLength(1);
+    expect(host.dialogs).toEqual([MSG_NOT_BOUND, '保存成功']);
+  });
+});
+
 describe('record form: a save never writes a row it did not bind', () => {
   it.each([
     ['the key answer has not arrived', { hold: true } as Scripted, '[]'],
@@ -139,35 +197,30 @@ describe('record form: a refusal does not lose what was typed', () => {
     host.$('#' + id).dispatchEvent(new Event('input', { bubbles: true }));
   };
 
-  it('offers the typed values back when the same record opens again, where the row lacks them', async () => {
+  it('offers the typed values back when the same record opens again, and keeps them until a save succeeds', async () => {
     const s = spec();
     const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: '保存失败：不能保存' });
     await first.form.com_GETPK('5', true);
     typeInto(first.host, 'FILLTIME', '2014-2-2');
     await first.form.submit();
-    const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]" });
+    const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: ' 保存成功 ' });
     for (const [k, v] of first.host.stored) again.host.session.set(k, v);
     await again.form.com_GETPK('5', true);
     expect(again.host.dialogs).toEqual(['?' + MSG_RESTORE]);
     expect(again.host.$('#FILLTIME').value).toBe('2014-2-2');
-    expect(again.host.session.get('merivo_draft:T_EXE_PROOF:5')).toBeNull();
+    expect(again.host.stored.size).toBe(1);
+    await again.form.submit();
+    expect(again.host.calls.at(-1)).toContain('&FILLTIME=2014-2-2&');
+    expect(again.host.stored.size).toBe(0);
   });
 
-  it('says nothing when the save landed; a new row is looked up by the key its save carried', async () => {
-    const s = spec();
-    const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|new1', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
-    await first.form.com_GETPK('', true);
-    typeInto(first.host, 'FILLTIME', '2014-2-2');
-    await first.form.submit();
-    const again = mount(s, {
-      [PATH_GETPK]: 'varchar|PROOFID|new2',
-      [PATH_MODEL]: (args) => (args.find(([k]) => k === 'sys_value')![1] === 'new1' ? "[{FILLTIME:'2014-02-02 00:00:00'}]" : '[]'),
-    });
-    for (const [k, v] of first.host.stored) again.host.session.set(k, v);
-    await again.form.com_GETPK('', true);
-    await settle();
-    expect(again.host.calls.at(-1)).toBe(`GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=new1&filter=PROOFID`);
-    expect(again.host.dialogs).toEqual([]);
-    expect(again.host.$('#FILLTIME').value).toBe('');
+  it('the listeners that mark typed columns go with the screen', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: '保存失败' });
+    await form.com_GETPK('5', true);
+    host.end();
+    typeInto(host, 'FILLTIME', '2014-2-2');
+    host.ended = false;
+    await form.submit();
+    expect(host.stored.size).toBe(0);
   });
 });

@@ -18,6 +18,17 @@ function mount(list: string | undefined, id = 'rec1') {
 }
 
 describe('attachment upload', () => {
+  it('the app\'s own chooser: "选择文件" labels the native input, the chosen name beside it, "未选择文件" before', () => {
+    const { host, choose } = mount(ONE);
+    const input = host.$('#annex') as HTMLInputElement;
+    const button = host.root.querySelector<HTMLLabelElement>('label.m-chooser-btn')!;
+    expect([button.textContent, button.htmlFor, input.type, host.$('#annex_name').textContent]).toEqual(['选择文件', 'annex', 'file', '未选择文件']);
+    expect(Array.from(input.labels ?? []).map((l) => l.textContent)).toEqual(['附件上传:', '选择文件']);
+    choose('现场照片.jpg');
+    input.dispatchEvent(new Event('change'));
+    expect(host.$('#annex_name').textContent).toBe('现场照片.jpg');
+  });
+
   it('sends one list request at once and one after the upload answers; progress shows meanwhile', async () => {
     const { host, section, choose, rows } = mount(ONE);
     choose('p.jpg');

@@ -84,17 +84,21 @@ describe('Login', () => {
     const kit = await loginWith({ [LOGIN]: { hold: true } });
     const btn = kit.$('#btn_login') as HTMLButtonElement;
     expect([btn.textContent, btn.disabled]).toEqual(['登录中...', true]);
-    kit.$('#txt_password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    (kit.$('#div_login') as HTMLFormElement).requestSubmit();
     await kit.tap(btn);
     await kit.settle();
     expect(kit.calls()).toHaveLength(1);
   });
 
-  it('Enter in the password field logs in', async () => {
+  it('Enter in the password field (the form\'s submit) logs in; the fields sit in a form for password managers', async () => {
     const kit = await mountScreen('Login', { answers: { [LOGIN]: OK } });
     await kit.type('#txt_username', 'officer');
     await kit.type('#txt_password', 'demo123');
-    kit.$('#txt_password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const form = kit.$('#div_login') as HTMLFormElement;
+    expect([form.tagName, (kit.$('#txt_password') as HTMLInputElement).form === form, kit.$('#txt_password').getAttribute('autocomplete')]).toEqual(['FORM', true, 'current-password']);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
     await kit.settle();
     expect(kit.calls()).toEqual(['GET core ' + LOGIN + ' username=officer&pwd=demo123&r=*']);
   });

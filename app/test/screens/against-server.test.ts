@@ -225,13 +225,17 @@ describe('each screen main path on the reference servers, holding the scripted a
 
 describe('the form check itself', () => {
   it.each([
-    ['a field the server never sends', "[{TITLE:'a',NOSUCH:'b'}]", "[{TITLE:'x'}]"],
-    ['records where the server sends markup', "[{TITLE:'a'}]", '<ul></ul>'],
-    ['a row action the server never calls', `<li onclick="Other('1')">x</li>`, `<li onclick="ShowUser('1')">x</li>`],
-    ['fewer parts', 'a_$$_b', 'a_$$_b_$$_c'],
-    ['another word', '发送失败', '发送成功'],
-    ['markup where the server sends plain text', '<b>x</b>', 'mrivo1.5'],
-  ])('fails on %s', (_n, scripted, real) => {
-    expect(formProblem(scripted, real, 'word')).toBeDefined();
+    ['a field the server never sends', "[{TITLE:'a',NOSUCH:'b'}]", "[{TITLE:'x'}]", 'fields the server never sends: NOSUCH'],
+    ['records where the server sends markup', "[{TITLE:'a'}]", '<ul></ul>', 'the server answers markup, the script does not'],
+    ['a row action the server never calls', `<li onclick="Other('1')">x</li>`, `<li onclick="ShowUser('1')">x</li>`, 'row actions the server never calls: Other'],
+    ['fewer parts', 'a_$$_b', 'a_$$_b_$$_c', '2 parts between "_$$_", the server answers 3'],
+    ['another word', '发送失败', '发送成功', 'the word "发送失败", the server answers "发送成功"'],
+    ['markup where the server sends plain text', '<b>x</b>', 'mrivo1.5', 'the word "<b>x</b>", the server answers "mrivo1.5"'],
+  ])('fails on %s', (_n, scripted, real, problem) => {
+    expect(formProblem(scripted, real, 'word')).toBe(problem);
+  });
+
+  it('markup where the server sends plain text fails outside words too', () => {
+    expect(formProblem('<b>x</b>', 'mrivo1.5')).toBe('the server answers plain text, the script does not');
   });
 });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
 
 /** How many distinct statements one database keeps compiled. */
 const KEPT = 1000;
@@ -12,25 +13,25 @@ export function openDb(file: string): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  keepStatements(db);
   return db;
 }
 
+const kept = new WeakMap<DB, Map<string, Statement>>();
+
 /**
- * Each SQL text is compiled once: compiling was most of a request's time (a conversation poll
- * compiled six statements). A statement handed out again answers rows as objects, whatever mode
- * its last user set. Statements run to completion synchronously, so sharing one is safe.
+ * The compiled statement of an SQL text, compiled once per database: compiling was most of a
+ * request's time (a conversation poll compiled six statements). A statement handed out again
+ * answers rows as objects, whatever mode its last user set. Statements run to completion
+ * synchronously, so sharing one is safe. The stores ask for every statement here.
  */
-function keepStatements(db: DB) {
-  const compile = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = kept.get(sql);
-    if (!statement) {
-      if (kept.size >= KEPT) kept.clear();
-      statement = compile(sql);
-      kept.set(sql, statement);
-    } else if (statement.reader) statement.pluck(false);
-    return statement;
-  }) as DB['prepare'];
+export function statement(db: DB, sql: string): Statement {
+  let texts = kept.get(db);
+  if (!texts) kept.set(db, (texts = new Map()));
+  let s = texts.get(sql);
+  if (!s) {
+    if (texts.size >= KEPT) texts.clear();
+    s = db.prepare(sql);
+    texts.set(sql, s);
+  } else if (s.reader) s.pluck(false);
+  return s;
 }

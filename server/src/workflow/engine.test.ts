@@ -3,7 +3,9 @@ import { defaultSettings } from '../app';
 import { openDb, type DB } from '../db/open';
 import { people } from '../areas/people';
 import { workflowSchema } from './schema';
-import { countWaiting, defineFlow, listWaiting, nextNodes, opinionsOf, send, setNodeConfig, startInstance, writeDraft } from './engine';
+import { defineFlow, nextNodes, send, setNodeConfig, startInstance, writeDraft } from './engine';
+import { countWaiting, historyOf, instancePage, instancesOf, opinionsOf, takesPart, taskOfToken, taskToken, waitingByStep, waitingTasks } from './reads';
+import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
 import { parseNodesInfo } from '../areas/routing/nodes';
 
 // The engine on its own: a flow of another kind, as the affairs and approval areas will use it.
@@ -33,12 +35,20 @@ describe('workflow engine', () => {
     const { taskIds } = startInstance(db, 'fund', { title: '差旅费', at: 1 });
     const r = send(db, taskIds[0], C, '请审核', 2);
     expect(r.ok && r.created.length).toBe(2);
-    expect(countWaiting(db, A, 'affairs')).toBe(1);
-    expect(listWaiting(db, B, 'affairs')).toEqual([{ TASKID: expect.any(String), SIGNFLAG: '0', TITLE: '差旅费', PRENODENAME: '申请' }]);
+    expect(countWaiting(db, { userId: A, kind: 'affairs' })).toBe(1);
+    const waiting = waitingTasks(db, { userId: B, kind: 'affairs' }).rows;
+    expect(waiting).toEqual([
+      { id: expect.any(Number), instanceId: 1, stepId: expect.any(Number), stepCode: 'review', title: '差旅费', signFlag: 0, prevStep: '申请', createdAt: 2 },
+    ]);
+    // The lists carry it as the office servers' rows.
+    expect(waiting.map(waitingRow)).toEqual([{ TASKID: expect.any(String), SIGNFLAG: '0', TITLE: '差旅费', PRENODENAME: '申请' }]);
+    expect(countWaiting(db, { userId: B, kind: 'other' })).toBe(0);
     const [first] = r.ok ? r.created : [];
     expect(send(db, first, A, '同意', 3)).toEqual({ ok: true, created: [] });
-    expect(countWaiting(db, B, 'affairs')).toBe(0);
-    expect(send(db, (r.ok ? r.created : [])[1], B, '晚了', 4)).toMatchObject({ ok: false });
+    expect(countWaiting(db, { userId: B, kind: 'affairs' })).toBe(0);
+    const late = send(db, (r.ok ? r.created : [])[1], B, '晚了', 4);
+    expect(late).toEqual({ ok: false, refused: 'notYours' });
+    expect(SEND_TEXTS[late.ok ? 'noNext' : late.refused]).toBe('发送失败：此任务不在您的待办中，不能发送');
     expect(opinionsOf(db, 1).map((o) => [o.step, o.text])).toEqual([
       ['申请', '请审核'],
       ['审核', '同意'],
@@ -57,7 +67,7 @@ describe('workflow engine', () => {
     writeDraft(db, taskIds[0], '先写的意见');
     const r = send(db, taskIds[0], C, '', 2);
     expect(r.ok && r.created.length).toBe(1);
-    expect(listWaiting(db, B, 'affairs')[0].PRENODENAME).toBe('申请');
+    expect(waitingTasks(db, { userId: B, kind: 'affairs' }).rows[0].prevStep).toBe('申请');
     expect(opinionsOf(db, 1)[0].text).toBe('先写的意见');
     expect(db.prepare('SELECT COUNT(*) FROM wf_node_config').pluck().get()).toBe(0);
   });
@@ -68,8 +78,33 @@ describe('workflow engine', () => {
   ])('node configuration: %s', (_n, handlers, err, after) => {
     const { taskIds } = startInstance(db, 'fund', { title: 't', at: 1 });
     const review = nextNodes(db, taskIds[0])[0];
-    expect(setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }])).toBe(err);
+    const refused = setNodeConfig(db, taskIds[0], [{ stepId: review.stepId, chosen: true, handlers }]);
+    expect(refused && configRefused(refused)).toBe(err);
     expect(nextNodes(db, taskIds[0])[0].handlers.map((h) => h.id)).toEqual(after);
+  });
+
+  it('what the areas read: task tokens, who takes part, a page of instances, the history, counts per step', () => {
+    const one = startInstance(db, 'fund', { title: '一', at: 1 });
+    const two = startInstance(db, 'fund', { title: '二', at: 2 });
+    const token = taskToken(db, one.taskIds[0]);
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(taskToken(db, one.taskIds[0])).toBe(token);
+    expect(taskOfToken(db, token)).toMatchObject({ id: one.taskIds[0], stepCode: 'apply', flow: 'fund', kind: 'affairs', title: '一' });
+    expect([taskOfToken(db, 'f'.repeat(32)), taskOfToken(db, "' OR 1=1 --")]).toEqual([undefined, undefined]);
+    send(db, one.taskIds[0], C, '请审核', 3);
+    expect(waitingByStep(db, A, 'affairs')).toEqual(new Map([['review', 1]]));
+    expect(waitingByStep(db, C, 'affairs')).toEqual(new Map([['apply', 1]]));
+    expect([takesPart(db, one.instanceId, A), takesPart(db, two.instanceId, A)]).toEqual([true, false]);
+    expect(instancesOf(db, C, 'affairs').sort()).toEqual([one.instanceId, two.instanceId]);
+    expect(instancesOf(db, C, 'other')).toEqual([]);
+    const running = instancePage(db, [one.instanceId, two.instanceId], false, 1, 1);
+    expect(running).toEqual({ rows: [{ id: two.instanceId, title: '二', status: 'running', createdAt: 2 }], total: 2 });
+    expect(instancePage(db, [one.instanceId], true, 1, 10)).toEqual({ rows: [], total: 0 });
+    expect(historyOf(db, one.instanceId).map((t) => [t.step, t.handler, t.status])).toEqual([
+      ['申请', '王执法', 'done'],
+      ['审核', '张局长', 'waiting'],
+      ['审核', '李科长', 'waiting'],
+    ]);
   });
 
   it('the node configuration text of the panel parses to entries; anything else is refused', () => {

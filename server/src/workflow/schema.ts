@@ -1,6 +1,6 @@
 // The tables of the workflow engine: definitions and their steps, running instances, the
-// tasks that wait for one handler each, opinions per step, and the next-step choices a
-// user makes for one task before sending it.
+// tasks that wait for one handler each, opinions per step, the next-step choices a user
+// makes for one task before sending it, and the unguessable ids the phone names tasks by.
 export const workflowSchema = `
 CREATE TABLE IF NOT EXISTS wf_definitions (
   id INTEGER PRIMARY KEY,
@@ -67,6 +67,11 @@ CREATE TABLE IF NOT EXISTS wf_node_config (
   chosen INTEGER NOT NULL,
   handlers TEXT NOT NULL,
   PRIMARY KEY (task_id, step_id)
+);
+-- Task ids as the phone sees them: handed out only in the lists of the user the task waits for.
+CREATE TABLE IF NOT EXISTS wf_task_tokens (
+  task_id INTEGER PRIMARY KEY REFERENCES wf_tasks(id),
+  token TEXT NOT NULL UNIQUE
 );
 CREATE TABLE IF NOT EXISTS wf_phrases (
   id INTEGER PRIMARY KEY,

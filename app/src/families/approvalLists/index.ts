@@ -7,6 +7,7 @@ import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen'
 import { appendFragment, openList } from '../../shell/records/append';
 import { MSG_LAST_PAGE, UNKNOWN_TOTAL } from '../../shell/records/pagedList';
 import { header } from '../../shell/widgets/chrome';
+import { clearLoadFailed, emptyIfNone, showLoadFailed } from '../../shell/widgets/loadState';
 import members, { FALLBACK_BACK, type ListMember } from './members';
 
 // A step's task list: pages of server rows that call `ShowTask` (open the step's form) and
@@ -39,9 +40,15 @@ async function load(ctx: ListCtx, m: ListMember): Promise<void> {
   }
   const page = st.page++;
   const answer = await ctx.tryGet('approval', m.byCode ? APPROVAL.listById : APPROVAL.list, listArgs(ctx, m, page));
+  const list = ctx.el('list_tasks');
+  if (answer === undefined && page === 1) {
+    st.page = 1;
+    return showLoadFailed(list, () => load(ctx, m), ctx.byId('div_loading'));
+  }
   const paged = answer === undefined ? undefined : await parsePaged(answer);
   if (!paged) return;
-  await appendFragment(ctx, ctx.el('list_tasks'), paged.html);
+  await appendFragment(ctx, list, paged.html);
+  if (page === 1) emptyIfNone(list);
   st.total = paged.TotalCount;
   ctx.el('btn_next').hidden = true;
   const busy = ctx.byId('div_loading');
@@ -51,6 +58,7 @@ async function load(ctx: ListCtx, m: ListMember): Promise<void> {
 async function refresh(ctx: ListCtx, m: ListMember): Promise<void> {
   ctx.state.page = 1;
   ctx.state.total = UNKNOWN_TOTAL;
+  clearLoadFailed(ctx.el('list_tasks'));
   ctx.el('list_tasks').replaceChildren();
   await load(ctx, m);
 }

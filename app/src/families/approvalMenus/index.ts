@@ -78,7 +78,7 @@ function menu(m: MenuMember): ScreenDef {
         ctx.open(entryAddress(m.entries[Number(b.dataset.entry)]));
       };
       const list = ctx.root.querySelector('.q-entries');
-      if (list) for (const ev of ['pointerdown', 'click']) ctx.on(list, ev, go);
+      if (list) for (const ev of ['pointerdown', 'click'] as const) ctx.on(list, ev, go);
       if (m.counts) void loadCounts(ctx, m.counts);
     },
   });

@@ -5,6 +5,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { showLoadFailed } from '../../shell/widgets/loadState';
 import { pagedList } from '../../shell/records/pagedList';
 import members, { type CompanyTab, type Field } from './members';
 import paths from './paths';
@@ -81,10 +82,14 @@ function tabScreen(path: string, m: CompanyTab): ScreenDef {
         busy.hidden = true;
         return loading;
       }
-      const answer = await ctx.tryGet('query', COMPANY.GetInfo, [['InfoId', id], ['tablename', m.table], ['PK_Filter', COMPANY_KEY], ctx.r()]);
-      if (answer === undefined) return;
-      busy.hidden = true;
-      showFields(ctx, m.fields, parseJson(answer));
+      const fields = m.fields;
+      const ask = async (): Promise<void> => {
+        const answer = await ctx.tryGet('query', COMPANY.GetInfo, [['InfoId', id], ['tablename', m.table], ['PK_Filter', COMPANY_KEY], ctx.r()]);
+        if (answer === undefined) return showLoadFailed(ctx.el('fields'), ask, busy);
+        busy.hidden = true;
+        showFields(ctx, fields, parseJson(answer));
+      };
+      return ask();
     },
   });
 }

@@ -24,9 +24,9 @@ interface DetailState {
 }
 type DetailCtx = Ctx<DetailState>;
 
-async function loadDetail(ctx: DetailCtx, m: DetailMember) {
+async function loadDetail(ctx: DetailCtx, m: DetailMember): Promise<void> {
   const attSeqAtAsk = ctx.state.attSeq;
-  const rec = await loadDocDetail(ctx, m.kind);
+  const rec = await loadDocDetail(ctx, m.kind, () => loadDetail(ctx, m));
   if (rec === 'failed') return;
   if (rec) fillFields(ctx, rec, fieldsOf(m.rows));
   if (m.files === 'body') {

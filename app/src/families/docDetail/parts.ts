@@ -62,13 +62,13 @@ export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: reado
  * cannot be read or holds none; 'failed' when the request failed, or when the receipt
  * screen got an empty answer (it then says so, and its answer step stops there).
  */
-export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES): Promise<Record<string, unknown> | undefined | 'failed'> {
+export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES, again?: () => unknown): Promise<Record<string, unknown> | undefined | 'failed'> {
   const answer = await ctx.tryGet('core', CORE.DocumentHandler, [
     ['InfoId', ctx.arg('InfoId')],
     ['isDispatchList', DETAIL_MODES[kind]],
     ...who(ctx, 'UserId', 'RootDeptId'),
   ]);
-  if (!loaded(ctx, answer)) return 'failed';
+  if (!loaded(ctx, answer, again)) return 'failed';
   if (kind === 'receipt' && answer === '') {
     ShowMsgbox(ctx, MSG_BAD_ANSWER);
     return 'failed';

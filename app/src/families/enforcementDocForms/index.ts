@@ -34,6 +34,7 @@ export function specOf(m: DocFormMember): RecordSpec {
     server: 'enforcement',
     table: m.table,
     keyArg: m.keyArg,
+    place: ['CASEID'],
     key: { type: 'varchar', column: m.initialKey, value: '2' },
     columns: m.fields.map((f) => (f.control === 'hidden' ? { type: f.type, name: f.name, hidden: f.initial ?? '' } : { type: f.type, name: f.name })),
     save: m.save,

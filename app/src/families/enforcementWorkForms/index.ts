@@ -6,6 +6,7 @@ import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
+import { failedGroup } from '../../shell/widgets/loadState';
 import members, { type BlockItem, type OwnItem, type SaveKind, type Section, type WorkFormMember } from './members';
 
 // A work form of a case's step: the case's basic facts and the earlier steps' opinions
@@ -65,6 +66,7 @@ const basicLine = (label: string, id: string) => html`<div class="w-field w-basi
 function view(m: WorkFormMember): Markup {
   return html`${header(m.caption, { id: 'btn_back', icon: 'back' })}
     <div class="m-content w-form">
+      <div id="bind_state"></div>
       <section class="w-section" aria-labelledby="w_sec_basic"><h2 class="w-caption" id="w_sec_basic">基本信息</h2>
         ${basicLine('当 事 人:', 'UNITNAME')}${basicLine('案 由:', 'CASEREASON')}${basicLine('案件来源:', 'CASESOURCE')}
       </section>
@@ -97,8 +99,13 @@ function nameField(ctx: FormCtx, m: WorkFormMember): HTMLInputElement | null {
   return n ? ctx.byId<HTMLInputElement>(n.id) : null;
 }
 
-async function loadFacts(ctx: FormCtx, m: WorkFormMember) {
-  const row = lastRow(await ctx.tryGet('enforcement', XZZF.basicInfo, [['taskid', ctx.arg('TASKID')], ['NodeNsh', m.factsNode], ctx.r()]));
+/** A failed loading request waits for the one "重试". */
+type Failed = (again: () => unknown) => void;
+
+async function loadFacts(ctx: FormCtx, m: WorkFormMember, failed: Failed): Promise<void> {
+  const answer = await ctx.tryGet('enforcement', XZZF.basicInfo, [['taskid', ctx.arg('TASKID')], ['NodeNsh', m.factsNode], ctx.r()]);
+  if (answer === undefined) return failed(() => loadFacts(ctx, m, failed));
+  const row = lastRow(answer);
   if (!row) return;
   for (const id of ['UNITNAME', 'CASEREASON', 'CASESOURCE']) ctx.el(id).textContent = field(row, id) || NBSP;
   if (m.own || !m.save) return;
@@ -109,8 +116,9 @@ async function loadFacts(ctx: FormCtx, m: WorkFormMember) {
   if (o) setValue(ctx, o.id, field(row, 'OPINION'));
 }
 
-async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: () => void) {
+async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: () => void, failed: Failed): Promise<void> {
   const answer = await ctx.tryGet('enforcement', XZZF.opinions, [['taskid', ctx.arg('TASKID')], ['NodeBsh', blocks.join(BLOCK_SEP)], ['flag', flag], ctx.r()]);
+  if (answer === undefined) return failed(() => loadBlocks(ctx, flag, blocks, answered, failed));
   const row = lastRow(answer);
   if (answer !== undefined) answered();
   if (!row) return;
@@ -120,9 +128,9 @@ async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: 
   }
 }
 
-async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; filter: string }) {
+async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; filter: string }, failed: Failed): Promise<void> {
   const answer = await ctx.tryGet('enforcement', XZZF.ownValues, [['taskid', ctx.arg('TASKID')], ['filter', own.filter], ['tablename', own.table], ctx.r()]);
-  if (answer === undefined) return;
+  if (answer === undefined) return failed(() => loadOwn(ctx, m, own, failed));
   hideBusy(ctx);
   const row = records(parseJson(answer)).at(-1);
   if (row) for (const id of own.filter.split(BLOCK_SEP)) setValue(ctx, id, field(row, id));
@@ -198,9 +206,10 @@ function screen(m: WorkFormMember) {
         if (first) hideBusy(ctx);
         first = false;
       };
-      void loadFacts(ctx, m);
-      for (const r of blockRequests(m)) void loadBlocks(ctx, r.flag, r.blocks, answered);
-      if (m.own) void loadOwn(ctx, m, m.own);
+      const failed = failedGroup(ctx.el('bind_state'));
+      void loadFacts(ctx, m, failed);
+      for (const r of blockRequests(m)) void loadBlocks(ctx, r.flag, r.blocks, answered, failed);
+      if (m.own) void loadOwn(ctx, m, m.own, failed);
     },
   });
 }

@@ -16,10 +16,10 @@ export interface HomeMember {
 
 const count = (id: string) => html`<span class="m-count" id="${id}"></span>`;
 
-const DOCS: Tile = { id: 'tile_docs', label: html`公文（发：${count('count_fw')}收：${count('count_sw')}）`, target: 'OA/DocuList', icon: 'doc' };
-const NOTICE: Tile = { id: 'tile_notice', label: html`通知公告（${count('count_notice')}）条`, target: 'OA/Notice', icon: 'bell' };
+const DOCS: Tile = { id: 'tile_docs', label: html`公文<span class="m-nobr">（发：${count('count_fw')}</span><span class="m-nobr">收：${count('count_sw')}）</span>`, target: 'OA/DocuList', icon: 'doc' };
+const NOTICE: Tile = { id: 'tile_notice', label: html`通知公告<span class="m-nobr">（${count('count_notice')}）条</span>`, target: 'OA/Notice', icon: 'bell' };
 const CONTACTS: Tile = { id: 'tile_contacts', label: html`通讯录`, target: 'Chat/ChatList', icon: 'people' };
-const MAIL: Tile = { id: 'tile_mail', label: html`内部邮件（${count('count_mail')}）条`, target: 'OA/IntMail', icon: 'mail' };
+const MAIL: Tile = { id: 'tile_mail', label: html`内部邮件<span class="m-nobr">（${count('count_mail')}）条</span>`, target: 'OA/IntMail', icon: 'mail' };
 /** The first four tiles of both office homes. */
 const OFFICE = [DOCS, NOTICE, CONTACTS, MAIL];
 

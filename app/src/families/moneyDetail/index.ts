@@ -25,12 +25,13 @@ export default defineFamily(members, (_path, m: MoneyDetailMember) =>
       ctx.on('btn_back', 'click', () => ctx.open('OA/Money'));
       ctx.on('btn_send', 'click', () => ctx.open(routingAddress('affairs', id)));
       void loadPreviousStep(ctx, id);
-      return (async () => {
+      const ask = async (): Promise<void> => {
         const answer = await ctx.tryGet('core', OFFICE.Money, [['id', id], ['flag', MONEY_KINDS[m.kind].detail], ...who(ctx, 'UserId', 'RootDeptId')]);
-        if (!loaded(ctx, answer)) return;
+        if (!loaded(ctx, answer, ask)) return;
         const rec = await firstRecord(ctx, answer);
         if (rec) fillFields(ctx, rec, fieldsOf(m.rows));
-      })();
+      };
+      return ask();
     },
   }),
 );

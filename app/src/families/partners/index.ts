@@ -2,6 +2,7 @@ import { CHAT } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
+import { emptyIfNone, showLoadFailed } from '../../shell/widgets/loadState';
 import members, { type PartnerListMember } from './members';
 import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarSpec } from './parts';
 
@@ -15,13 +16,18 @@ export default defineFamily(members, (_path, m: PartnerListMember) => {
       <ul class="m-list chat-people" id="ul_list" aria-live="polite"></ul></div>${bottomBar(bar)}`,
     async load(ctx) {
       bindBar(ctx, bar);
-      const answer = await ctx.tryPost('core', CHAT.UserList, [
-        ['userid', ctx.storage.get('user_id')],
-        ['userids', ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list])],
-        ['method', m.method],
-        ctx.r(),
-      ]);
-      if (answer !== undefined) await ctx.insert(ctx.el('ul_list'), answer);
+      const list = ctx.el('ul_list');
+      const ask = async (): Promise<void> => {
+        const answer = await ctx.tryPost('core', CHAT.UserList, [
+          ['userid', ctx.storage.get('user_id')],
+          ['userids', ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list])],
+          ['method', m.method],
+          ctx.r(),
+        ]);
+        if (answer === undefined) return showLoadFailed(list, ask);
+        if (await ctx.insert(list, answer)) emptyIfNone(list);
+      };
+      return ask();
     },
     actions: openChatAction,
   });

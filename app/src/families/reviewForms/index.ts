@@ -6,6 +6,7 @@ import { html, unsafeStatic, type Markup } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
+import { failedGroup } from '../../shell/widgets/loadState';
 import members, { type Binding, type Field, type FormMember, type Section } from './members';
 
 // A review form: the earlier steps' records shown read-only, the current step's entries
@@ -122,6 +123,7 @@ export default defineFamily(members, (_path, m: FormMember) =>
     state: () => ({ sending: false }),
     view: () => html`${header(m.caption, { id: 'btn_back', icon: 'back' })}
       <div class="m-content q-form">
+        <div id="bind_state"></div>
         ${m.heading ? html`<p class="q-heading">${m.heading}</p>` : ''}
         ${m.sections.map(sectionView)}
         <button type="button" class="m-btn" id="btn_send">发送</button>
@@ -129,7 +131,10 @@ export default defineFamily(members, (_path, m: FormMember) =>
     load(ctx) {
       ctx.on('btn_back', 'click', () => ctx.open(listAddress(ctx, m)));
       ctx.on('btn_send', 'click', () => void sendTask(ctx, m));
-      const bound = m.bindings.map((b) => ctx.tryGet('approval', bindPath(m.folder), bindArgs(ctx, m, b)).then((a) => fill(ctx, b, a)));
+      const failed = failedGroup(ctx.el('bind_state'));
+      const bind = (b: Binding): Promise<void> =>
+        ctx.tryGet('approval', bindPath(m.folder), bindArgs(ctx, m, b)).then((a) => (a === undefined ? failed(() => bind(b)) : fill(ctx, b, a)));
+      const bound = m.bindings.map(bind);
       void bound[m.defaults.after].then(() => applyDefaults(ctx, m));
     },
   }),

@@ -5,6 +5,7 @@ import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { failedGroup } from '../../shell/widgets/loadState';
 import { kindOf, panelAddress } from './address';
 import members, { type RoutingMember } from './members';
 
@@ -23,9 +24,12 @@ function who(ctx: Ctx, taskid: string): [string, string][] {
   ];
 }
 
-async function loadNext(ctx: Ctx, taskid: string) {
+/** A failed loading request waits for the one "重试". */
+type Failed = (again: () => unknown) => void;
+
+async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
   const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['method', 'shownextnodes'], ctx.r()]);
-  if (answer === undefined) return;
+  if (answer === undefined) return failed(() => loadNext(ctx, taskid, failed));
   if (answer.includes(NODE_SEP)) {
     const parts = answer.split(NODE_SEP);
     ctx.el('next_node').textContent = parts[0];
@@ -37,9 +41,10 @@ async function loadNext(ctx: Ctx, taskid: string) {
   }
 }
 
-async function loadPhrases(ctx: Ctx, taskid: string) {
+async function loadPhrases(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
   const answer = await ctx.tryPost('core', CORE.UserOpinion, [...who(ctx, taskid), ['method', OPINION_METHOD.list], ctx.r()]);
-  if (answer !== undefined) await ctx.insert(ctx.el('sel_phrases'), answer);
+  if (answer === undefined) return failed(() => loadPhrases(ctx, taskid, failed));
+  await ctx.insert(ctx.el('sel_phrases'), answer);
 }
 
 async function doSend(ctx: Ctx, m: RoutingMember, taskid: string) {
@@ -77,6 +82,7 @@ export default defineFamily(members, (_path, m: RoutingMember) =>
         <button type="button" class="m-btn" id="btn_sending" disabled hidden>发送中...</button>
       </div>
       <div class="m-content docs-route">
+        <div id="bind_state"></div>
         <div class="m-card">
           <div class="docs-kv"><span class="docs-label">下个环节：</span><span class="docs-value" id="next_node"></span></div>
           <div class="docs-kv"><span class="docs-label">办理人/部门：</span><span class="docs-value" id="next_users"></span></div>
@@ -94,8 +100,9 @@ export default defineFamily(members, (_path, m: RoutingMember) =>
         const box = ctx.el<HTMLTextAreaElement>('txt_opinion');
         box.value += ctx.el<HTMLSelectElement>('sel_phrases').value;
       });
-      void loadNext(ctx, taskid);
-      void loadPhrases(ctx, taskid);
+      const failed = failedGroup(ctx.el('bind_state'));
+      void loadNext(ctx, taskid, failed);
+      void loadPhrases(ctx, taskid, failed);
     },
   }),
 );

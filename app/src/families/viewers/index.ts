@@ -2,7 +2,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { showEl, system_fun_hideloading } from '../../shell/widgets/busy';
+import { loaded, showEl, system_fun_hideloading } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import members, { type ViewerMember } from './members';
 
@@ -69,13 +69,20 @@ export default defineFamily(members, (_path, m: ViewerMember) =>
       });
       const id = fileIdOf(ctx.address);
       if (id === undefined) return;
-      const answer = await ctx.tryGet(m.server, m.path, [[m.idArg, id], ctx.r()]);
-      const page = answer === undefined ? undefined : pageAddress(ctx.url(m.server, ''), answer);
-      if (!page) return failed(ctx);
-      ctx.state.page = page;
-      ctx.el<HTMLIFrameElement>('file_frame').src = page;
-      showEl(ctx, 'div_loading', false);
-      system_fun_hideloading(ctx);
+      const ask = async (): Promise<void> => {
+        const answer = await ctx.tryGet(m.server, m.path, [[m.idArg, id], ctx.r()]);
+        if (answer === undefined) {
+          system_fun_hideloading(ctx);
+          return void loaded(ctx, answer, ask);
+        }
+        const page = pageAddress(ctx.url(m.server, ''), answer);
+        if (!page) return failed(ctx);
+        ctx.state.page = page;
+        ctx.el<HTMLIFrameElement>('file_frame').src = page;
+        showEl(ctx, 'div_loading', false);
+        system_fun_hideloading(ctx);
+      };
+      return ask();
     },
   }),
 );

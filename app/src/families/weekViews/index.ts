@@ -8,6 +8,7 @@ import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { BRAND } from '../mailbox/parts';
 import members, { type WeekMember } from './members';
+import { latest } from '../../shell/core/latest';
 
 // A week of entries as the server lays it out, stepped week by week. The week offset lives
 // in a field outside the content, which every answer replaces. Entries open in the editor.
@@ -22,14 +23,14 @@ export const PLACEHOLDER = html`<div class="plan-week"><div class="plan-bar">
 
 const offset = (ctx: Ctx) => Number(ctx.el<HTMLInputElement>('hdd_week').value) || 0;
 
-async function loadWeek(ctx: Ctx, m: WeekMember, week: number) {
+/** `first`: the screen's opening request, whose failure says so and offers one more try. */
+async function loadWeek(ctx: Ctx, m: WeekMember, week: number, first = false): Promise<void> {
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
-  const answer = await ctx.latest(
-    'week',
-    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await latest(ctx, 'week', (signal) =>
+    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
-  if (!loaded(ctx, answer)) return;
+  if (!loaded(ctx, answer, first ? () => loadWeek(ctx, m, week, true) : undefined, ctx.el('div_content'))) return;
   await ctx.insert(ctx.el('div_content'), answer);
 }
 
@@ -48,7 +49,7 @@ export default defineFamily(members, (_path, m: WeekMember) =>
           void loadWeek(ctx, m, offset(ctx));
         });
       if (m.placeholder) await ctx.insert(ctx.el('div_content'), PLACEHOLDER);
-      await loadWeek(ctx, m, 0);
+      await loadWeek(ctx, m, 0, true);
     },
     actions: {
       UpWeek: (ctx) => loadWeek(ctx, m, offset(ctx) - 1),

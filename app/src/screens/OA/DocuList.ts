@@ -8,6 +8,7 @@ import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
+import { latest } from '../../shell/core/latest';
 
 // The user's waiting document tasks, dispatch and receipt, one tab each.
 
@@ -33,16 +34,15 @@ function setTab(ctx: ListCtx, tab: Tab) {
  */
 async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
   const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
-  const ask = ctx.tryGet('core', CORE.DocumentHandler, [
-    ['isDispatch', isDispatch],
-    ...who(ctx, 'UserId', 'RootDeptId'),
-  ]);
-  const answer = await ctx.latest('list', ask);
-  if (!loaded(ctx, answer)) return;
+  const got = await latest(ctx, 'list', async (signal) => {
+    const answer = await ctx.tryGet('core', CORE.DocumentHandler, [['isDispatch', isDispatch], ...who(ctx, 'UserId', 'RootDeptId')], signal);
+    return { answer, data: answer ? await parseObjectLiteral(answer) : undefined };
+  });
+  if (!got || !loaded(ctx, got.answer, () => loadList(ctx, isDispatch))) return;
   const list = ctx.el('docu_list');
-  if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+  if (got.answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const target = tab === 'dispatch' ? 'OA/Send' : 'OA/Receive';
-  showRows(list, records(await ctx.latest('list', parseObjectLiteral(answer))), (rec) => taskRow(target, rec));
+  showRows(list, records(got.data), (rec) => taskRow(target, rec));
 }
 
 const taskRow = (target: string, rec: Record<string, unknown>) =>

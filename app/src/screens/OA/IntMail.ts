@@ -6,6 +6,8 @@ import { defineScreen } from '../../shell/core/screen';
 import { is, isRecord, shownList, who } from '../../families/mailbox/parts';
 import { showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
+import { clearLoadFailed, showLoadFailed } from '../../shell/widgets/loadState';
+import { ShowEmptyMsg } from '../../shell/widgets/msgbox';
 import { linkAttrs, renderRows, rowList } from '../../shell/widgets/rows';
 import { tabChange1 } from '../../shell/widgets/tabs';
 
@@ -20,13 +22,13 @@ export const FOLDERS: readonly [folder: (typeof MAIL_FOLDERS)[number], tab: stri
 
 const isFolder = (v: string): boolean => MAIL_FOLDERS.some((f) => f === v);
 
-async function loadFolder(ctx: Ctx, folder: string) {
+async function loadFolder(ctx: Ctx, folder: string): Promise<void> {
   const answer = await ctx.tryGet('core', CORE.MailHandler, [['type', folder], ['filetype', 'List'], ...who(ctx, 'UserId', 'RootDeptId')]);
-  if (answer === undefined) return;
+  if (answer === undefined) return showLoadFailed(ctx.el('mail_lists'), () => loadFolder(ctx, folder), ctx.el('div_loading'));
   const list = await shownList(ctx, answer);
   if (!list) return;
-  // No record: every list keeps what it showed.
-  if (!list.length || list[0] === '') return;
+  // No record: the folder asked for is empty; the others keep what they showed.
+  if (!list.length || list[0] === '') return ShowEmptyMsg(ctx.el('mail_list_' + (isFolder(folder) ? folder : '1')));
   const rows = records(list);
   const status = isRecord(list[0]) ? field(list[0], 'SENDSTATUS') : '';
   if (!isFolder(status)) return;
@@ -58,6 +60,7 @@ export default defineScreen({
     ctx.root.querySelectorAll<HTMLElement>('#mail_tabs [data-folder]').forEach((tab) =>
       ctx.on(tab, 'click', (e) => {
         e.preventDefault();
+        clearLoadFailed(ctx.el('mail_lists'));
         showEl(ctx, 'div_loading', true);
         tabChange1(ctx, tab, 'mail_lists');
         ctx.root.querySelectorAll('#mail_tabs [data-folder]').forEach((t) => {

@@ -52,7 +52,7 @@ const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
 
 async function loadMail(ctx: Ctx) {
   const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
-  if (!loaded(ctx, answer)) return;
+  if (!loaded(ctx, answer, () => loadMail(ctx))) return;
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);
   fillRows(ctx, recs[0], ROWS);

@@ -10,6 +10,7 @@ import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { busyButton } from '../../shell/widgets/buttons';
 import { buttonBar } from '../../shell/widgets/buttonBar';
+import { failedGroup } from '../../shell/widgets/loadState';
 
 // Writes a new mail, forwards one, or edits a saved draft: recipients from the department
 // tree, subject, level and a rich-text body; saved as a draft or sent.
@@ -104,6 +105,7 @@ export default defineScreen({
   title: '邮件编辑',
   view: () => html`${header('邮件编辑', { id: 'btn_back', icon: 'back' })}${BRAND}
     <div id="div_form" class="mail-compose">
+      <div id="bind_state"></div>
       ${buttonBar('mail-bar', [['btn_save', '保  存', 'secondary'], ['btn_send', '发  送']])}
       <label class="m-field mail-field"><span>收 件 人：</span><input id="txt_receivename" readonly placeholder="点击选择收件人" /></label>
       <input type="hidden" id="txt_receiveid" />
@@ -139,16 +141,17 @@ export default defineScreen({
     });
     ctx.on('btn_cancel', 'click', () => showChooser(ctx, false));
     ctx.setFrame('frm_editor', 'OA/ZwEditorIframe');
-    const filled = ctx
-      .tryGet('core', CORE.MailEdite, [
-        ['InfoId', ctx.arg('InfoId')],
-        ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
-        ['type', ctx.arg('type')],
-        ...who(ctx, 'TrueName'),
-      ])
-      .then((answer) => {
-        if (answer !== undefined) fill(ctx, answer);
-      });
+    const failed = failedGroup(ctx.el('bind_state'));
+    const bind = (): Promise<void> =>
+      ctx
+        .tryGet('core', CORE.MailEdite, [
+          ['InfoId', ctx.arg('InfoId')],
+          ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
+          ['type', ctx.arg('type')],
+          ...who(ctx, 'TrueName'),
+        ])
+        .then((answer) => (answer === undefined ? failed(bind) : fill(ctx, answer)));
+    const filled = bind();
     void loadDepartments(ctx, TREE, ctx.el('menu'));
     if (!ctx.address.includes('flag=add')) watchBody(ctx);
     return filled;

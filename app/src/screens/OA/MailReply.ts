@@ -6,6 +6,7 @@ import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { busyButton } from '../../shell/widgets/buttons';
+import { failedGroup } from '../../shell/widgets/loadState';
 
 // Answers a received mail: the server names the recipient; the body is plain text.
 
@@ -41,6 +42,7 @@ export default defineScreen({
   title: '邮件回复',
   view: () => html`${header('邮件回复', { id: 'btn_back', icon: 'back' })}
     <div class="mail-compose">
+      <div id="bind_state"></div>
       <div class="mail-bar"><button type="button" class="m-btn" id="btn_send">发  送</button></div>
       <div class="m-field mail-field"><span>收 件 人：</span><div class="mail-to" id="lbl_to"></div></div>
       <label class="m-field mail-field"><span>主      题：</span><input id="txt_subject" maxlength="200" /></label>
@@ -50,11 +52,13 @@ export default defineScreen({
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
     ctx.on('btn_send', 'click', () => void send(ctx));
-    return ctx.tryGet('core', CORE.MailReplyHandler, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then((answer) => {
-      if (answer === undefined) return;
+    const failed = failedGroup(ctx.el('bind_state'));
+    const bind = (): Promise<void> => ctx.tryGet('core', CORE.MailReplyHandler, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then((answer) => {
+      if (answer === undefined) return failed(bind);
       const parts = answer.split(REPLY_SEP);
       ctx.el('lbl_to').textContent = parts[0] ?? '';
       ctx.el<HTMLInputElement>('txt_subject').value = '回复：' + (parts[1] ?? '');
     });
+    return bind();
   },
 });

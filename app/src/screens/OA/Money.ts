@@ -4,7 +4,9 @@ import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen'
 import { who } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
+import { emptyIfNone } from '../../shell/widgets/loadState';
 import { BRAND } from '../../families/mailbox/parts';
+import { latest } from '../../shell/core/latest';
 
 // The user's waiting fund applications, daily and special funds in two tabs, as the server
 // lists them; a row opens the detail screen of the tab's kind.
@@ -26,12 +28,12 @@ function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
 
 async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
-  const answer = await ctx.latest(
-    'list',
-    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')]),
+  const answer = await latest(ctx, 'list', (signal) =>
+    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')], signal),
   );
-  if (!loaded(ctx, answer)) return;
+  if (!loaded(ctx, answer, () => loadList(ctx, tab))) return;
   await ctx.insert(ctx.el('div_list'), answer);
+  emptyIfNone(ctx.el('div_list'));
 }
 
 export default defineScreen<MoneyState>({

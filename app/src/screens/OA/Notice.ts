@@ -4,15 +4,16 @@ import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { BRAND, is, LOADING, shownList, who } from '../../families/mailbox/parts';
+import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { onRefresh } from '../../shell/widgets/msgbox';
 import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 
 // The notices addressed to the user; new ones in red.
 
-async function loadList(ctx: Ctx) {
+async function loadList(ctx: Ctx): Promise<void> {
   const answer = await ctx.tryGet('core', CORE.NoticeHandler, who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
-  if (answer === undefined) return;
+  if (!loaded(ctx, answer, () => loadList(ctx))) return;
   const list = await shownList(ctx, answer);
   if (!list) return;
   const ul = ctx.el('notice_list');

@@ -3,6 +3,7 @@ import { field, records } from '../../shell/core/answers';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
 import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, shownList, who, type FieldRow } from '../../families/mailbox/parts';
+import { loaded } from '../../shell/widgets/busy';
 import { rowList, showRows } from '../../shell/widgets/rows';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -20,10 +21,10 @@ const ROWS: readonly FieldRow[] = [
 
 const ids = (ctx: Ctx) => who(ctx, 'UserId', 'RootDeptId', 'DepartId');
 
-async function loadDetail(ctx: Ctx) {
+async function loadDetail(ctx: Ctx): Promise<void> {
   const infoId = ctx.arg('InfoId');
   const answer = await ctx.tryGet('core', CORE.NoticeHandler, [['InfoId', infoId], ...ids(ctx)]);
-  if (answer === undefined) return;
+  if (!loaded(ctx, answer, () => loadDetail(ctx))) return;
   const list = await shownList(ctx, answer);
   if (!list) return;
   const rec = records(list)[0];

@@ -7,6 +7,7 @@ import { buttonBar } from '../../shell/widgets/buttonBar';
 import { header } from '../../shell/widgets/chrome';
 import { who } from '../../shell/core/who';
 import { firstRecord } from '../../shell/records/firstRecord';
+import { failedGroup } from '../../shell/widgets/loadState';
 
 // One arrangement entry: a new one for one of seven days from `date`, or the entry `planId`
 // to change or delete. Done, it returns to the work log.
@@ -68,9 +69,9 @@ function fill(ctx: Ctx, rec: Record<string, unknown>) {
   ctx.el<HTMLTextAreaElement>('txt_plancontent').value = field(rec, 'content');
 }
 
-async function load(ctx: Ctx, planId: string) {
+async function load(ctx: Ctx, planId: string, failed = failedGroup(ctx.el('bind_state'))): Promise<void> {
   const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [['planId', planId], ...who(ctx, 'UserId', 'RootDeptId')]);
-  if (answer === undefined) return;
+  if (answer === undefined) return failed(() => load(ctx, planId, failed));
   const rec = await firstRecord(ctx, answer);
   if (rec) fill(ctx, rec);
 }
@@ -115,6 +116,7 @@ export default defineScreen({
   title: '日程编辑',
   view: () => html`${header('日程编辑', { id: 'btn_back', icon: 'back' })}
     <form class="m-content plan-editor" id="frm_plan" novalidate>
+      <div id="bind_state"></div>
       <input type="hidden" id="hdd_planId" value="" />
       <label class="m-field"><span>日期</span><select id="dop_date"></select></label>
       <div class="m-field plan-day"><span>日期</span><strong id="span_date"></strong></div>

@@ -5,6 +5,7 @@ import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { showLoadFailed } from '../../shell/widgets/loadState';
 import { rowList } from '../../shell/widgets/rows';
 import { showPlanRows, withBrand } from './ListPlan';
 
@@ -36,14 +37,17 @@ export default defineScreen<State>({
       const plan = ctx.state.plan;
       if (plan) ctx.open('XCJH/add?' + formEncode([['sysnumber', sysnumber], ['checkId', plan.checkId], ['comId', plan.comId]]));
     });
-    const answer = await ctx.tryGet('query', XCJH.List, [['sysnumber', ctx.getQuery('sysnumber')]]);
-    if (answer === undefined) return;
-    if (answer.trim() === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-    // Pieces after the third are ignored: a bureau's server may add some.
-    const [checkId, comId = '', records = ''] = answer.split(PLAN_SEP);
-    ctx.state.plan = { checkId, comId };
-    const data = records.trim() === '' ? [] : await parseObjectLiteral(records);
-    if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
-    showPlanRows(list, data, ['AddDate', 'checkPerson', 'checkLevel'] as const, (r) => [`检查时间：${r.AddDate}`, `检查人员：${r.checkPerson} 检查等级：${r.checkLevel}`]);
+    const ask = async (): Promise<void> => {
+      const answer = await ctx.tryGet('query', XCJH.List, [['sysnumber', ctx.getQuery('sysnumber')]]);
+      if (answer === undefined) return showLoadFailed(list, ask);
+      if (answer.trim() === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+      // Pieces after the third are ignored: a bureau's server may add some.
+      const [checkId, comId = '', records = ''] = answer.split(PLAN_SEP);
+      ctx.state.plan = { checkId, comId };
+      const data = records.trim() === '' ? [] : await parseObjectLiteral(records);
+      if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
+      showPlanRows(list, data, ['AddDate', 'checkPerson', 'checkLevel'] as const, (r) => [`检查时间：${r.AddDate}`, `检查人员：${r.checkPerson} 检查等级：${r.checkLevel}`]);
+    };
+    await ask();
   },
 });

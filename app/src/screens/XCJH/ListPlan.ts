@@ -4,6 +4,7 @@ import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, onRefresh, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
 
@@ -43,9 +44,9 @@ export function showPlanRows<K extends string>(
   });
 }
 
-async function loadPlans(ctx: Ctx) {
+async function loadPlans(ctx: Ctx): Promise<void> {
   const answer = await ctx.tryGet('query', XCJH.ListPlan, []);
-  if (answer === undefined) return;
+  if (!loaded(ctx, answer, () => loadPlans(ctx))) return;
   const data = answer.trim() === '' ? undefined : await parseObjectLiteral(answer);
   if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const list = ctx.el('plan_list');

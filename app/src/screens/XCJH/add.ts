@@ -3,7 +3,9 @@ import { FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, UNANSWERED, XC
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { bindWatched } from '../../shell/records/bindWatch';
 import { recordHost } from '../../shell/records/ctxHost';
+import { failedGroup } from '../../shell/widgets/loadState';
 import { dateOnly } from '../../shell/records/dates';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
 import { withBrand } from './ListPlan';
@@ -45,6 +47,8 @@ export const FOOD_RECORD: RecordSpec = {
   server: 'query',
   table: FOOD_RECORD_TABLE,
   keyArg: FOOD_RECORD_KEY,
+  // A record belongs to a plan's check of one company.
+  place: ['checkId', 'comId'],
   key: { type: 'varchar', column: FOOD_RECORD_KEY, value: '2' },
   columns: FOOD_RECORD_COLUMNS.map(([type, name]) => (name in HIDDEN ? { type, name, hidden: HIDDEN[name] } : { type, name })),
   save: { method: 'GET', path: COMMON.AddPlan },
@@ -82,6 +86,7 @@ export default defineScreen<State>({
   state: () => ({}),
   view: () => html`${header('检查笔录', { id: 'btn_back', icon: 'back' })}
     <div class="m-content q-record">
+      <div id="bind_state"></div>
       <form class="q-form" id="record_form" novalidate>
         ${descriptorView(FOOD_RECORD)}
         <label class="m-field"><span>被检查单位：</span><input type="text" id="companyName" readonly /></label>
@@ -98,7 +103,16 @@ export default defineScreen<State>({
     const sysnumber = ctx.getQuery('sysnumber');
     ctx.on('btn_back', 'click', () => ctx.back());
     ctx.on('record_form', 'submit', (e) => e.preventDefault());
-    const form = recordForm(recordHost(ctx), FOOD_RECORD);
+    const bindThen = (row: Record<string, unknown>) => {
+      // A stored date is shown in the form the screen writes dates in.
+      for (const d of ['AddDate', 'checkDate']) if (typeof row[d] === 'string') input(ctx, d).value = dateOnly(row[d]);
+      markChecks(ctx);
+    };
+    const failed = failedGroup(ctx.el('bind_state'));
+    const form: RecordForm = recordForm(
+      bindWatched(recordHost(ctx), () => failed(() => form.com_GETPK(sysnumber, true, bindThen))),
+      FOOD_RECORD,
+    );
     ctx.state.form = form;
     ctx.root.querySelectorAll<HTMLInputElement>('input[data-check]').forEach((r) =>
       ctx.on(r, 'change', () => {
@@ -116,11 +130,7 @@ export default defineScreen<State>({
     input(ctx, 'checkId').value = ctx.getQuery('checkId');
     input(ctx, 'comId').value = ctx.getQuery('comId');
     input(ctx, 'AddDate').value = input(ctx, 'checkDate').value = today();
-    const bound = form.com_GETPK(sysnumber, true, (row) => {
-      // A stored date is shown in the form the screen writes dates in.
-      for (const d of ['AddDate', 'checkDate']) if (typeof row[d] === 'string') input(ctx, d).value = dateOnly(row[d]);
-      markChecks(ctx);
-    });
+    const bound = form.com_GETPK(sysnumber, true, bindThen);
     await bound;
     // Values offered back after a refused save land in the hidden fields: show them on the options too.
     markChecks(ctx);

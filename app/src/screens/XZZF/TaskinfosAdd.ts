@@ -3,7 +3,9 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
+import { bindWatched } from '../../shell/records/bindWatch';
 import { recordHost } from '../../shell/records/ctxHost';
+import { failedGroup } from '../../shell/widgets/loadState';
 import { fromPicker } from '../../shell/records/dates';
 import { codeChoice } from '../../shell/records/listView';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
@@ -68,8 +70,9 @@ export default defineScreen<State>({
       <div class="x-picker" id="picker" hidden>
         <p class="x-picker-title">选择承办人</p>
         <div class="x-tree m-tree" id="user_panel"></div>
+        <button type="button" class="m-btn secondary x-pick-ok" id="btn_pick">确定</button>
       </div>
-      <button type="button" class="m-btn secondary x-pick-ok" id="btn_pick">确定</button>
+      <div id="bind_state"></div>
       <form class="x-form" id="taskinfo" novalidate>
         <h2 class="x-heading">请输入任务信息</h2>
         ${descriptorView(TASKINFO)}
@@ -90,7 +93,11 @@ export default defineScreen<State>({
     set(ctx, 'CREATEMEMBERNAME', s.get('user_truename'));
     set(ctx, 'UNDERTAKERID', s.get('user_id'));
     set(ctx, 'UNDERTAKERNAME', s.get('user_truename'));
-    const form = recordForm(recordHost(ctx), TASKINFO);
+    const failed = failedGroup(ctx.el('bind_state'));
+    const form: RecordForm = recordForm(
+      bindWatched(recordHost(ctx), () => failed(() => form.com_GETPK(ctx.arg('taskid'), true))),
+      TASKINFO,
+    );
     ctx.state.form = form;
     ctx.on('btn_back', 'click', () => ctx.open(LIST));
     ctx.on('taskinfo', 'submit', (e) => e.preventDefault());

@@ -3,25 +3,28 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { appendFragment, openList } from '../../shell/records/append';
+import { latest } from '../../shell/core/latest';
+import { loaded, showEl } from '../../shell/widgets/busy';
+import { emptyIfNone } from '../../shell/widgets/loadState';
 
 // A case's processing history: the server's table rows, one per step, after the title row.
 
 const BACK = 'XZZF/CaseList';
 
-async function loadHistory(ctx: Ctx<{ seq: number }>) {
-  const seq = ++ctx.state.seq;
+async function loadHistory(ctx: Ctx): Promise<void> {
   const body = ctx.el('track_rows');
-  ctx.el('div_loading').hidden = false;
-  const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()]);
-  if (answer === undefined || seq !== ctx.state.seq) return;
-  ctx.el('div_loading').hidden = true;
-  await openList(ctx, body);
-  await appendFragment(ctx, body, answer, () => seq === ctx.state.seq);
+  showEl(ctx, 'div_loading', true);
+  // A refresh aborts the history asked before it.
+  await latest(ctx, 'history', async (signal) => {
+    const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()], signal);
+    if (signal.aborted || !loaded(ctx, answer, () => loadHistory(ctx))) return;
+    await openList(ctx, body);
+    if (await appendFragment(ctx, body, answer, () => !signal.aborted)) emptyIfNone(body);
+  });
 }
 
-export default defineScreen<{ seq: number }>({
+export default defineScreen({
   title: '办理过程',
-  state: () => ({ seq: 0 }),
   back: (ctx) => ctx.open(BACK),
   view: () => html`${header('立案申请', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
     <div class="m-content x-track">

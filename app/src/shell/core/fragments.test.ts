@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseCalls } from './fragments';
+import { disarmHandlers, parseCalls } from './fragments';
 
 const NAMES = new Set(['ShowTask', 'ShowUser', 'Pick']);
 
@@ -98,5 +98,34 @@ describe('insertFragment', () => {
     expect(box.childNodes.length).toBe(0);
     expect(await sanitizeToFragment('<b onclick=alert(1)>x</b>', document)).toBeNull();
     expect(sanitize).not.toHaveBeenCalled();
+  });
+});
+
+describe('disarmHandlers', () => {
+  // Handler attributes are renamed before any parse, so the page's policy never sees one.
+  it.each([
+    [`<li onclick="ShowTask('1')">x</li>`, `<li data-m-on-onclick="ShowTask('1')">x</li>`],
+    [`<a ONCLICK='A()' href=x onmouseover=B()>y</a>`, `<a data-m-on-ONCLICK='A()' href=x data-m-on-onmouseover=B()>y</a>`],
+    [`<img/onerror=alert(1)>`, `<img/data-m-on-onerror=alert(1)>`],
+    // An unquoted value runs to the next space: "/onerror=…" is part of it.
+    [`<img src=x/onerror=alert(1)>`, `<img src=x/onerror=alert(1)>`],
+    [`<div\ttitle="a onclick=b" onclick = "c()">`, `<div\ttitle="a onclick=b" data-m-on-onclick = "c()">`],
+    [`<b title='x>' onclick=y>`, `<b title='x>' data-m-on-onclick=y>`],
+    [`<p>onclick=x and a < b</p>`, `<p>onclick=x and a < b</p>`],
+    [`<!-- <a onclick=x> --><a onclick=y>`, `<!-- <a onclick=x> --><a data-m-on-onclick=y>`],
+    [`<!--><a onclick=y>`, `<!--><a data-m-on-onclick=y>`],
+    [`<textarea><b onclick=x></textarea ><i onclick=y>`, `<textarea><b onclick=x></textarea ><i data-m-on-onclick=y>`],
+    [`<style>a{}</style><i onfocus=y>`, `<style>a{}</style><i data-m-on-onfocus=y>`],
+    [`<a =onclick=x>`, `<a =onclick=x>`],
+    [`<a onclick`, `<a data-m-on-onclick`],
+    [`text only`, `text only`],
+  ])('%s', (markup, expected) => {
+    expect(disarmHandlers(markup)).toBe(expected);
+  });
+
+  it('keeps every handler out of what the parser sees', () => {
+    const doc = new DOMParser().parseFromString(disarmHandlers(`<ul><li onclick="A()"><svg onload=x><a onclick=y></a></svg></li></ul>`), 'text/html');
+    const names = Array.from(doc.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
+    expect(names.filter((n) => /^on/.test(n))).toEqual([]);
   });
 });

@@ -16,10 +16,90 @@ interface Call {
 export interface ActionTable {
   names: readonly string[];
   run(name: string, args: ActionArg[]): void;
+  /** The screen's lifetime: the container's listeners go with it. */
+  signal?: AbortSignal;
 }
 
 const HANDLER_ATTRS = /^on[a-z]+$/;
 const ACTION_ATTR = 'data-m-action';
+/** What a handler attribute is renamed to before parsing: `onclick` becomes `data-m-on-onclick`. */
+const DISARMED = 'data-m-on-';
+
+// Chromium checks the page's policy against every handler attribute the moment it is parsed,
+// even in an inert document (DOMParser, a template), and logs a violation for each. So the
+// markup's handler attributes are renamed first, by a scan that follows the HTML tokenizer's
+// tag and attribute states. The sanitizer stays the only gate: a handler the scan misses
+// (say inside foreign content) is still dropped there, and costs only a logged violation.
+const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'textarea', 'title']);
+const WS = /[\t\n\f\r ]/;
+
+/** The markup with every `on…` attribute of a tag renamed to `data-m-on-on…`; all else as it was. */
+export function disarmHandlers(markup: string): string {
+  const s = markup;
+  let out = '';
+  let i = 0;
+  let from = 0;
+  const skipTo = (end: string, past = end.length) => {
+    const at = s.indexOf(end, i);
+    i = at < 0 ? s.length : at + past;
+  };
+  while (i < s.length) {
+    const lt = s.indexOf('<', i);
+    if (lt < 0) break;
+    i = lt + 1;
+    const c = s[i] ?? '';
+    if (c === '!') {
+      if (s.startsWith('!--', i)) {
+        i += 3;
+        if (s[i] === '>') i++;
+        else if (s.startsWith('->', i)) i += 2;
+        else skipTo('-->');
+      } else skipTo('>', 1);
+      continue;
+    }
+    if (c === '?') {
+      skipTo('>', 1);
+      continue;
+    }
+    const end = c === '/';
+    if (end) i++;
+    if (!/[A-Za-z]/.test(s[i] ?? '')) {
+      if (end && s[i] !== '>') skipTo('>', 1);
+      continue;
+    }
+    const nameAt = i;
+    while (i < s.length && !WS.test(s[i]) && s[i] !== '/' && s[i] !== '>') i++;
+    const tag = s.slice(nameAt, i).toLowerCase();
+    // Attributes, up to the tag's end.
+    for (;;) {
+      while (i < s.length && (WS.test(s[i]) || s[i] === '/')) i++;
+      if (i >= s.length || s[i] === '>') break;
+      const attrAt = i;
+      i++; // a first "=" belongs to the name
+      while (i < s.length && !WS.test(s[i]) && s[i] !== '/' && s[i] !== '>' && s[i] !== '=') i++;
+      if (/^on/i.test(s.slice(attrAt, attrAt + 2))) {
+        out += s.slice(from, attrAt) + DISARMED;
+        from = attrAt;
+      }
+      while (i < s.length && WS.test(s[i])) i++;
+      if (s[i] !== '=') continue;
+      i++;
+      while (i < s.length && WS.test(s[i])) i++;
+      const q = s[i];
+      if (q === '"' || q === "'") {
+        i++;
+        skipTo(q, 1);
+      } else while (i < s.length && !WS.test(s[i]) && s[i] !== '>') i++;
+    }
+    i++;
+    if (!end && RAW_TEXT.has(tag)) {
+      // Its text is no markup: up to the matching end tag.
+      const close = new RegExp('</' + tag + '[\\t\\n\\f\\r />]', 'i').exec(s.slice(i));
+      i = close ? i + close.index : s.length;
+    } else if (!end && tag === 'plaintext') break;
+  }
+  return out + s.slice(from);
+}
 
 /** Parses `Name('a', 2, this); Other()` into calls, or null if anything else is there. */
 export function parseCalls(text: string, allowed: ReadonlySet<string>): Call[] | null {
@@ -112,9 +192,12 @@ function loadPurifier(doc: Document): Promise<Purifier> {
         data.keepAttr = false;
         return;
       }
+      const disarmed = name.startsWith(DISARMED);
+      // A renamed handler is never kept, whatever it holds.
+      if (disarmed) data.keepAttr = false;
       if (!session) return;
       let code: string | undefined;
-      if (HANDLER_ATTRS.test(name)) code = data.attrValue;
+      if (HANDLER_ATTRS.test(name) || (disarmed && HANDLER_ATTRS.test(name.slice(DISARMED.length)))) code = data.attrValue;
       else if (name === 'href' && /^\s*javascript:/i.test(data.attrValue))
         code = data.attrValue.replace(/^\s*javascript:/i, '');
       if (code === undefined) return;
@@ -153,7 +236,7 @@ export async function insertFragment(container: Element, markup: string, actions
   session = { allowed: new Set(actions.names), found: new Map() };
   let frag: DocumentFragment | null;
   try {
-    frag = p.sanitize(String(markup), CONFIG);
+    frag = p.sanitize(disarmHandlers(String(markup)), CONFIG);
   } finally {
     session = undefined;
   }
@@ -170,7 +253,7 @@ export async function sanitizeToFragment(markup: string, doc: Document): Promise
   if (!p.isSupported) return null;
   session = { allowed: new Set(), found: new Map() };
   try {
-    const frag: DocumentFragment | null = p.sanitize(String(markup), CONFIG);
+    const frag: DocumentFragment | null = p.sanitize(disarmHandlers(String(markup)), CONFIG);
     return frag ? doc.importNode(frag, true) : doc.createDocumentFragment();
   } finally {
     session = undefined;
@@ -205,9 +288,16 @@ function bindDispatch(container: Element, actions: ActionTable) {
       );
     }
   };
-  container.addEventListener('click', fire);
-  container.addEventListener('keydown', (e) => {
-    const k = (e as KeyboardEvent).key;
-    if ((k === 'Enter' || k === ' ') && (e.target as Element).getAttribute?.('role') === 'button') fire(e);
-  });
+  const signal = actions.signal;
+  // Once the screen has gone, a later insert into the same element binds afresh.
+  signal?.addEventListener('abort', () => bound.delete(container), { once: true });
+  container.addEventListener('click', fire, { signal });
+  container.addEventListener(
+    'keydown',
+    (e) => {
+      const k = (e as KeyboardEvent).key;
+      if ((k === 'Enter' || k === ' ') && (e.target as Element).getAttribute?.('role') === 'button') fire(e);
+    },
+    { signal },
+  );
 }

@@ -1,16 +1,27 @@
 // The escaping template for our own static markup: every value is text unless it is
 // already Markup. This and fragments.ts are the only places that parse markup.
 
-export class Markup {
+// Markup is made here only, by the escaping template and `unsafeStatic`: the class itself is
+// not exported (its type is), and its constructor wants a key no other module holds, so
+// neither `new Markup(text)` nor the constructor reached through an instance makes one.
+declare const key: unique symbol;
+type Key = { readonly [key]: true };
+// A plain object: as private as a symbol, and a few bytes less on the first screen.
+const OWN = {} as Key;
+
+class Markup {
   // Set here rather than declared as a field: the build would emit a helper for the field.
   declare readonly text: string;
-  constructor(text: string) {
-    this.text = text;
+  constructor(own: Key, text: string) {
+    // Without the key it holds nothing: what it would render is never trusted markup.
+    this.text = own === OWN ? text : '';
   }
   toString(): string {
     return this.text;
   }
 }
+
+export type { Markup };
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -30,12 +41,12 @@ function render(v: Value): string {
 export function html(strings: TemplateStringsArray, ...values: Value[]): Markup {
   let out = strings[0];
   for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
-  return new Markup(out);
+  return new Markup(OWN, out);
 }
 
 /** Explicit, visible opt-out for constant markup of our own. */
 export function unsafeStatic(text: string): Markup {
-  return new Markup(text);
+  return new Markup(OWN, text);
 }
 
 /** Replaces the element's content with our own markup. */

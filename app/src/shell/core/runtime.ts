@@ -113,13 +113,11 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     running.get(id)?.(id);
     running.delete(id);
   };
-  const latest = new Map<string, number>();
   const storage = settingsOver(platform.storage);
   const bases = readServerBases(storage);
   const query = queryMap(address);
   const nav = platform.nav;
   let ended = false;
-  const never = new Promise<never>(() => undefined);
   const live = (fn: () => void) => () => void (ended || fn());
 
   const url = (server: Parameters<Ctx['url']>[0], p: string, args?: Args) => {
@@ -134,9 +132,10 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     void toLogin(ctx);
   };
 
-  function settle(req: HttpRequest): Promise<string> {
+  // `signal`: the screen's own, or a round of `latest` made from it (which ends with it).
+  function settle(req: HttpRequest, signal = abort.signal): Promise<string> {
     return new Promise((resolve, reject) => {
-      platform.http.send(req, abort.signal).then(
+      platform.http.send(req, signal).then(
         (ans) => {
           if (ended) return;
           if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
@@ -179,31 +178,21 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     },
     on(target, event, fn) {
       const el = typeof target === 'string' ? ctx.el(target) : target;
-      el.addEventListener(event, (e) => {
-        if (!ended) fn(e);
-      });
+      // Gone with the screen, whatever element it was put on.
+      el.addEventListener(event, fn as EventListener, { signal: abort.signal });
     },
-    request(server, method, p, args) {
-      if (method === 'GET') return settle({ method, url: url(server, p, args) });
-      return settle({ method, url: url(server, p), body: formEncode(args) });
+    request(server, method, p, args, signal) {
+      if (method === 'GET') return settle({ method, url: url(server, p, args) }, signal);
+      return settle({ method, url: url(server, p), body: formEncode(args) }, signal);
     },
-    get: (server, p, args) => ctx.request(server, 'GET', p, args),
-    post: (server, p, args) => ctx.request(server, 'POST', p, args),
-    tryGet: (server, p, args) => quiet(ctx.get(server, p, args)),
-    tryPost: (server, p, args) => quiet(ctx.post(server, p, args)),
+    get: (server, p, args, signal) => ctx.request(server, 'GET', p, args, signal),
+    post: (server, p, args, signal) => ctx.request(server, 'POST', p, args, signal),
+    tryGet: (server, p, args, signal) => quiet(ctx.get(server, p, args, signal)),
+    tryPost: (server, p, args, signal) => quiet(ctx.post(server, p, args, signal)),
     upload: (server, p, form, progress) => settle({ method: 'POST', url: url(server, p), form, progress }),
     ping(server, p, args) {
       const cb = 'jsonp' + cacheBuster(platform.random).slice(2, 12);
       platform.http.ping(url(server, p, [...args, ['callback', cb]]));
-    },
-    latest(key, work) {
-      const n = (latest.get(key) ?? 0) + 1;
-      latest.set(key, n);
-      const mine = () => latest.get(key) === n;
-      return work.then(
-        (v) => (mine() ? v : never),
-        (e: unknown) => (mine() ? Promise.reject(e) : never),
-      );
     },
     url,
     r: () => ['r', cacheBuster(platform.random)] as const,
@@ -238,6 +227,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
       fragments().then(({ insertFragment }) =>
         insertFragment(container, markup, {
           names: Object.keys(def.actions ?? {}),
+          signal: abort.signal,
           run: (name: string, args: ActionArg[]) => {
             const actions = def.actions ?? {};
             if (!ended && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);

@@ -37,20 +37,21 @@ export interface Ctx<S = unknown> extends Timers {
   el<T extends HTMLElement = HTMLElement>(id: string): T;
   /** An element of this screen by id, or null. */
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
-  /** Binds a control handler (ignored once the screen has ended). */
-  on(target: string | Element, event: string, fn: (e: Event) => void): void;
-  /** A request; resolves with the answer text, rejects with TransportError; never settles once the screen has ended. */
-  request(server: ServerName, method: 'GET' | 'POST', path: string, args: Args): Promise<string>;
-  get(server: ServerName, path: string, args: Args): Promise<string>;
-  post(server: ServerName, path: string, args: Args): Promise<string>;
+  /** Binds a control handler; it goes with the screen (the screen's `signal`). */
+  on<K extends keyof HTMLElementEventMap>(target: string | Element, event: K, fn: (e: HTMLElementEventMap[K]) => void): void;
+  /**
+   * A request; resolves with the answer text, rejects with TransportError; never settles once
+   * the screen has ended. `signal`: a round of `latest` (core/latest.ts), which aborts it when superseded.
+   */
+  request(server: ServerName, method: 'GET' | 'POST', path: string, args: Args, signal?: AbortSignal): Promise<string>;
+  get(server: ServerName, path: string, args: Args, signal?: AbortSignal): Promise<string>;
+  post(server: ServerName, path: string, args: Args, signal?: AbortSignal): Promise<string>;
   /** The answer text, or undefined when the request failed: a screen then ends that step quietly. */
-  tryGet(server: ServerName, path: string, args: Args): Promise<string | undefined>;
-  tryPost(server: ServerName, path: string, args: Args): Promise<string | undefined>;
+  tryGet(server: ServerName, path: string, args: Args, signal?: AbortSignal): Promise<string | undefined>;
+  tryPost(server: ServerName, path: string, args: Args, signal?: AbortSignal): Promise<string | undefined>;
   upload(server: ServerName, path: string, form: FormData, progress?: (sent: number, total: number) => void): Promise<string>;
   /** A JSONP-form GET whose answer is never read. */
   ping(server: ServerName, path: string, args: Args): void;
-  /** Settles as `work` does, unless a later call with the same key has started meanwhile (then never). */
-  latest<T>(key: string, work: Promise<T>): Promise<T>;
   /** The full URL of a server path with its query. */
   url(server: ServerName, path: string, args?: Args): string;
   /** A fresh cache-buster pair ["r", "0.58…"]. */
@@ -74,6 +75,7 @@ export interface Ctx<S = unknown> extends Timers {
   /** Inserts server markup through the sanitizer; row actions go to this screen. */
   insert(container: Element, markup: string): Promise<boolean>;
   readonly ended: boolean;
+  /** Aborted as the screen ends: every listener, timer, observer and request of the screen goes with it. */
   readonly signal: AbortSignal;
   /** The screen's own values, made by its `state` factory; they last as long as the screen. */
   readonly state: S;

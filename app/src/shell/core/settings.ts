@@ -1,6 +1,5 @@
 import type { ServerName } from '../../../../contracts/core';
 import type { KeyValueStore } from '../../platform/types';
-import { HOST_A, HOST_B, HOST_C } from './config';
 
 // The settings store as the app's pages have always read and written it, and the five server bases a screen uses.
 
@@ -45,14 +44,11 @@ export const SERVER_KEYS: Record<ServerName, string> = {
   query: 'system_config_server_zhcx',
 };
 
+// Written into the build from merivo.config.json (or the file MERIVO_CONFIG names): hosts and ports.
+declare const __MERIVO_SERVER_DEFAULTS__: ReadonlyArray<[ServerName, string]>;
+
 /** Defaults, in the order they are written when a screen opens. */
-export const SERVER_DEFAULTS: ReadonlyArray<[ServerName, string]> = [
-  ['core', 'http://' + HOST_A + ':6070'],
-  ['enforcement', 'http://' + HOST_A + ':6072'],
-  ['approval', 'http://' + HOST_A + ':6071'],
-  ['officeweb', 'http://' + HOST_B + ':8083'],
-  ['query', 'http://' + HOST_C],
-];
+export const SERVER_DEFAULTS: ReadonlyArray<[ServerName, string]> = __MERIVO_SERVER_DEFAULTS__;
 
 /** The server bases one screen uses for its whole life. */
 export interface ServerBases {

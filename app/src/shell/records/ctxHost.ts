@@ -10,7 +10,12 @@ export function recordHost(ctx: Ctx): RecordHost & UploadHost {
     get ended() {
       return ctx.ended;
     },
-    tryGet: (s, p, a) => ctx.tryGet(s, p, a),
+    signal: ctx.signal,
+    arg: (n) => ctx.arg(n),
+    get user() {
+      return ctx.storage.get('user_name');
+    },
+    tryGet: (s, p, a, signal) => ctx.tryGet(s, p, a, signal),
     tryPost: (s, p, a) => ctx.tryPost(s, p, a),
     r: () => ctx.r(),
     alert: (t) => ctx.alert(t),

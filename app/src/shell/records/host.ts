@@ -14,14 +14,23 @@ export interface SessionStore {
 /** What every part of the machinery asks of a screen: its requests and the message dialog. */
 export interface AskHost {
   readonly ended: boolean;
-  /** The answer text, or undefined on a transport failure; never settles once the screen ended. */
-  tryGet(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
+  /** The screen's lifetime: listeners and rounds of requests are made under it. */
+  readonly signal: AbortSignal;
+  /**
+   * The answer text, or undefined on a transport failure or once `signal` (a round made from
+   * the screen's) was aborted; never settles once the screen ended.
+   */
+  tryGet(server: ServerName, path: string, args: Pairs, signal?: AbortSignal): Promise<string | undefined>;
   r(): readonly [string, string];
   alert(text: string): Promise<void>;
 }
 
 export interface RecordHost extends AskHost {
   readonly root: HTMLElement;
+  /** A screen argument by exact name; "" when absent. */
+  arg(name: string): string;
+  /** The login name of the user at the phone ("" for none): drafts are kept per user. */
+  readonly user: string;
   tryPost(server: ServerName, path: string, args: Pairs): Promise<string | undefined>;
   confirm(text: string): Promise<boolean>;
   parseObjectLiteral(text: string): Promise<unknown>;

@@ -1,11 +1,13 @@
 import { parsePaged } from '../core/answers';
+import { latestCalls } from '../core/latest';
 import type { ServerName } from '../core/settings';
+import { clearLoadFailed, pageShown, showLoadFailed } from '../widgets/loadState';
 import { appendFragment, openList } from './append';
 import type { ListHost, Pairs } from './host';
 
 // Lists whose rows the server makes, one page at a time (`com_loadPage`). A refresh (or a new
-// search) starts a new generation: answers of an older one are dropped. Pages asked in one
-// generation append in the order their answers arrive; a page whose request failed is asked
+// search) starts a new round: the older round's requests are aborted. Pages asked in one
+// round append in the order their answers arrive; a page whose request failed is asked
 // again by the next load instead of being skipped.
 
 export const MSG_LAST_PAGE = '已经是最后一页！';
@@ -43,24 +45,28 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
   const pagesize = spec.pagesize ?? 10;
   let currentpage = 1;
   let total = UNKNOWN_TOTAL;
-  let generation = 0;
+  const rounds = latestCalls(host.signal);
+  let round = rounds.next();
   let retry: number[] = [];
   let opened: Promise<void> = openList(host, spec.list);
 
-  async function com_loadPage(page: number, gen: number) {
+  async function com_loadPage(page: number, signal: AbortSignal) {
     const args: Pairs = [['currentpage', String(page)], ['pagesize', String(pagesize)], ...spec.args(host.r())];
-    const answer = await host.tryGet(spec.server, spec.path, args);
-    if (gen !== generation) return;
+    const answer = await host.tryGet(spec.server, spec.path, args, signal);
+    if (signal.aborted) return;
     if (answer === undefined) {
       retry = [...retry, page].sort((a, b) => a - b);
+      // The first page says so and offers one more try; a later one waits for the next load.
+      if (page === 1) showLoadFailed(spec.list, () => list.loadNext(), spec.busy);
       return;
     }
     if (spec.busy) spec.busy.hidden = true;
     const paged = await parsePaged(answer);
-    if (!paged || gen !== generation) return;
+    if (!paged || signal.aborted) return;
     await opened;
-    if (!(await appendFragment(host, spec.list, paged.html, () => gen === generation && !host.ended))) return;
+    if (!(await appendFragment(host, spec.list, paged.html, () => !signal.aborted && !host.ended))) return;
     total = paged.TotalCount;
+    pageShown(spec.list, page === 1);
     if (spec.more) spec.more.hidden = total <= page * pagesize;
     spec.then?.();
   }
@@ -81,13 +87,14 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
       }
       if (retry.length) retry = retry.slice(1);
       else currentpage++;
-      await com_loadPage(page, generation);
+      await com_loadPage(page, round);
     },
     async refresh() {
-      generation++;
+      round = rounds.next();
       currentpage = 1;
       total = UNKNOWN_TOTAL;
       retry = [];
+      clearLoadFailed(spec.list);
       if (spec.busy) spec.busy.hidden = false;
       opened = openList(host, spec.list);
       await list.loadNext();

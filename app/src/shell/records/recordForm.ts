@@ -1,6 +1,7 @@
-import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
+import { draftId, drafts } from './drafts';
 import type { RecordHost } from './host';
 
 // One server table row behind a screen: the hidden descriptor, key-and-bind on opening and
@@ -23,6 +24,8 @@ export interface RecordSpec {
   table: string;
   /** The screen argument that holds the key value ("" for a new row). */
   keyArg: string;
+  /** The screen arguments that name the record's place (its case, plan, company); part of what its draft belongs to. */
+  place?: readonly string[];
   /** The declared initial key fields: they stand until the key answer replaces them. */
   key: { type: string; column: string; value: string };
   columns: readonly Column[];
@@ -60,10 +63,13 @@ export interface KeyAnswer {
   value: string;
 }
 
-/** "varchar|PROOFID|123" → its three fields; anything else is no key answer. */
+/**
+ * "varchar|PROOFID|123" → its three fields. The value may be empty ("varchar|sysnumber|": a
+ * server that makes the key as it inserts); without three fields or a column name it is no key answer.
+ */
 export function parseKeyAnswer(text: string): KeyAnswer | undefined {
   const f = text.trim().split(KEY_SEP);
-  if (f.length < 3 || !f[1] || !f[2]) return undefined;
+  if (f.length !== 3 || !f[1]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
 }
 
@@ -115,13 +121,6 @@ export function rowsOf(data: unknown): Record<string, unknown>[] {
   return data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
 }
 
-interface Draft {
-  /** The key value the save carried. */
-  value: string;
-  column: string;
-  values: Record<string, string>;
-}
-
 export interface RecordForm {
   readonly spec: RecordSpec;
   /** Key answer and row answer have both arrived: only then does a save go out. */
@@ -146,7 +145,11 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   let bound = false;
   let busy = false;
   let openedWith = '';
-  const draftKey = () => 'merivo_draft:' + spec.table + ':' + openedWith;
+  let offered = false;
+  const store = drafts(host.session);
+  store.prune();
+  // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
+  const draft = () => draftId(host.user, spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
 
   const field = (id: string) => controlIn(host.root, id);
   const setField = (id: string, v: string) => {
@@ -158,8 +161,9 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     const id = (e.target as Element | null)?.id;
     if (id && names.has(id)) typedNames.add(id);
   };
-  host.root.addEventListener('input', markTyped);
-  host.root.addEventListener('change', markTyped);
+  // The root outlives the screen: the listeners go with the screen's signal.
+  host.root.addEventListener('input', markTyped, { signal: host.signal });
+  host.root.addEventListener('change', markTyped, { signal: host.signal });
 
   async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
     const answer = await host.tryGet(spec.server, PATH_MODEL, [host.r(), ['tablename', spec.table], ['sys_value', value], ['filter', column]]);
@@ -168,43 +172,26 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     return data === undefined ? undefined : rowsOf(data);
   }
 
-  function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void): Record<string, string> {
-    const held: Record<string, string> = {};
+  function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void) {
     for (const row of rows) {
       for (const [col, v] of Object.entries(row)) {
         const c = field(col);
-        const text = cellText(col, v);
-        held[col] = text;
-        if (c) c.value = text;
+        if (c) c.value = cellText(col, v);
       }
       then?.(row);
     }
-    return held;
   }
 
-  async function offerDraft(held: Record<string, string>) {
-    const raw = host.session.get(draftKey());
-    if (raw === null) return;
-    host.session.remove(draftKey());
-    let draft: Draft;
-    try {
-      draft = JSON.parse(raw) as Draft;
-    } catch {
-      return;
-    }
-    if (!draft || typeof draft.values !== 'object') return;
-    // A new row's draft belongs to the key its save carried: ask for that row to see what landed.
-    let stored = held;
-    if (draft.value !== key?.value) {
-      const rows = await fetchRows(draft.value, draft.column);
-      if (!rows) return;
-      stored = {};
-      for (const row of rows) for (const [col, v] of Object.entries(row)) stored[col] = cellText(col, v);
-    }
-    const missing = Object.entries(draft.values).filter(([col, v]) => names.has(col) && typeof v === 'string' && v !== (stored[col] ?? ''));
-    if (!missing.length || host.ended) return;
-    if (!(await host.confirm(MSG_RESTORE))) return;
-    for (const [col, v] of missing) {
+  /** Once per opening, after the row answer: this record's draft, if it has one. Declined, it is gone. */
+  async function offerDraft() {
+    if (offered || host.ended) return;
+    offered = true;
+    const id = draft();
+    const values = Object.entries(store.get(id) ?? {}).filter(([col]) => names.has(col));
+    if (!values.length) return;
+    if (!(await host.confirm(MSG_RESTORE))) return store.drop(id);
+    if (host.ended) return;
+    for (const [col, v] of values) {
       setField(col, v);
       typedNames.add(col);
     }
@@ -239,9 +226,9 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
       const rows = await fetchRows(keyValue, keyColumn);
       if (!rows) return;
       // The query-server variant runs its then-action once per row; the enforcement one has none here.
-      const held = fill(rows, spec.server === 'query' ? then : undefined);
+      fill(rows, spec.server === 'query' ? then : undefined);
       bound = !!key;
-      await offerDraft(held);
+      await offerDraft();
     },
     async submit(opts = {}) {
       if (!bound || !key) {
@@ -259,6 +246,12 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
         filter,
       };
       const args = saveArgs(desc, (name) => field(name)?.value ?? '', host.r());
+      // What was typed is kept until the server says it is saved: a refusal or a lost request
+      // leaves it for this record's next opening.
+      const id = draft();
+      const values: Record<string, string> = {};
+      for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
+      if (Object.keys(values).length) store.put(id, values);
       const done = opts.button ? host.busyButton(opts.button) : () => undefined;
       const answer =
         spec.save.method === 'POST' ? await host.tryPost(spec.server, spec.save.path, args) : await host.tryGet(spec.server, spec.save.path, args);
@@ -266,11 +259,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
         done();
         return;
       }
-      // What was typed survives a refusal: it is offered back when this record's form opens again.
-      const values: Record<string, string> = {};
-      for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
-      if (Object.keys(values).length)
-        host.session.set(draftKey(), JSON.stringify({ value: desc.value, column: key.column, values } satisfies Draft));
+      if (answer.trim() === ANSWERS.saved) store.drop(id);
       await host.alert(answer);
       done();
       opts.then?.();

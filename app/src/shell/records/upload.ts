@@ -1,5 +1,6 @@
 import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
 import { html, renderInto, type Markup } from '../core/html';
+import { latestCalls } from '../core/latest';
 import type { UploadHost } from './host';
 
 // Attachments of one enforcement record: the chooser `annex`, "上传文件", the table `tableBox`.
@@ -12,12 +13,18 @@ export const PATH_FILES = XZZF.files;
 export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
 export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';
+/** What the app's own chooser says beside its button before a file is chosen. */
+export const NO_FILE_CHOSEN = '未选择文件';
 
 /** The section's controls, in their order. */
 export function attachmentView(): Markup {
   return html`<div class="m-annex">
     <label for="annex">附件上传:</label>
-    <input type="file" id="annex" name="annex" />
+    <div class="m-chooser">
+      <input type="file" id="annex" name="annex" class="m-chooser-input" />
+      <label for="annex" class="m-chooser-btn" aria-hidden="true">选择文件</label>
+      <span class="m-chooser-name" id="annex_name">${NO_FILE_CHOSEN}</span>
+    </div>
     <button type="button" class="m-btn" id="btn_upload">上传文件</button>
     <div class="m-upload" id="annex_progress" hidden>
       <progress id="annex_bar" max="100" value="0" aria-label="上传进度"></progress><span id="annex_percent" aria-live="polite"></span>
@@ -72,20 +79,33 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
   const bar = q<HTMLProgressElement>('annex_bar');
   const percent = q<HTMLElement>('annex_percent');
   const base = host.base('enforcement');
-  let reloadSeq = 0;
+  const reloads = latestCalls(host.signal);
 
-  table.addEventListener('click', (e) => {
-    const a = (e.target as Element).closest?.('a[href]');
-    if (!a || host.ended) return;
-    e.preventDefault();
-    host.openOutside(a.getAttribute('href')!);
-  });
+  // The native input stays for the keyboard and screen readers; the chosen name shows beside our button.
+  chooser.addEventListener(
+    'change',
+    () => {
+      q<HTMLElement>('annex_name').textContent = chooser.files?.[0]?.name ?? NO_FILE_CHOSEN;
+    },
+    { signal: host.signal },
+  );
+
+  table.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element).closest?.('a[href]');
+      if (!a || host.ended) return;
+      e.preventDefault();
+      host.openOutside(a.getAttribute('href')!);
+    },
+    { signal: host.signal },
+  );
 
   const section: AttachmentSection = {
     async reload() {
       const id = recordId();
-      const seq = ++reloadSeq;
-      const answer = await host.tryGet('enforcement', PATH_FILES, [['annexid', id], ['typename', TYPENAME], host.r()]);
+      // Two reloads may cross: the later one aborts the earlier, and its answer is the one that stays.
+      const answer = await reloads.run((signal) => host.tryGet('enforcement', PATH_FILES, [['annexid', id], ['typename', TYPENAME], host.r()], signal));
       if (answer === undefined) return;
       let data: unknown;
       try {
@@ -93,8 +113,7 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
       } catch {
         return;
       }
-      // Two reloads may cross: the later one's answer is the one that stays.
-      if (seq !== reloadSeq || host.ended) return;
+      if (host.ended) return;
       renderInto(table.tBodies[0] ?? table, attachmentRows(base, attachmentsOf(data)));
     },
     async upload() {

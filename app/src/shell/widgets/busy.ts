@@ -1,4 +1,5 @@
 import type { Ctx } from '../core/screen';
+import { clearLoadFailed, showLoadFailed } from './loadState';
 
 // The shared busy image, and a screen's own loading line.
 
@@ -26,12 +27,26 @@ export function system_fun_hideloading(ctx: Ctx): void {
 /** Shows or hides an element by id if the screen has it (a screen's own `div_loading`). */
 export function showEl(ctx: Ctx, id: string, shown: boolean): void {
   const el = ctx.byId(id);
-  if (el) el.hidden = !shown;
+  if (!el) return;
+  el.hidden = !shown;
+  // Asked anew: a failure line said before goes.
+  if (shown && el.parentElement) clearLoadFailed(el.parentElement);
 }
 
-/** Hides the screen's loading line once an answer came; false when the request failed. */
-export function loaded(ctx: Ctx, answer: string | undefined): answer is string {
-  if (answer === undefined) return false;
+/**
+ * Hides the screen's loading line once an answer came; false when the request failed. With
+ * `again`, a failed request's loading line gives way to the failure line and "重试", whose
+ * touch runs `again` once.
+ */
+export function loaded(ctx: Ctx, answer: string | undefined, again?: () => unknown, place?: Element): answer is string {
+  const busy = ctx.byId('div_loading');
+  if (answer === undefined) {
+    // Without a loading line the failure line takes `place`'s content.
+    if (again && busy?.parentElement) showLoadFailed(busy.parentElement, again, busy);
+    else if (again && place) showLoadFailed(place, again);
+    return false;
+  }
+  if (busy?.parentElement) clearLoadFailed(busy.parentElement);
   showEl(ctx, 'div_loading', false);
   return true;
 }

@@ -2,6 +2,7 @@ import { PICK_SEP, TREE_METHODS } from '../../../../contracts/core';
 import type { Actions, ActionArg, Ctx } from '../core/screen';
 import type { ServerName } from '../core/settings';
 import { system_fun_hideloading, system_fun_showloading } from './busy';
+import { showLoadFailed } from './loadState';
 
 // The department tree contract: the server's department fragment holds, per department D,
 // the containers sub_D (sub-departments) and ul_D (its people); rows call the screen's two
@@ -30,7 +31,7 @@ export function slideToggle(el: HTMLElement): void {
 /** The department tree request; its answer replaces the container's content (earlier ticks are lost). */
 export async function loadDepartments(ctx: Ctx, tree: DeptTree, container: Element): Promise<void> {
   const answer = await ctx.tryGet(tree.server, tree.path, [['userid', ctx.storage.get('user_id')], ['method', TREE_METHODS.departments], ctx.r()]);
-  if (answer === undefined) return;
+  if (answer === undefined) return showLoadFailed(container, () => loadDepartments(ctx, tree, container));
   await ctx.insert(container, answer);
   // Sub-trees and people lists start closed.
   container.querySelectorAll<HTMLElement>('[id^="sub_"], [id^="ul_"]').forEach((el) => (el.hidden = true));

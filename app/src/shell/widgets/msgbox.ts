@@ -45,8 +45,21 @@ export function onRefresh(ctx: Ctx, reload: () => unknown): void {
 /** Replaces the container's content with the empty-list line (an item of its own in a list). */
 export function ShowEmptyMsg(container: Element, message?: string): void {
   const doc = container.ownerDocument;
-  const line = doc.createElement(container.tagName === 'UL' || container.tagName === 'OL' ? 'li' : 'div');
+  const tag = container.tagName;
+  const text = message || EMPTY_MESSAGE;
+  if (tag === 'TBODY' || tag === 'TABLE') {
+    // In a table the line is a row whose one cell spans the columns.
+    const row = doc.createElement('tr');
+    const cell = doc.createElement('td');
+    row.append(cell);
+    cell.colSpan = 99;
+    cell.className = 'm-empty';
+    cell.textContent = text;
+    container.replaceChildren(row);
+    return;
+  }
+  const line = doc.createElement(tag === 'UL' || tag === 'OL' ? 'li' : 'div');
   line.className = 'm-empty';
-  line.textContent = message || EMPTY_MESSAGE;
+  line.textContent = text;
   container.replaceChildren(line);
 }

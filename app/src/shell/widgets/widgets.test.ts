@@ -38,6 +38,13 @@ describe('page toolkit', () => {
     expect([ul, ol, div].map((el) => el.firstElementChild!.tagName + '.' + el.firstElementChild!.className)).toEqual(['LI.m-empty', 'LI.m-empty', 'DIV.m-empty']);
   });
 
+  it('ShowEmptyMsg keeps a table a table: a row whose one cell spans the columns', () => {
+    const body = document.createElement('tbody');
+    ShowEmptyMsg(body);
+    const cells = body.querySelectorAll<HTMLTableCellElement>(':scope > tr > td');
+    expect([body.children.length, cells.length, cells[0].className, cells[0].getAttribute('colspan'), body.textContent]).toEqual([1, 1, 'm-empty', '99', '暂无数据!']);
+  });
+
   it.each([
     ['tabs without ids', html`<a role="tab" class="active">A</a><a role="tab">B</a>`],
     ['tabs with ids of their own', html`<a role="tab" id="tA" class="active">A</a><a role="tab" id="tB">B</a>`],

@@ -28,11 +28,11 @@ describe('QLYG/TaskList', () => {
     expect(kit.lastOpened()).toBe('QLYG/SP/CASH_SPXK?TASKID=a1&NodeId=1da75d76&NODEBSH=CZSH_SPXK&Methon=NODEID');
   });
 
-  it('a "$" in the fragment shows as a quote; an empty first page leaves the list empty', async () => {
+  it('a "$" in the fragment shows as a quote; an empty first page says "暂无数据!"', async () => {
     const kit = await mountScreen(addr('QLYG/TaskList', 'JZSP'), { answers: { [LIST]: "html:'<li id=$x$>it$s</li>',TotalCount:1" } });
     expect(kit.text('#x')).toBe("it's");
     const empty = await mountScreen(addr('QLYG/TaskList', 'JZSP'), { answers: { [LIST]: "html:'',TotalCount:0" } });
-    expect(empty.root.querySelectorAll('#list_tasks > li').length).toBe(0);
+    expect(empty.text('#list_tasks')).toBe('暂无数据!');
   });
 
   it('signing shows the answer; "签收成功" opens the list again, anything else leaves it', async () => {

@@ -31,14 +31,31 @@ describe('XZZF/SubQuery', () => {
   });
 });
 
-describe.each(Object.entries(members).flatMap(([path, m]) => ('entries' in m ? [{ path, m }] : [])))('$path', ({ path, m }) => {
+// Written out from the menu tree, not read from the members table, so a wrong row fails.
+const DOCS = 'XZZF/InvestigationTaskInfoList?type=';
+const STEP = 'XZZF/CaseTaskList?NodeBsh=';
+const MENUS: { path: string; caption: string; entries: [label: string, opens: string][] }[] = [
+  { path: 'XZZF/DCQZMenuList', caption: '行政执法', entries: [['调查笔录', DOCS + 'DCBL'], ['证据提取单', DOCS + 'ZJTQD'], ['调查报告', DOCS + 'DCBG'], ['责令整改', DOCS + 'ZLZG']] },
+  { path: 'XZZF/XCZFMenuList', caption: '现场执法', entries: [['检查笔录', DOCS + 'JCBL']] },
+  { path: 'XZZF/LAGLMenuList', caption: '行政执法', entries: [['承办单位意见', STEP + 'DWLDSH'], ['审批意见', STEP + 'LDSH']] },
+  { path: 'XZZF/ASGLMenuList', caption: '案审流程菜单', entries: [['队审', STEP + 'DS'], ['法规处初审', STEP + 'FGCCS'], ['局案审会审理', STEP + 'JASHSL']] },
+  { path: 'XZZF/XZCFMenuList', caption: '行政处罚菜单', entries: [['部门领导', STEP + 'BMLDSP'], ['批准人', STEP + 'JLDSP']] },
+  { path: 'XZZF/JABGMenuList', caption: '结案报告流程菜单', entries: [['结案报告审核', STEP + 'JABGSH'], ['结案报告批示', STEP + 'JABGPS']] },
+  { path: 'XZZF/ZHGLMenuList', caption: '综合管理菜单', entries: [['流程办理过程查看', 'XZZF/CaseList']] },
+];
+
+it('the expectations cover every menu of the members table', () => {
+  expect(MENUS.map((m) => m.path).sort()).toEqual(Object.keys(members).filter((p) => p !== 'XZZF/SubQuery').sort());
+});
+
+describe.each(MENUS)('$path', ({ path, caption, entries }) => {
   it('shows its title and entries; each opens its list with its argument and no r', async () => {
-    for (const [i, e] of m.entries.entries()) {
+    for (const [i, [, opens]] of entries.entries()) {
       const kit = await mountScreen(path, { loggedIn: true });
-      expect(kit.text('.m-header h1')).toBe(m.caption);
-      expect([...kit.root.querySelectorAll('.x-entry')].map((x) => (x.textContent ?? '').trim())).toEqual(m.entries.map((x) => x.label));
+      expect(kit.text('.m-header h1')).toBe(caption);
+      expect([...kit.root.querySelectorAll('.x-entry')].map((x) => (x.textContent ?? '').trim())).toEqual(entries.map(([label]) => label));
       await kit.tap(kit.root.querySelectorAll<HTMLElement>('.x-entry')[i]);
-      expect(kit.lastOpened()).toBe(e.target + ('arg' in e && e.arg ? '?' + e.arg[0] + '=' + e.arg[1] : ''));
+      expect(kit.lastOpened()).toBe(opens);
       expect(kit.own()).toEqual([]);
     }
   });

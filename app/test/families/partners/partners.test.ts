@@ -59,9 +59,12 @@ describe('Chat/ChatList', () => {
     expect(kit.lastOpened()).toBe('Chat/Chat?userid=12&truename=Li%20Ke%26%u5F20');
   });
 
-  it('keeps the loading picture when the tree fails; its back button and "返回协同办公" open Index', async () => {
+  it('says so with "重试" when the tree fails, the touch showing the loading line again; its back button and "返回协同办公" open Index', async () => {
     const kit = await mountScreen('Chat/ChatList', { loggedIn: true, answers: { [CHAT.UserList]: { fail: true } } });
-    expect(kit.text('#menu')).toBe('加载中...');
+    expect(kit.text('#menu')).toBe('提示：加载失败，请检查网络后重试重试');
+    await kit.tap('#menu .m-failed button');
+    expect(kit.text('#menu')).toBe('提示：加载失败，请检查网络后重试重试');
+    expect(kit.calls((r) => r.path === CHAT.UserList)).toHaveLength(2);
     expect(kit.has('#bar_linkman')).toBe(false);
     kit.pressBack();
     await kit.tapText('返回协同办公');

@@ -25,17 +25,26 @@ describe.each(MEMBERS)('viewer $screen', (m) => {
     expect(kit.external).toEqual([m.base + '/%E6%96%87%E4%BB%B6/a%20b%25.doc?v=x.html#p']);
   });
 
-  it.each([
-    ['no connection', { fail: true } as const],
-    ['an error status', { status: 404 }],
-    ['an answer that leaves the server', '@evil.example/a.html'],
-  ])('%s shows "文件加载失败!" and download does nothing', async (_n, answer) => {
-    const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: answer } });
+  it('an answer that leaves the server shows "文件加载失败!" and download does nothing', async () => {
+    const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: '@evil.example/a.html' } });
     expect(kit.text('#div_loading')).toBe('文件加载失败!');
     expect(kit.$('#div_loading').hidden).toBe(false);
     expect(frame(kit).getAttribute('src')).toBeNull();
     await kit.tapText('下载文件');
     expect(kit.external).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', { fail: true } as const],
+    ['an error status', { status: 404 }],
+  ])('%s says the load failed with "重试", which asks once more; download does nothing meanwhile', async (_n, answer) => {
+    const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: answer } });
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
+    expect(frame(kit).getAttribute('src')).toBeNull();
+    await kit.tapText('下载文件');
+    expect(kit.external).toEqual([]);
+    await kit.tapText('重试');
+    expect(kit.calls((r) => r.path === m.path)).toHaveLength(2);
   });
 });
 

@@ -58,11 +58,11 @@ describe('OA/DocuList', () => {
     expect(kit.text('#docu_list')).toBe('关于<b>检查</b>的通知上一环节：拟稿');
   });
 
-  it('touching "收 文" shows the busy image and "刷新成功！" before asking, even when the request fails', async () => {
+  it('touching "收 文" shows "刷新成功！" before asking; a failed request says so instead of the busy image', async () => {
     const kit = await mountScreen('OA/DocuList', { loggedIn: true, answers: { [LIST]: byTab({ '1': '[]', false: { fail: true } }) } });
     await kit.tap('#tab_sw');
     expect(kit.text('.m-msgbox')).toBe('刷新成功！');
-    expect(kit.$('#div_loading').hidden).toBe(false);
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
     expect(kit.$('#tab_sw').className).toContain('Act');
     expect(kit.$('#tab_fw').className).toBe('Nor');
     expect(kit.own().at(-1)).toBe('GET core ' + LIST + ' isDispatch=false&UserId=3&RootDeptId=1');

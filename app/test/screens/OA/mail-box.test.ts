@@ -65,11 +65,24 @@ describe('OA/IntMail', () => {
     expect(listRows(kit, '2')).toEqual([]);
   });
 
-  it.each([
-    ['[]'],
-    ["['']"],
-    [`[{MAILID:'1',SENDSTATUS:'9',SUBJECT:'x'}]`],
-  ])('answer %s changes no list and shows no message', async (answer) => {
+  it.each([['[]'], ["['']"]])('answer %s says "暂无数据!" in the folder asked for, and changes no other list', async (answer) => {
+    let first = true;
+    const kit = await mountScreen('OA/IntMail', {
+      loggedIn: true,
+      answers: {
+        [H]: () => {
+          if (first) return (first = false), `[${row('1', '1', '0')}]`;
+          return answer;
+        },
+      },
+    });
+    await kit.tapText('草稿箱');
+    expect(kit.text('#mail_list_3')).toBe('暂无数据!');
+    expect(listRows(kit, '1')).toHaveLength(1);
+    expect(kit.has('.m-msgbox')).toBe(false);
+  });
+
+  it.each([[`[{MAILID:'1',SENDSTATUS:'9',SUBJECT:'x'}]`]])('answer %s changes no list and shows no message', async (answer) => {
     let first = true;
     const kit = await mountScreen('OA/IntMail', {
       loggedIn: true,

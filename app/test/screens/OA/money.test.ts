@@ -51,16 +51,16 @@ describe('OA/Money', () => {
     expect(kit.text('#div_list')).toBe('workofmoneyapproving');
   });
 
-  it('a failed list request changes nothing and the busy image stays after a tab change', async () => {
+  it('a failed list request after a tab change keeps the list and says so instead of the busy image', async () => {
     const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: (r) => (flagOf(r).startsWith('work') ? { fail: true } : LIST(r)) } });
     await kit.tap('#tab_work');
     expect(kit.text('#div_list')).toBe('dailyofmoneyapproving');
-    expect(kit.$('#div_loading').hidden).toBe(false);
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
   });
 
   it('the back control opens Index', async () => {
     const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: '' } });
-    expect(kit.text('#div_list')).toBe('');
+    expect(kit.text('#div_list')).toBe('暂无数据!');
     await kit.tap('#btn_back');
     expect(kit.lastOpened()).toBe('Index');
   });

@@ -31,10 +31,10 @@ describe('XCJH/ListPlan', () => {
     expect(box(kit)).toBe(message);
   });
 
-  it('a refresh says "刷新成功！" and asks again; a failed request keeps the busy image', async () => {
+  it('a refresh says "刷新成功！" and asks again; a failed request says so instead of the busy image', async () => {
     let answer: Answer = { fail: true };
     const kit = await mount(() => answer);
-    expect(kit.$('#div_loading').hidden).toBe(false);
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
     answer = `[{sysnumber:'p2',companyName:'甲',planTimeDesc:'',planStatus:''}]`;
     await kit.tap('#btn_refresh');
     expect(box(kit)).toBe('刷新成功！');
@@ -143,12 +143,24 @@ describe('XCJH/add', () => {
   it('what a refused save kept is offered back when the record opens again, the options marked', async () => {
     const kit = new Kit({
       confirms: [true],
-      answers: { [XCJH.add]: '甲', [COMMON.GetPK]: KEY, [COMMON.GetModel]: JSON.stringify([{ sysnumber: 'k1', checkPerson: '', check14: -1 }]) },
+      answers: {
+        [XCJH.add]: '甲',
+        [COMMON.GetPK]: KEY,
+        [COMMON.GetModel]: JSON.stringify([{ sysnumber: 'k1', checkPerson: '', check14: -1 }]),
+        [COMMON.AddPlan]: '保存失败：不能保存',
+      },
     });
-    kit.session.set('merivo_draft:T_Forms_Food_XCXCJL:k1', JSON.stringify({ value: 'k1', column: 'sysnumber', values: { checkPerson: '周巡查', check14: '0' } }));
     await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=34');
     await kit.settle();
-    expect(kit.dialogs.map((d) => d.text)).toEqual([MSG_RESTORE]);
+    await kit.type('#checkPerson', '周巡查');
+    await kit.tap('#check14_0');
+    await kit.tap('#btn_save');
+    // Another company's record of the same plan is not offered it.
+    await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=35');
+    await kit.settle();
+    await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=34');
+    await kit.settle();
+    expect(kit.dialogs.map((d) => d.text)).toEqual(['保存失败：不能保存', MSG_RESTORE]);
     expect(value(kit, 'checkPerson')).toBe('周巡查');
     expect(chosen(kit)[CHECK_ITEMS.findIndex(([f]) => f === 'check14')]).toBe('0');
   });

@@ -35,7 +35,11 @@ describe('enforcement screens on the reference servers', () => {
     expect(kit.lastOpened()).toMatch(/^XZZF\/TaskinfosAdd\?taskid=[0-9a-f]{32}$/);
     const v = (id: string) => (kit.$('#' + id) as HTMLInputElement).value;
     expect([v('TINFOCONTENT'), v('FILLTIME'), v('UNDERTAKERNAME'), v('UNDERTAKERID')]).toEqual(["某店销售'假冒'商品, 待查", '2026-12-5', '王执法', '3']);
-    await kit.tap('#btn_back');
+    // The bound form still names its caller by his own login: his save over the stored record goes through.
+    await kit.type('#TINFOCONTENT', "某店销售'假冒'商品, 待查证");
+    await kit.tap('#btn_submit');
+    await kit.settle();
+    expect(kit.dialogs.map((d) => d.text)).toEqual(['保存成功', '保存成功']);
     await kit.settle();
     const again = [...kit.root.querySelectorAll<HTMLElement>('#datalist > li')].find((r) => r.textContent?.includes('待查'))!;
     await kit.tap(again.querySelector<HTMLElement>('button')!);

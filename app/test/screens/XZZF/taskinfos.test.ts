@@ -86,8 +86,9 @@ describe('XZZF/TaskinfosAdd', () => {
     expect([v('UNDERTAKERNAME'), v('UNDERTAKERID')]).toEqual(['', '']);
   });
 
-  it('a stray "确定" while the picker is closed changes nothing', async () => {
+  it('a stray "确定" while the picker is closed changes nothing; closed, the picker hides its "确定" too', async () => {
     const kit = await mountScreen('XZZF/TaskinfosAdd', { loggedIn: true, answers: answers() });
+    expect(kit.$('#btn_pick').closest('[hidden]')?.id).toBe('picker');
     await kit.tap('#btn_pick');
     expect((kit.$('#UNDERTAKERID') as HTMLInputElement).value).toBe('3');
     expect((kit.$('#UNDERTAKERNAME') as HTMLInputElement).value).toBe('王执法');

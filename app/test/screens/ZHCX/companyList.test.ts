@@ -4,7 +4,7 @@ import { mountScreen, type Answer, type Kit } from '../../kit';
 
 const page = (rows: string, total: number) => `html:'${rows.replace(/'/g, '$')}',TotalCount:${total}`;
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `<li><div onclick="ShowInfo('c${from + i}')">企业${from + i}</div></li>`).join('');
-const shown = (kit: Kit) => [...kit.root.querySelectorAll('#datalist > li')].map((li) => (li.textContent ?? '').trim());
+const shown = (kit: Kit) => [...kit.root.querySelectorAll('#datalist > li:not(.m-empty)')].map((li) => (li.textContent ?? '').trim());
 const searches = (kit: Kit) => kit.own().filter((c) => c.includes(COMPANY.PageList));
 
 /** A server of `total` companies, ten a page, answering by the page asked. */

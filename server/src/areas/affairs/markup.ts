@@ -1,6 +1,6 @@
 import { MONEY_ROW_ACTION } from '../../../../contracts/office';
 import { escapeHtml as e } from '../../escape';
-import type { WaitingRow } from '../../workflow/engine';
+import type { WaitingRow } from '../routing/answers';
 
 /** The list of one tab: a row per waiting application that calls the screen's row action with its task id. */
 export function listMarkup(rows: (WaitingRow & { DEPARTNAME: string })[]): string {

@@ -1,7 +1,9 @@
 import { MONEY_WORK_ONLY, type MoneyField, type MoneyKind } from '../../../../contracts/office';
 import { formatTime } from '../../answers';
-import type { DB } from '../../db/open';
-import { listWaiting, opinionsOf, waitingTask, type Task, type WaitingRow } from '../../workflow/engine';
+import { statement, type DB } from '../../db/open';
+import { waitingTask, type Task } from '../../workflow/engine';
+import { opinionsOf, waitingTasks } from '../../workflow/reads';
+import { waitingRow, type WaitingRow } from '../routing/answers';
 
 // Daily and special fund applications run on the shared workflow engine, one flow each; the
 // opinion fields of an application are the opinions given at the steps of those names.
@@ -25,13 +27,12 @@ export interface Application {
 }
 
 export function applicationOf(db: DB, instanceId: number): Application | undefined {
-  return db
-    .prepare('SELECT kind, dept_name AS deptName, title, memo FROM money_applications WHERE instance_id = ?')
+  return statement(db, 'SELECT kind, dept_name AS deptName, title, memo FROM money_applications WHERE instance_id = ?')
     .get(instanceId) as Application | undefined;
 }
 
 export function addApplication(db: DB, instanceId: number, a: Application): void {
-  db.prepare('INSERT INTO money_applications (instance_id, kind, dept_name, title, memo) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO money_applications (instance_id, kind, dept_name, title, memo) VALUES (?, ?, ?, ?, ?)').run(
     instanceId,
     a.kind,
     a.deptName,
@@ -41,8 +42,8 @@ export function addApplication(db: DB, instanceId: number, a: Application): void
 }
 
 export function waitingList(db: DB, userId: number, kind: MoneyKind): (WaitingRow & { DEPARTNAME: string })[] {
-  const dept = db.prepare('SELECT m.dept_name FROM wf_tasks t JOIN money_applications m ON m.instance_id = t.instance_id WHERE t.id = ?').pluck();
-  return listWaiting(db, userId, FLOW_KIND[kind]).map((r) => ({ ...r, DEPARTNAME: String(dept.get(Number(r.TASKID)) ?? '') }));
+  const { rows } = waitingTasks(db, { userId, kind: FLOW_KIND[kind] });
+  return rows.map((t) => ({ ...waitingRow(t), DEPARTNAME: applicationOf(db, t.instanceId)?.deptName ?? '' }));
 }
 
 /** The task if it is this user's waiting fund application of this kind. */

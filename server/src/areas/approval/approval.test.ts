@@ -4,6 +4,7 @@ import type { Reference } from '../../app';
 import { call, corpus, freshReference, lapsedLogin, loginAs } from '../../testing';
 import { TEXTS } from './handlers';
 import { LICENCES, RECORD_TABLES, SAVE_DEFS } from './schema';
+import { viewNamed } from './store';
 
 // The approval server as the phone calls it: lines, counts, lists, signing, records, sends.
 
@@ -188,10 +189,10 @@ describe('signing, records and sending', () => {
 });
 
 describe('whitelists', () => {
-  it('every record table, view and save of the whitelist exists in the database', () => {
-    const names = new Set((ref.db.prepare("SELECT lower(name) FROM sqlite_master WHERE type IN ('table', 'view')").pluck().all() as string[]));
+  it('every record table and save of the whitelist exists in the database; every list name is found without regard to case', () => {
+    const names = new Set((ref.db.prepare("SELECT lower(name) FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]));
     for (const t of RECORD_TABLES) expect(names).toContain(t.name.toLowerCase());
-    for (const l of LICENCES) expect(names).toContain(l.view.toLowerCase());
+    for (const l of LICENCES) expect([viewNamed(l.view.toLowerCase()), viewNamed(l.view.toUpperCase())]).toEqual([l.view, l.view]);
     for (const d of SAVE_DEFS) expect(RECORD_TABLES.map((t) => t.name)).toContain(d.table);
   });
 

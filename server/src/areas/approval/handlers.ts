@@ -5,8 +5,8 @@ import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
 import type { Deps } from '../../module';
 import { cell, metaLine, paged, pagedAnswer, taskButton, type PagedHandler } from '../../pagedList';
-import type { Call, Handler, RouteSpec } from '../../pipeline';
-import { SIGN_TEXTS, sendFailed } from '../../workflow/answers';
+import type { Call, Handler, RouteDef } from '../../pipeline';
+import { SIGN_TEXTS, sendFailed } from '../routing/answers';
 import { send, sign } from '../../workflow/engine';
 import { isOnline, userByLogin } from '../people/store';
 import { LICENCES, MAX_FIELD, SAVE_DEFS, type SaveDef } from './schema';
@@ -89,9 +89,9 @@ const savesFor = (t: ApprovalTask) => SAVE_DEFS.filter((d) => d.steps.some(([f, 
 
 const json = (c: Context, v: unknown) => c.json(v);
 
-export function approvalRoutes(): RouteSpec[] {
-  const get = (path: string, handle: Handler<undefined>): RouteSpec => ({ server: 'approval', verb: 'get', path, user: null, handle });
-  const forUser = (path: string, handle: Handler<Caller>): RouteSpec => ({ server: 'approval', verb: 'get', path, user: USER_ARG.list, handle });
+export function approvalRoutes(): RouteDef[] {
+  const get = (path: string, handle: Handler<undefined>): RouteDef => ({ server: 'approval', verb: 'get', path, user: null, handle });
+  const forUser = (path: string, handle: Handler<Caller>): RouteDef => ({ server: 'approval', verb: 'get', path, user: USER_ARG.list, handle });
   return [
     // The business lines of a login, as tile keys; nothing for a login that is not on line.
     get(APPROVAL.lines, ({ p, deps }) => {
@@ -165,7 +165,7 @@ export function approvalRoutes(): RouteSpec[] {
       if (!t.signed) return TEXTS.sendUnsigned;
       if (savesFor(t).some((d) => !readRecord(deps.db, tableNamed(d.table)!, t.instanceId))) return TEXTS.sendUnsaved;
       const r = send(deps.db, t.taskId, t.userId, '', deps.now().getTime());
-      return r.ok ? ANSWERS.sent : sendFailed(r.reason);
+      return r.ok ? ANSWERS.sent : sendFailed(r.refused);
     }),
   ];
 }

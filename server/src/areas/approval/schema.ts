@@ -1,7 +1,7 @@
 // The approval area's data: each licence type is a workflow of the shared engine, listed
-// through a view of its own; each step keeps its reviewer's record in a table of its own.
-// Every table, view, node code and column name a client may send is in this file, and
-// only names found here ever reach SQL.
+// under a list name ("view") of its own; each step keeps its reviewer's record in a table of
+// its own. Every table, list, node code and column name a client may send is in this file,
+// and only the table and column names found here ever reach SQL.
 
 export type Who = 'clerk' | 'metrology' | 'chief' | 'director';
 
@@ -164,20 +164,6 @@ function recordTableSql(r: RecordTable): string {
 );`;
 }
 
-/** A view lists the tasks of the licence types that are listed under its name. */
-function viewSql(view: string): string {
-  const flows = LICENCES.filter((l) => l.view === view).map((l) => "'" + l.flow + "'");
-  return `CREATE VIEW IF NOT EXISTS ${q(view)} AS
-  SELECT t.id AS task_id, t.instance_id, t.user_id, t.status, t.sign_flag, t.created_at, s.code AS node_code,
-         n.node_id, d.code AS flow, i.title, c.applicant, c.item, COALESCE(ps.name, '') AS prev_step
-    FROM wf_tasks t JOIN wf_steps s ON s.id = t.step_id JOIN wf_instances i ON i.id = t.instance_id
-    JOIN wf_definitions d ON d.id = i.def_id
-    LEFT JOIN qlyg_nodes n ON n.step_id = s.id
-    LEFT JOIN qlyg_cases c ON c.instance_id = i.id
-    LEFT JOIN wf_tasks pt ON pt.id = t.from_task_id LEFT JOIN wf_steps ps ON ps.id = pt.step_id
-   WHERE d.code IN (${flows.join(', ')});`;
-}
-
 export const approvalSchema = `
 CREATE TABLE IF NOT EXISTS qlyg_nodes (
   step_id INTEGER PRIMARY KEY REFERENCES wf_steps(id),
@@ -188,12 +174,6 @@ CREATE TABLE IF NOT EXISTS qlyg_cases (
   applicant TEXT NOT NULL,
   item TEXT NOT NULL
 );
--- Task ids as the phone sees them: unguessable, handed out only in the lists of the
--- user the task waits for.
-CREATE TABLE IF NOT EXISTS qlyg_tokens (
-  task_id INTEGER PRIMARY KEY REFERENCES wf_tasks(id),
-  token TEXT NOT NULL UNIQUE
-);
 -- The business lines a login sees on the approval home, by tile key.
 CREATE TABLE IF NOT EXISTS qlyg_lines (
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -202,7 +182,6 @@ CREATE TABLE IF NOT EXISTS qlyg_lines (
   PRIMARY KEY (user_id, tile)
 );
 ${RECORD_TABLES.map(recordTableSql).join('\n')}
-${VIEWS.map(viewSql).join('\n')}
 `;
 
 /** One argument of a save: the column it fills and, for decisions, the values allowed. */

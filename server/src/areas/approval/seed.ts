@@ -1,7 +1,8 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Deps } from '../../module';
 import { sendAsHandler } from '../../demoRoute';
-import { defineFlow, sign, startInstance } from '../../workflow/engine';
+import { defineFlow, sign, startInstance, stepIdOf } from '../../workflow/engine';
+import { userByLogin } from '../people/store';
 import { LICENCES, type Licence, type Who } from './schema';
 import { tableNamed, writeRecord } from './store';
 
@@ -27,7 +28,7 @@ const RECORDS: Record<string, ReadonlyArray<readonly [string, string]>> = {
 };
 
 function userIds(db: DB): Record<Who, number> {
-  const id = (login: string) => db.prepare('SELECT id FROM users WHERE login = ?').pluck().get(login) as number;
+  const id = (login: string) => userByLogin(db, login)!.id;
   return { clerk: id('clerk'), metrology: id('metrology'), chief: id('chief'), director: id('director') };
 }
 
@@ -41,16 +42,15 @@ function defineLicence(db: DB, l: Licence, who: Record<Who, number>): void {
       { code: 'END', name: '办结', end: true },
     ],
   });
-  const step = db.prepare('SELECT s.id FROM wf_steps s JOIN wf_definitions d ON d.id = s.def_id WHERE d.code = ? AND s.code = ?').pluck();
-  const node = db.prepare('INSERT INTO qlyg_nodes (step_id, node_id) VALUES (?, ?)');
-  for (const s of l.steps) node.run(step.get(l.flow, s.code), s.nodeId);
+  const node = statement(db, 'INSERT INTO qlyg_nodes (step_id, node_id) VALUES (?, ?)');
+  for (const s of l.steps) node.run(stepIdOf(db, l.flow, s.code), s.nodeId);
 }
 
 /** An application that has passed the steps before `upTo`, each writing its record. */
 function demoCase(db: DB, l: Licence, upTo: number, n: number, at: number, signed: boolean): void {
   const applicant = APPLICANTS[n % APPLICANTS.length];
   const { instanceId, taskIds } = startInstance(db, l.flow, { title: `${applicant}${l.name}申请`, at });
-  db.prepare('INSERT INTO qlyg_cases (instance_id, applicant, item) VALUES (?, ?, ?)').run(instanceId, applicant, l.name);
+  statement(db, 'INSERT INTO qlyg_cases (instance_id, applicant, item) VALUES (?, ?, ?)').run(instanceId, applicant, l.name);
   let task = taskIds[0];
   for (let i = 0; i < upTo; i++) {
     const values = RECORDS[l.tables[i].name];
@@ -71,6 +71,6 @@ export function seedApproval({ db, now }: Deps): void {
     for (let step = 1; step < l.steps.length; step++)
       for (const signed of [true, false, false]) demoCase(db, l, step, n, start + n++ * 3600000, signed);
   }
-  const line = db.prepare('INSERT INTO qlyg_lines (user_id, tile, sort) VALUES (?, ?, ?)');
+  const line = statement(db, 'INSERT INTO qlyg_lines (user_id, tile, sort) VALUES (?, ?, ?)');
   for (const u of [who.director, who.chief]) ['QLYG_DIV_JL', 'QLYG_DIV_ZL', 'QLYG_DIV_BZH'].forEach((t, i) => line.run(u, t, i));
 }

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
+import { countWaiting, taskOfToken as engineTaskOfToken, taskToken, waitingTasks } from '../../workflow/reads';
 import { LICENCES, RECORD_TABLES, VIEWS, type Licence, type RecordTable } from './schema';
 
 // The SQL of the approval area. Table, view and column names come only from the constants
@@ -23,27 +23,14 @@ export interface ApprovalTask {
   step: string;
 }
 
-const TOKEN = /^[0-9a-f]{32}$/;
-
 /** The phone's id of a task: made once, when the task is first listed. */
-export function tokenOf(db: DB, taskId: number): string {
-  db.prepare('INSERT OR IGNORE INTO qlyg_tokens (task_id, token) VALUES (?, ?)').run(taskId, randomBytes(16).toString('hex'));
-  return db.prepare('SELECT token FROM qlyg_tokens WHERE task_id = ?').pluck().get(taskId) as string;
-}
+export const tokenOf = (db: DB, taskId: number): string => taskToken(db, taskId);
 
+/** The approval task a phone's id names: a task of a licence's workflow. */
 export function taskOfToken(db: DB, token: string): ApprovalTask | undefined {
-  if (!TOKEN.test(token)) return undefined;
-  const row = db
-    .prepare(
-      `SELECT t.id AS taskId, t.instance_id AS instanceId, t.user_id AS userId, t.status, t.sign_flag AS signed,
-              d.code AS flow, s.code AS step
-         FROM qlyg_tokens k JOIN wf_tasks t ON t.id = k.task_id JOIN wf_steps s ON s.id = t.step_id
-         JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
-        WHERE k.token = ?`,
-    )
-    .get(token) as (Omit<ApprovalTask, 'signed'> & { signed: number }) | undefined;
-  if (!row || !licenceOf(row.flow)) return undefined;
-  return { ...row, signed: row.signed === 1 };
+  const t = engineTaskOfToken(db, token);
+  if (!t || !licenceOf(t.flow)) return undefined;
+  return { taskId: t.id, instanceId: t.instanceId, userId: t.userId, status: t.status, signed: t.signFlag === 1, flow: t.flow, step: t.stepCode };
 }
 
 export interface ListRow {
@@ -66,36 +53,50 @@ export interface ListQuery {
   size: number;
 }
 
-/** One page of the user's waiting tasks at a step, newest first, and how many there are. */
+/** The steps a node identifier names (a node may stand for steps of several licences). */
+function stepsOfNode(db: DB, nodeId: string): number[] {
+  return statement(db, 'SELECT step_id FROM qlyg_nodes WHERE node_id = ?').pluck().all(nodeId) as number[];
+}
+
+function caseOf(db: DB, instanceId: number): { applicant: string; item: string } | undefined {
+  return statement(db, 'SELECT applicant, item FROM qlyg_cases WHERE instance_id = ?').get(instanceId) as { applicant: string; item: string } | undefined;
+}
+
+/**
+ * One page of the user's waiting tasks at a step, newest first, and how many there are: a list
+ * view names the licences listed under it.
+ */
 export function listPage(db: DB, l: ListQuery): { rows: ListRow[]; total: number } {
   const view = viewNamed(l.view);
   if (!view) return { rows: [], total: 0 };
-  const where = `FROM ${q(view)} WHERE user_id = ? AND status = 'waiting' AND ${l.by === 'node_id' ? 'node_id' : 'node_code'} = ?`;
-  const total = db.prepare('SELECT COUNT(*) ' + where).pluck().get(l.userId, l.key) as number;
-  const rows = db
-    .prepare(
-      `SELECT task_id, sign_flag, title, applicant, item, prev_step, created_at ${where}
-        ORDER BY created_at DESC, task_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(l.userId, l.key, l.size, (l.page - 1) * l.size) as ListRow[];
-  return { rows, total };
+  const flows = LICENCES.filter((x) => x.view === view).map((x) => x.flow);
+  const at = l.by === 'node_id' ? { stepIds: stepsOfNode(db, l.key) } : { stepCode: l.key };
+  const { rows, total } = waitingTasks(db, { userId: l.userId, flows, ...at }, { page: l.page, size: l.size });
+  return {
+    rows: rows.map((t) => {
+      const c = caseOf(db, t.instanceId);
+      return {
+        task_id: t.id,
+        sign_flag: t.signFlag,
+        title: t.title,
+        applicant: c?.applicant ?? null,
+        item: c?.item ?? null,
+        prev_step: t.prevStep ?? '',
+        created_at: t.createdAt,
+      };
+    }),
+    total,
+  };
 }
 
 /** The waiting tasks of a user in the named workflows. */
 export function countWaitingIn(db: DB, userId: number, flows: readonly string[]): number {
-  if (!flows.length) return 0;
-  return db
-    .prepare(
-      `SELECT COUNT(*) FROM wf_tasks t JOIN wf_instances i ON i.id = t.instance_id JOIN wf_definitions d ON d.id = i.def_id
-        WHERE t.user_id = ? AND t.status = 'waiting' AND d.code IN (${flows.map(() => '?').join(', ')})`,
-    )
-    .pluck()
-    .get(userId, ...flows) as number;
+  return flows.length ? countWaiting(db, { userId, flows }) : 0;
 }
 
 /** The record of one step of an instance, by the table's own column names. */
 export function readRecord(db: DB, table: RecordTable, instanceId: number): Record<string, string | null> | undefined {
-  return db.prepare(`SELECT ${table.columns.map(q).join(', ')} FROM ${q(table.name)} WHERE instance_id = ?`).get(instanceId) as
+  return statement(db, `SELECT ${table.columns.map(q).join(', ')} FROM ${q(table.name)} WHERE instance_id = ?`).get(instanceId) as
     | Record<string, string | null>
     | undefined;
 }
@@ -104,7 +105,7 @@ export function readRecord(db: DB, table: RecordTable, instanceId: number): Reco
 export function writeRecord(db: DB, table: RecordTable, instanceId: number, values: ReadonlyArray<readonly [string, string]>, at: number): void {
   const cols = values.map(([c]) => c);
   for (const c of cols) if (!table.columns.includes(c)) throw new Error(`no column ${c} in ${table.name}`);
-  db.prepare(
+  statement(db,
     `INSERT INTO ${q(table.name)} (instance_id, ${cols.map(q).join(', ')}, saved_at) VALUES (?, ${cols.map(() => '?').join(', ')}, ?)
      ON CONFLICT(instance_id) DO UPDATE SET ${cols.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}, saved_at = excluded.saved_at`,
   ).run(instanceId, ...values.map(([, v]) => v), at);
@@ -112,5 +113,5 @@ export function writeRecord(db: DB, table: RecordTable, instanceId: number, valu
 
 /** The tile keys a user sees on the approval home. */
 export function linesOf(db: DB, userId: number): string[] {
-  return db.prepare('SELECT tile FROM qlyg_lines WHERE user_id = ? ORDER BY sort, tile').pluck().all(userId) as string[];
+  return statement(db, 'SELECT tile FROM qlyg_lines WHERE user_id = ? ORDER BY sort, tile').pluck().all(userId) as string[];
 }

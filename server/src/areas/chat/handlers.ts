@@ -5,6 +5,7 @@ import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes, type Call, type Handler } from '../../pipeline';
 import { departmentTree } from '../people/deptTree';
+import { peopleOf } from '../people/store';
 import { messageRows, personRows, type PersonRow } from './markup';
 import { personRow, userOfPublicId } from './people';
 import { addMessage, takeNew } from './store';
@@ -52,7 +53,7 @@ export function registerChat(r: Routers, deps: Deps): void {
           [TREE_METHODS.departments]: () => departmentTree(deps.db, CHAT_TREE),
           [TREE_METHODS.people]: ({ c, p }: Call<Caller>) => {
             if (!isId(p.get('departid'))) return badArg(c, 'departid');
-            const ids = deps.db.prepare('SELECT id FROM users WHERE dept_id = ? ORDER BY sort, id').pluck().all(Number(p.get('departid'))) as number[];
+            const ids = peopleOf(deps.db, Number(p.get('departid'))).map((u) => u.id);
             return personRows(ids.map((id) => personRow(deps, id)!), '本部门暂无人员');
           },
         },

@@ -1,6 +1,6 @@
 import { isId } from '../../http';
 import type { Deps } from '../../module';
-import { isOnline, personExists } from '../people/store';
+import { isOnline, personCard, personExists } from '../people/store';
 import type { PersonRow } from './markup';
 
 // People as the conversations name them: by their public person id, never by a login secret.
@@ -11,8 +11,6 @@ export function userOfPublicId(deps: Deps, value: string): number | undefined {
 }
 
 export function personRow(deps: Deps, userId: number): PersonRow | undefined {
-  const u = deps.db.prepare('SELECT id, truename, post, phone FROM users WHERE id = ?').get(userId) as
-    | { id: number; truename: string; post: string; phone: string }
-    | undefined;
+  const u = personCard(deps.db, userId);
   return u && { publicId: String(u.id), truename: u.truename, post: u.post, phone: u.phone, online: isOnline(deps, u.id) };
 }

@@ -2,7 +2,9 @@ import { DETAIL_MODES, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/cor
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes } from '../../pipeline';
-import { listWaiting, sign, waitingTask } from '../../workflow/engine';
+import { sign, waitingTask } from '../../workflow/engine';
+import { waitingTasks } from '../../workflow/reads';
+import { waitingRow } from '../routing/answers';
 import { NOT_YOURS } from '../routing/handlers';
 import { pageRoutes } from './pages';
 import { attachmentsOf, countDownload, detailRecord, type DocKind } from './store';
@@ -35,7 +37,7 @@ export function registerDocuments(r: Routers, deps: Deps): void {
         }
         const which = p.get('isDispatch');
         if (!['1', 'true', 'false'].includes(which)) return badArg(c, 'isDispatch');
-        return JSON.stringify(listWaiting(db, who.id, which === 'false' ? 'receipt' : 'dispatch'));
+        return JSON.stringify(waitingTasks(db, { userId: who.id, kind: which === 'false' ? 'receipt' : 'dispatch' }).rows.map(waitingRow));
       },
     },
     {

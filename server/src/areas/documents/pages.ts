@@ -3,8 +3,8 @@ import { formatTime } from '../../answers';
 import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
 import { text, type ServerName } from '../../http';
-import type { RouteSpec } from '../../pipeline';
-import { opinionsOf } from '../../workflow/engine';
+import type { RouteDef } from '../../pipeline';
+import { opinionsOf } from '../../workflow/reads';
 import { fileById, type DocFile, type FileRole } from './store';
 
 // Document files are viewed as web pages made from the stored file: "<token>.html" shows it
@@ -64,7 +64,7 @@ function servePage(c: Context, db: DB, role: FileRole): Response {
 }
 
 /** The request that makes a file of one role into a page under `dir`, and the pages. */
-export function pageRoutes(db: DB, server: ServerName, convert: { path: string; idArg: string }, dir: string, role: FileRole): RouteSpec[] {
+export function pageRoutes(db: DB, server: ServerName, convert: { path: string; idArg: string }, dir: string, role: FileRole): RouteDef[] {
   return [
     {
       server,

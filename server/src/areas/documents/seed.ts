@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { sendAsHandler } from '../../demoRoute';
 import { defineFlow, nextNodes, setNodeConfig, sign, startInstance } from '../../workflow/engine';
 import type { DocKind } from './store';
@@ -196,14 +196,14 @@ function demoDocs(now: Date): DemoDoc[] {
 /** Runs each demo document through its workflow up to where it rests, as its handlers would. */
 export function seedDocuments(db: DB, now: Date): void {
   defineDocumentFlows(db);
-  const fileIns = db.prepare('INSERT INTO doc_files (instance_id, role, name, path, content, token) VALUES (?, ?, ?, ?, ?, ?)');
+  const fileIns = statement(db, 'INSERT INTO doc_files (instance_id, role, name, path, content, token) VALUES (?, ?, ?, ?, ?, ?)');
   const token = () => randomBytes(16).toString('hex');
   const docs = demoDocs(now);
   let at = now.getTime() - docs.length * 3 * 3600000;
   for (const doc of docs) {
     const kind: DocKind = doc.flow === D ? 'dispatch' : 'receipt';
     const { instanceId, taskIds } = startInstance(db, doc.flow, { title: doc.title, at });
-    db.prepare('INSERT INTO doc_documents (instance_id, kind, fields) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT INTO doc_documents (instance_id, kind, fields) VALUES (?, ?, ?)').run(
       instanceId,
       kind,
       JSON.stringify({ TITLE: doc.title, ...doc.fields }),
@@ -214,7 +214,7 @@ export function seedDocuments(db: DB, now: Date): void {
     for (const step of doc.route) {
       at += 600000;
       if (step.to) {
-        const target = nextNodes(db, task).find((n) => db.prepare('SELECT code FROM wf_steps WHERE id = ?').pluck().get(n.stepId) === step.to)!;
+        const target = nextNodes(db, task).find((n) => n.code === step.to)!;
         setNodeConfig(db, task, [{ stepId: target.stepId, chosen: true, handlers: target.handlers.map((h) => h.id) }]);
       }
       task = sendAsHandler(db, task, step.opinion, at, doc.title);

@@ -1,4 +1,5 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
+import { instanceOf } from '../../workflow/reads';
 
 // Reading documents: the detail fields each screen reads, the files of a document.
 
@@ -12,12 +13,12 @@ export const DETAIL_FIELDS: Record<DocKind, readonly string[]> = {
 };
 
 export function detailRecord(db: DB, instanceId: number, kind: DocKind): Record<string, string> {
-  const row = db.prepare('SELECT fields FROM doc_documents WHERE instance_id = ?').get(instanceId) as { fields: string } | undefined;
+  const row = statement(db, 'SELECT fields FROM doc_documents WHERE instance_id = ?').get(instanceId) as { fields: string } | undefined;
   const fields = new Map(Object.entries(row ? (JSON.parse(row.fields) as Record<string, string>) : {}));
   const out: Record<string, string> = {};
   for (const f of DETAIL_FIELDS[kind]) out[f] = fields.get(f) ?? '';
   if (kind === 'dispatch') {
-    const body = db.prepare("SELECT token FROM doc_files WHERE instance_id = ? AND role = 'body' ORDER BY id LIMIT 1").get(instanceId) as
+    const body = statement(db, "SELECT token FROM doc_files WHERE instance_id = ? AND role = 'body' ORDER BY id LIMIT 1").get(instanceId) as
       | { token: string }
       | undefined;
     out.RECORDID = body ? body.token : '';
@@ -26,8 +27,7 @@ export function detailRecord(db: DB, instanceId: number, kind: DocKind): Record<
 }
 
 export function attachmentsOf(db: DB, instanceId: number): { RECORDID: string; NAME: string; PATH: string }[] {
-  const rows = db
-    .prepare("SELECT token, name, path FROM doc_files WHERE instance_id = ? AND role = 'attachment' ORDER BY id")
+  const rows = statement(db, "SELECT token, name, path FROM doc_files WHERE instance_id = ? AND role = 'attachment' ORDER BY id")
     .all(instanceId) as { token: string; name: string; path: string }[];
   return rows.map((r) => ({ RECORDID: r.token, NAME: r.name, PATH: r.path }));
 }
@@ -42,14 +42,17 @@ export interface DocFile {
   title: string;
 }
 
-const FILE_SQL = 'SELECT f.id, f.instance_id, f.role, f.name, f.content, f.token, i.title FROM doc_files f JOIN wf_instances i ON i.id = f.instance_id';
-
+/** A file of a document, with its document's title (the title of its workflow instance). */
 export function fileById(db: DB, token: string, role: FileRole): DocFile | undefined {
   if (!/^[0-9a-f]{32}$/.test(token)) return undefined;
-  return db.prepare(FILE_SQL + ' WHERE f.token = ? AND f.role = ?').get(token, role) as DocFile | undefined;
+  const f = statement(db, 'SELECT id, instance_id, role, name, content, token FROM doc_files WHERE token = ? AND role = ?').get(token, role) as
+    | Omit<DocFile, 'title'>
+    | undefined;
+  const doc = f && instanceOf(db, f.instance_id);
+  return f && doc && { ...f, title: doc.title };
 }
 
 /** Counts a fetch of a file; false when there is no such file. */
 export function countDownload(db: DB, token: string): boolean {
-  return db.prepare('UPDATE doc_files SET downloads = downloads + 1 WHERE token = ?').run(token).changes > 0;
+  return statement(db, 'UPDATE doc_files SET downloads = downloads + 1 WHERE token = ?').run(token).changes > 0;
 }

@@ -4,7 +4,7 @@ import { attackEachArgument, call, corpus, freshReference, loginAs, pagedOf, typ
 import type { Reference } from '../../app';
 import { MAX_UPLOAD } from './files';
 import { TEXTS } from './handlers';
-import { RECORD_TEXTS } from './generic';
+import { RECORD_TEXTS } from '../../records/routes';
 import { REGISTER_TEXTS } from './store';
 
 const T = 'T_EXE_TASKINFOS';
@@ -104,7 +104,6 @@ describe('enforcement server: generic record handlers', () => {
       FILLTIME: '2026-12-05 00:00:00',
       CREATEDEPTID: '12',
       CREATEDEPTNAME: '稽查支队',
-      CREATEUSERID: '3',
       CREATEMEMBERNAME: '王执法',
       TINFOFLAG: 1,
       UNDERTAKERID: '3,5',
@@ -115,6 +114,7 @@ describe('enforcement server: generic record handlers', () => {
       CHECKUSERID: '',
       TASKIDEA: '',
     });
+    expect(ref.db.prepare('SELECT CREATEUSERID FROM enf_taskinfos WHERE TINFOID = ?').pluck().get(key.split('|')[1])).toBe('3');
     expect(row.CREATETIME).not.toBe('2000-01-01');
     expect(JSON.stringify(row)).not.toContain(me);
   });
@@ -123,10 +123,9 @@ describe('enforcement server: generic record handlers', () => {
     const me = await loginAs(ref, 'officer');
     const key = await newKey(ref);
     await get(ref, COMMON.AddPlan, saveArgs(key, { TINFOCONTENT: '甲', CREATEUSERID: me, TINFOFLAG: '0' }));
-    const chief = await loginAs(ref, 'chief');
-    const a = await get(ref, COMMON.AddPlan, saveArgs(key, { TINFOCONTENT: '乙', CREATEUSERID: chief, CREATEMEMBERNAME: '李科长' }));
+    const a = await get(ref, COMMON.AddPlan, saveArgs(key, { TINFOCONTENT: '乙', CREATEUSERID: me, CREATEDEPTID: '11', CREATEMEMBERNAME: '李科长' }));
     expect(a.text).toBe(ANSWERS.saved);
-    expect(await rowOf(ref, key.split('|')[1])).toMatchObject({ TINFOCONTENT: '乙', CREATEUSERID: '3', CREATEMEMBERNAME: '王执法' });
+    expect(await rowOf(ref, key.split('|')[1])).toMatchObject({ TINFOCONTENT: '乙', CREATEDEPTID: '12', CREATEMEMBERNAME: '王执法' });
   });
 
   it.each([

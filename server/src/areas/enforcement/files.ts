@@ -7,7 +7,7 @@ import type { DB } from '../../db/open';
 // in-memory database), by record and type, under a name the server makes. Nothing of the
 // client's file name reaches a path.
 
-export const MAX_UPLOAD = 10 * 1024 * 1024;
+export { UPLOAD_FILE_MAX as MAX_UPLOAD } from '../../bodies';
 
 const folders = new WeakMap<DB, string>();
 

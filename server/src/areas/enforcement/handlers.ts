@@ -1,27 +1,29 @@
-import { bodyLimit } from 'hono/body-limit';
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
-import { SIGN_TEXTS } from '../../workflow/answers';
-import { gets, routes, type Call, type Dispatch, type Handler, type RouteSpec } from '../../pipeline';
+import { SIGN_TEXTS } from '../routing/answers';
+import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
 import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
+import { addFile, fileNamed, filesOf, isFiled } from '../files/store';
 import {
-  addFile,
   casesOf,
+  caseHolders,
+  caseOfToken,
   countsOf,
-  fileNamed,
-  filesOf,
   investigationsOf,
   isToken,
   newToken,
   readDate,
   registerCase,
+  REGISTER_TEXTS,
   signTask,
   tableOfKey,
+  taskInfo,
   taskInfosOf,
   tasksAt,
   tokenOfTask,
@@ -29,7 +31,7 @@ import {
   type TaskInfoFilter,
 } from './store';
 import { RECORD_TABLES } from './tables';
-import { recordRoutes } from './generic';
+import { recordRoutes } from '../../records/routes';
 import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from './documents';
 import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
 
@@ -38,7 +40,7 @@ export const TEXTS = {
   uploadNoRecord: '上传失败：记录不存在',
   uploadNoFile: '上传失败：请选择文件',
   uploadEmpty: '上传失败：文件是空的',
-  uploadTooBig: '上传失败：文件不能超过10MB',
+  uploadTooBig: BODY_LIMITS.upload.refusal,
 } as const;
 
 const TYPENAME = /^[A-Za-z]{1,20}$/;
@@ -120,6 +122,10 @@ const taskSign: Handler<undefined> = ({ p, deps }) => {
 const track: Handler<undefined> = ({ p, deps }) => trackRows(trackOf(deps.db, p.get('InstanceId')) ?? []);
 
 const register: Handler<Caller> = ({ p, deps, who }) => {
+  // A task record becomes a case of the department it was entered in, so only someone of that
+  // department registers it (an undertaker of another one included: the id is on a list open to all).
+  const t = taskInfo(deps.db, p.get('TINFOLAID'));
+  if (t && t.CREATEDEPTID !== String(who.deptId)) return REGISTER_TEXTS.notYours;
   const r = registerCase(deps.db, who, p.get('TINFOLAID'), deps.now().getTime());
   return r.ok ? ANSWERS.registered : r.reason;
 };
@@ -190,13 +196,13 @@ const serveFile: Handler<undefined> = ({ c, deps }) => {
 };
 
 export function registerEnforcement(r: Routers, deps: Deps): void {
-  r.enforcement.use(
-    XZZF.upload,
-    bodyLimit({ maxSize: MAX_UPLOAD + 64 * 1024, onError: (c) => text(c, TEXTS.uploadTooBig, 413) }),
-  );
   const E = 'enforcement' as const;
-  const specs: RouteSpec[] = [
-    ...recordRoutes(E, RECORD_TABLES),
+  const defs: RouteDef[] = [
+    ...recordRoutes(E, RECORD_TABLES, {
+      caseKnown: (v) => !!caseOfToken(deps.db, v),
+      filed: (v) => isFiled(deps.db, v),
+      caseHolders: (v) => caseHolders(deps.db, v),
+    }),
     ...gets(E, null, {
       [COMMON.PageList]: pageList,
       [XZZF.sign]: taskSign,
@@ -217,7 +223,7 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
     ...gets(E, 'userID', { [XZZF.counts]: counts }),
     ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
-    { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
+    { server: E, verb: 'post', path: XZZF.upload, user: null, body: 'upload', handle: upload },
   ];
-  routes(r, deps, specs);
+  routes(r, deps, defs);
 }

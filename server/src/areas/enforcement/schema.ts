@@ -1,14 +1,11 @@
 // The enforcement server's tables. Record tables keep the bureau's column names, so the
 // whitelist (tables.ts) maps a client's name to the same spelling; nothing else ever names a
-// column in SQL. Every record, case and task a client may name is an unguessable token.
+// column in SQL. Every record, case and task a client may name is an unguessable token: the
+// record ids are the record machinery's (records/schema.ts), the task tokens the engine's,
+// and the attachments' rows the files area's (files/schema.ts).
 import { RECORD_TABLES, docTableSql } from './tables';
 
 export const enforcementSchema = `
-CREATE TABLE IF NOT EXISTS enf_keys (
-  token TEXT PRIMARY KEY,
-  tbl TEXT NOT NULL,
-  issued_at INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS enf_taskinfos (
   TINFOID TEXT PRIMARY KEY REFERENCES enf_keys(token),
   TINFOCONTENT TEXT NOT NULL DEFAULT '',
@@ -40,21 +37,6 @@ ${RECORD_TABLES.filter((t) => t.sql !== 'enf_taskinfos').map(docTableSql).join('
   created_by INTEGER NOT NULL REFERENCES users(id),
   dept_id INTEGER NOT NULL REFERENCES departments(id)
 );
-CREATE TABLE IF NOT EXISTS enf_task_tokens (
-  task_id INTEGER PRIMARY KEY REFERENCES wf_tasks(id),
-  token TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS enf_files (
-  id INTEGER PRIMARY KEY,
-  record TEXT NOT NULL REFERENCES enf_keys(token),
-  typename TEXT NOT NULL,
-  stored TEXT NOT NULL UNIQUE,
-  remark TEXT NOT NULL,
-  extension TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS enf_files_record ON enf_files (record, typename);
 CREATE TABLE IF NOT EXISTS enf_case_facts (
   case_token TEXT PRIMARY KEY REFERENCES enf_cases(token),
   UNITNAME TEXT NOT NULL DEFAULT '',

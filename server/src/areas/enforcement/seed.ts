@@ -1,10 +1,13 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Caller } from '../../caller';
 import { defineFlow, send, sign } from '../../workflow/engine';
+import { waitingIn } from '../../workflow/reads';
+import { personName } from '../people/store';
 import { ANNEX_TYPENAME } from '../../../../contracts/enforcement';
 import { demoPdf } from '../../demoFiles';
 import { storeFile } from './files';
-import { FLOW, KIND, REGISTER_STEP, addFile, issueKey, newToken, registerCase, saveOpinion, setCaseFacts, timeText } from './store';
+import { addFile, isFiled } from '../files/store';
+import { FLOW, KIND, REGISTER_STEP, caseTokenOf, issueKey, newToken, registerCase, saveOpinion, setCaseFacts, timeText } from './store';
 import { recordTable } from './tables';
 
 // The enforcement case flow and the demo data: task records waiting for registration, and
@@ -70,7 +73,7 @@ const OPINIONS = ['同意立案，请领导审批。', '同意立案。', '事�
 export function seedEnforcement(db: DB, now: Date): void {
   defineCaseFlow(db);
   const t = recordTable('T_EXE_TASKINFOS')!;
-  const ins = db.prepare(
+  const ins = statement(db,
     `INSERT INTO enf_taskinfos (TINFOID, TINFOCONTENT, FILLTIME, CREATEDEPTID, CREATEDEPTNAME, CREATEUSERID, CREATEMEMBERNAME,
        TINFOFLAG, TINFOTYPE, UNDERTAKERID, UNDERTAKERNAME, CREATETIME) VALUES (?, ?, ?, '12', '稽查支队', ?, '王执法', ?, ?, ?, ?, ?)`,
   );
@@ -78,7 +81,7 @@ export function seedEnforcement(db: DB, now: Date): void {
   for (const r of [...RECORDS].reverse()) {
     let at = now.getTime() - r.daysAgo * 86400000 - 3 * 3600000;
     const day = new Date(at);
-    const token = issueKey(db, t, at);
+    const token = issueKey(db, t, at, { filed: (v) => isFiled(db, v) });
     ins.run(
       token,
       r.content,
@@ -96,21 +99,19 @@ export function seedEnforcement(db: DB, now: Date): void {
     if (!reg.ok) throw new Error('demo case ' + r.content + ': ' + reg.reason);
     for (let i = 0; i < r.steps; i++) {
       at += 3600000;
-      const task = db.prepare("SELECT id, user_id FROM wf_tasks WHERE instance_id = ? AND status = 'waiting' ORDER BY id LIMIT 1").get(reg.instanceId) as {
-        id: number;
-        user_id: number;
-      };
+      const waiting = waitingIn(db, reg.instanceId)[0];
+      const task = { id: waiting.id, user_id: waiting.userId };
       sign(db, task.id);
       const node = STEP_ORDER[i];
       const review = ['DS', 'FGCCS', 'JASHSL'].includes(node);
-      const name = db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(task.user_id) as string;
+      const name = personName(db, task.user_id)!;
       const opinion = OPINIONS[i % OPINIONS.length];
       saveOpinion(db, reg.instanceId, node, task.id, { opinion, name, num: review ? 'ZF' + (1000 + task.user_id) : '', pass: review ? '1' : '' }, at);
       const sent = send(db, task.id, task.user_id, opinion, at);
-      if (!sent.ok) throw new Error('demo route of ' + r.content + ': ' + sent.reason);
+      if (!sent.ok) throw new Error('demo route of ' + r.content + ': ' + sent.refused);
     }
-    if (r.signed) db.prepare("UPDATE wf_tasks SET sign_flag = 1 WHERE instance_id = ? AND status = 'waiting'").run(reg.instanceId);
-    const caseToken = db.prepare('SELECT token FROM enf_cases WHERE instance_id = ?').pluck().get(reg.instanceId) as string;
+    if (r.signed) for (const t of waitingIn(db, reg.instanceId)) sign(db, t.id);
+    const caseToken = caseTokenOf(db, reg.instanceId)!;
     setCaseFacts(db, caseToken, PARTIES[r.steps % PARTIES.length]);
     if (r.steps === 0) seedDocuments(db, caseToken, at);
   }
@@ -128,11 +129,11 @@ const PARTIES = [
 function seedDocuments(db: DB, caseToken: string, at: number): void {
   const put = (table: string, values: Record<string, string>, file?: [string, string]) => {
     const t = recordTable(table)!;
-    const token = issueKey(db, t, at);
+    const token = issueKey(db, t, at, { filed: (v) => isFiled(db, v) });
     const row: Record<string, string> = { CASEID: caseToken, ...values };
     for (const [col, rule] of Object.entries(t.columns)) if (rule.write === 'serverTime') row[col] = timeText(new Date(at));
     const cols = Object.keys(row);
-    db.prepare(`INSERT INTO ${t.sql} ("${t.key}", ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
+    statement(db, `INSERT INTO ${t.sql} ("${t.key}", ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`).run(
       token,
       ...cols.map((c) => row[c]),
     );

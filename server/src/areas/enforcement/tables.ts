@@ -1,40 +1,8 @@
-// The whitelist of the generic record handlers: the only tables a client may name, and per
-// table its key column, the columns a client may read and how each may be written. A
-// client's type tags are ignored; workflow and state columns are never written from a
-// client (they move only through the workflow's own handlers).
+import type { ColumnRule, CreatorField, Kind, RecordTable } from '../../records/tables';
 
-/** How a column's value is read from a save. */
-export type Kind = 'text' | 'date' | 'int' | 'people' | 'case';
-
-/**
- * free: written from the client on insert and update;
- * creator: set on insert from the logged-in creator's own record (the client's value only names him);
- * serverTime: set by the server on insert;
- * never: read only.
- */
-export type Write = 'free' | 'creator' | 'serverTime' | 'never';
-
-export type CreatorField = 'id' | 'name' | 'deptId' | 'deptName';
-
-export interface ColumnRule {
-  kind: Kind;
-  write: Write;
-  /** For creator columns: which fact of the creator it holds. */
-  creator?: CreatorField;
-}
-
-export interface RecordTable {
-  /** As the client names it (matched without regard to case). */
-  name: string;
-  /** Our SQL table. */
-  sql: string;
-  key: string;
-  /** The column whose value names the creator on insert (his login's user id). */
-  creatorArg: string;
-  columns: Readonly<Record<string, ColumnRule>>;
-  /** Files may be filed under this table's records. */
-  attachments?: boolean;
-}
+// The enforcement server's record tables: the only tables a client may name through the
+// generic record handlers (records/), with their columns' rules. Workflow and state columns
+// are never written from a client (they move only through the workflow's own handlers).
 
 const free = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'free' });
 const never = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'never' });
@@ -50,8 +18,9 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_taskinfos',
     key: 'TINFOID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'record',
     columns: {
-      TINFOCONTENT: free(),
+      TINFOCONTENT: { kind: 'text', write: 'free', required: '案由' },
       FILLTIME: free('date'),
       CREATEDEPTID: creator('deptId'),
       CREATEDEPTNAME: creator('deptName'),
@@ -79,6 +48,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_proofs',
     key: 'PROOFID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: free(),
@@ -97,6 +67,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investrecords',
     key: 'INVESTID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'unnamed',
     attachments: true,
     columns: {
       CASEID: caseId,
@@ -112,6 +83,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_investnotifies',
     key: 'INVESTBOOKID',
     creatorArg: 'PROOFOPERATOR',
+    heldBy: 'unnamed',
     columns: {
       CASEID: caseId,
       ...frees('AJLYJDCJG', 'TRANSGRESS', 'ACCORDING', 'IBREMARK', 'IBOPERATOR', 'SFYCL', 'BEHAVIORQUALITATIVE', 'NPUNISHDECIDE', 'BLZRXCFCFGZ'),
@@ -123,6 +95,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_modifies',
     key: 'MODIFYID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     columns: {
       CASEID: caseId,
       ...frees('NUM1', 'NUM2', 'NUM3'),
@@ -147,6 +120,7 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     sql: 'enf_scenechecks',
     key: 'SCENEID',
     creatorArg: 'CREATEUSERID',
+    heldBy: 'case',
     attachments: true,
     columns: {
       CASEID: caseId,
@@ -205,11 +179,4 @@ export function docTableSql(t: RecordTable): string {
 export function recordTable(name: string): RecordTable | undefined {
   const n = name.toUpperCase();
   return RECORD_TABLES.find((t) => t.name.toUpperCase() === n);
-}
-
-/** The whitelist's own spelling of a column the client names, or undefined. */
-export function columnOf(t: RecordTable, name: string): string | undefined {
-  const n = name.toUpperCase();
-  if (n === t.key.toUpperCase()) return t.key;
-  return Object.keys(t.columns).find((c) => c.toUpperCase() === n);
 }

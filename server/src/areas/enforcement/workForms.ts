@@ -2,8 +2,9 @@ import { ANSWERS, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, PHASES, 
 import type { Caller } from '../../caller';
 import { badArg } from '../../http';
 import type { Call, Handler } from '../../pipeline';
-import { sendFailed } from '../../workflow/answers';
+import { sendFailed } from '../routing/answers';
 import { send } from '../../workflow/engine';
+import { personName } from '../people/store';
 import { caseFacts, caseTask, opinionOf, REGISTER_STEP, saveOpinion, type StepValues } from './store';
 
 // The work forms of a case's steps: the case's basic facts, the opinions each step gave (kept
@@ -134,7 +135,7 @@ function saveStep(kind: SaveKind, q: Call<unknown>, who: Caller | undefined, ext
   const more = extra(q.p);
   if (typeof more === 'string') return more;
   // The name kept is the handler's own, whatever name the form sends.
-  const name = (q.deps.db.prepare('SELECT truename FROM users WHERE id = ?').pluck().get(t.task.userId) as string | undefined) ?? '';
+  const name = personName(q.deps.db, t.task.userId) ?? '';
   saveOpinion(q.deps.db, t.task.instanceId, t.node, t.task.id, { opinion, name, ...more }, q.deps.now().getTime());
   return ANSWERS.saved;
 }
@@ -156,5 +157,5 @@ export const sendTask: Handler<undefined> = ({ p, deps }) => {
   if (!t || t.task.status !== 'waiting') return WORK_TEXTS.sendGone;
   const opinion = opinionOf(deps.db, t.task.instanceId, t.node);
   const sent = send(deps.db, t.task.id, t.task.userId, opinion?.opinion ?? '', deps.now().getTime());
-  return sent.ok ? ANSWERS.sent : sendFailed(sent.reason);
+  return sent.ok ? ANSWERS.sent : sendFailed(sent.refused);
 };

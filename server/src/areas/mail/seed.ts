@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { demoDoc, demoPdf } from '../../demoFiles';
 import type { Deps } from '../../module';
 import { storeFile } from '../files/store';
@@ -20,8 +21,8 @@ export function seedMail(deps: Deps) {
   const now = deps.now();
   const file = (name: string, content: Buffer | string) => storeFile(db, name, content, now);
   const read = (boxOwner: number, mailBox: number) => {
-    const mailId = (db.prepare('SELECT mail_id FROM mail_boxes WHERE id = ?').get(mailBox) as { mail_id: number }).mail_id;
-    db.prepare('UPDATE mail_boxes SET is_read = 1 WHERE mail_id = ? AND user_id = ?').run(mailId, boxOwner);
+    const mailId = (statement(db, 'SELECT mail_id FROM mail_boxes WHERE id = ?').get(mailBox) as { mail_id: number }).mail_id;
+    statement(db, 'UPDATE mail_boxes SET is_read = 1 WHERE mail_id = ? AND user_id = ?').run(mailId, boxOwner);
   };
   const send = (senderId: number, to: number[], subject: string, body: string, when: Date, extra: Partial<Outgoing> = {}) =>
     writeMail(db, { senderId, to, subject, body, level: 1, send: true, at: when, ...extra });
@@ -40,7 +41,7 @@ export function seedMail(deps: Deps) {
   });
   writeMail(db, { senderId: 3, to: [2], subject: '关于申请执法车辆的报告', body: '<p>李科长：</p><p>因下周检查任务较多，申请调用执法车辆两台。</p>', level: 1, send: false, at: at(now, 0, 9, 15) });
   const old = send(5, [3], '旧的工作提醒', '<p>此邮件已过期。</p>', at(now, 9, 11));
-  db.prepare("UPDATE mail_boxes SET folder = 4, is_read = 1 WHERE user_id = 3 AND mail_id = (SELECT mail_id FROM mail_boxes WHERE id = ?)").run(old);
+  statement(db, "UPDATE mail_boxes SET folder = 4, is_read = 1 WHERE user_id = 3 AND mail_id = (SELECT mail_id FROM mail_boxes WHERE id = ?)").run(old);
   send(5, [3], '请查看材料链接', HOSTILE_BODY, at(now, 0, 7, 5));
   send(2, [1], '办公用品采购清单', '<p>张局长：</p><p>本季度办公用品采购清单请审阅。</p>', at(now, 2, 9), {
     tokens: [file('采购清单.txt', '打印纸 20箱\n签字笔 200支\n文件夹 100个\n')],

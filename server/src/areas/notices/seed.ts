@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { demoDoc, demoPdf } from '../../demoFiles';
 import type { Deps } from '../../module';
 import { publishNotice } from './store';
@@ -59,6 +60,6 @@ export function seedNotices(deps: Deps) {
     targets: [14],
     at: days(now, 5),
   });
-  const read = deps.db.prepare('INSERT INTO notice_reads (notice_id, user_id) VALUES (?, ?)');
+  const read = statement(deps.db, 'INSERT INTO notice_reads (notice_id, user_id) VALUES (?, ?)');
   for (const u of [1, 2, 3]) read.run(holiday, u);
 }

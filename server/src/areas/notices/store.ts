@@ -1,9 +1,9 @@
 import { formatTime } from '../../answers';
 import { cleanBody } from '../../bodyMarkup';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import type { Deps } from '../../module';
 import { storeFile } from '../files/store';
-import { deptChain, userDept } from '../people/store';
+import { deptChain, deptName, personName, userDept } from '../people/store';
 
 // Who sees which notice, read marks, publishing.
 
@@ -13,7 +13,7 @@ function addressedTo(chain: number[]): string {
 }
 
 export function canSee(db: DB, chain: number[], noticeId: number): boolean {
-  return !!db.prepare(`SELECT 1 FROM notices WHERE id = ? AND id IN (${addressedTo(chain)})`).get(noticeId, ...chain);
+  return !!statement(db, `SELECT 1 FROM notices WHERE id = ? AND id IN (${addressedTo(chain)})`).get(noticeId, ...chain);
 }
 
 export function unreadNotices(db: DB, userId: number): number {
@@ -22,41 +22,52 @@ export function unreadNotices(db: DB, userId: number): number {
   const chain = deptChain(db, dept);
   const sql = `SELECT COUNT(*) AS n FROM notices n WHERE n.id IN (${addressedTo(chain)})
                  AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`;
-  return (db.prepare(sql).get(...chain, userId) as { n: number }).n;
+  return (statement(db, sql).get(...chain, userId) as { n: number }).n;
 }
 
 /** The list rows of the notices this user's departments reach, newest first, MASK "1" unread. */
 export function noticeRows(db: DB, userId: number, chain: number[]): Record<string, unknown>[] {
-  return db
-    .prepare(
+  const rows = statement(db,
       `SELECT n.id AS RECORDID,
               CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) THEN '0' ELSE '1' END AS MASK,
-              n.title AS TITLE, u.truename AS CREATEMEMBERNAME, n.created_at AS CREATETIME
-         FROM notices n JOIN users u ON u.id = n.creator_id
+              n.title AS TITLE, n.creator_id, n.created_at AS CREATETIME
+         FROM notices n
         WHERE n.id IN (${addressedTo(chain)})
         ORDER BY n.created_at DESC, n.id DESC`,
     )
-    .all(userId, ...chain) as Record<string, unknown>[];
+    .all(userId, ...chain) as { RECORDID: number; MASK: string; TITLE: string; creator_id: number; CREATETIME: string }[];
+  return rows.flatMap(({ creator_id, CREATETIME, ...r }) => {
+    const name = personName(db, creator_id);
+    return name === undefined ? [] : [{ ...r, CREATEMEMBERNAME: name, CREATETIME }];
+  });
 }
 
 export function noticeFiles(db: DB, noticeId: number): { name: string; token: string }[] {
-  return db.prepare('SELECT name, token FROM notice_files WHERE notice_id = ? ORDER BY sort, id').all(noticeId) as { name: string; token: string }[];
+  return statement(db, 'SELECT name, token FROM notice_files WHERE notice_id = ? ORDER BY sort, id').all(noticeId) as { name: string; token: string }[];
 }
 
 /** The detail record; reading it marks the notice read for the user. */
 export function readNotice(db: DB, noticeId: number, userId: number): Record<string, unknown> {
-  const rec = db
-    .prepare(
-      `SELECT n.id AS RECORDID, n.title AS TITLE, d.name AS CREATEDEPTNAME, u.truename AS CREATEMEMBERNAME, n.approved_at AS APPROVEDATE
-         FROM notices n JOIN users u ON u.id = n.creator_id JOIN departments d ON d.id = n.dept_id WHERE n.id = ?`,
-    )
-    .get(noticeId) as Record<string, unknown>;
-  db.prepare('INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(noticeId, userId);
+  const n = statement(db, 'SELECT id, title, dept_id, creator_id, approved_at FROM notices WHERE id = ?').get(noticeId) as {
+    id: number;
+    title: string;
+    dept_id: number;
+    creator_id: number;
+    approved_at: string;
+  };
+  const rec = {
+    RECORDID: n.id,
+    TITLE: n.title,
+    CREATEDEPTNAME: deptName(db, n.dept_id),
+    CREATEMEMBERNAME: personName(db, n.creator_id),
+    APPROVEDATE: n.approved_at,
+  };
+  statement(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, user_id) VALUES (?, ?)').run(noticeId, userId);
   return rec;
 }
 
 export function noticeBody(db: DB, noticeId: number): string {
-  return (db.prepare('SELECT body FROM notices WHERE id = ?').get(noticeId) as { body: string }).body;
+  return (statement(db, 'SELECT body FROM notices WHERE id = ?').get(noticeId) as { body: string }).body;
 }
 
 export interface NewNotice {
@@ -74,13 +85,12 @@ export function publishNotice(deps: Deps, n: NewNotice): number {
   const dept = userDept(db, n.creatorId)!;
   const t = formatTime(n.at);
   const id = Number(
-    db
-      .prepare('INSERT INTO notices (title, body, dept_id, creator_id, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO notices (title, body, dept_id, creator_id, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(n.title, cleanBody(n.body), dept, n.creatorId, t, t).lastInsertRowid,
   );
-  const target = db.prepare('INSERT INTO notice_targets (notice_id, dept_id) VALUES (?, ?)');
+  const target = statement(db, 'INSERT INTO notice_targets (notice_id, dept_id) VALUES (?, ?)');
   for (const d of n.targets) target.run(id, d);
-  const file = db.prepare('INSERT INTO notice_files (notice_id, name, token, sort) VALUES (?, ?, ?, ?)');
+  const file = statement(db, 'INSERT INTO notice_files (notice_id, name, token, sort) VALUES (?, ?, ?, ?)');
   (n.files ?? []).forEach((f, i) => file.run(id, f.name, storeFile(db, f.name, f.content, n.at), i));
   return id;
 }

@@ -1,9 +1,10 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { PICK_SEP, TREE_METHODS } from '../../../../contracts/core';
 import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
 import { badArg, isId } from '../../http';
 import type { Dispatch } from '../../pipeline';
+import { peopleOf } from './store';
 
 // The department tree fragments every person picker asks for: per department D a heading
 // whose controls call the screen's two tree actions with D, the sub-department container
@@ -21,9 +22,9 @@ interface Dept {
 }
 
 export function departmentTree(db: DB, actions: TreeActions, rootId = 1): string {
-  const depts = db.prepare('SELECT id, name, parent_id FROM departments ORDER BY sort, id').all() as Dept[];
+  const depts = statement(db, 'SELECT id, name, parent_id FROM departments ORDER BY sort, id').all() as Dept[];
   const people = new Map<number, number>();
-  for (const r of db.prepare('SELECT dept_id, COUNT(*) AS n FROM users GROUP BY dept_id').all() as { dept_id: number; n: number }[])
+  for (const r of statement(db, 'SELECT dept_id, COUNT(*) AS n FROM users GROUP BY dept_id').all() as { dept_id: number; n: number }[])
     people.set(r.dept_id, r.n);
   const children = (id: number) => depts.filter((d) => d.parent_id === id);
   const node = (d: Dept): string =>
@@ -36,16 +37,8 @@ export function departmentTree(db: DB, actions: TreeActions, rootId = 1): string
   return `<ul class="m-tree-root">${children(root.id).map(node).join('')}</ul>`;
 }
 
-export interface Person {
-  id: number;
-  truename: string;
-  post: string;
-  phone: string;
-}
-
-export function peopleOf(db: DB, deptId: number): Person[] {
-  return db.prepare('SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as Person[];
-}
+export type { PersonCard as Person } from './store';
+export { peopleOf } from './store';
 
 /** People rows with a check box "ckbs" valued "id|name", as the pickers read them. */
 export function peopleChecklist(db: DB, deptId: number): string {

@@ -1,5 +1,6 @@
 import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG } from '../../../../contracts/core';
-import { verifyPassword } from '../../db/password';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../../db/password';
 import { badArg, clientAddress, type Routers } from '../../http';
 import type { CountField, Deps } from '../../module';
 import { routes } from '../../pipeline';
@@ -13,6 +14,9 @@ const FIELDS: readonly CountField[] = [1, 2, 3, 4, 5];
 
 export function registerPeople(r: Routers, deps: Deps): void {
   const throttle = new LoginThrottle(() => deps.now().getTime());
+  // A name nobody has is checked against this, at the cost of a real hash: the answer's time
+  // must not tell real names from unknown ones.
+  const nobody = hashPassword(randomBytes(16).toString('hex'), deps.settings.passwordCost);
 
   routes(r, deps, [
     {
@@ -21,11 +25,12 @@ export function registerPeople(r: Routers, deps: Deps): void {
         const login = p.get('username');
         const pwd = p.get('pwd');
         if (!login || !pwd || login.length > 64 || pwd.length > 128) return '0';
-        const from = clientAddress(c);
+        const from = clientAddress(c, deps.settings.trustProxy);
         // While blocked, the answer is the wrong password's, and the password is not checked.
         if (throttle.blocked(login, from)) return '0';
         const user = userByLogin(deps.db, login);
-        if (!user || !(await verifyPassword(pwd, user.password_hash))) {
+        const right = await verifyPassword(pwd, user?.password_hash ?? nobody);
+        if (!user || !right) {
           throttle.failed(login, from);
           return '0';
         }

@@ -1,4 +1,4 @@
-// The bureau's organisation, who is logged in, and each user's login secret. Only a hash of
+// The bureau's organisation (with who leads which department), who is logged in, and each user's login secret. Only a hash of
 // the secret is kept (with the salt it is derived with), so the table hands out no logins.
 export const peopleSchema = `
 CREATE TABLE IF NOT EXISTS departments (
@@ -16,6 +16,11 @@ CREATE TABLE IF NOT EXISTS users (
   post TEXT NOT NULL DEFAULT '',
   phone TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS dept_leaders (
+  dept_id INTEGER NOT NULL REFERENCES departments(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (dept_id, user_id)
 );
 CREATE TABLE IF NOT EXISTS online (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),

@@ -1,3 +1,4 @@
+import { statement } from '../../db/open';
 import { hashPassword } from '../../db/password';
 import type { Deps } from '../../module';
 
@@ -24,12 +25,22 @@ export const DEMO_USERS: ReadonlyArray<[number, string, string, number, string, 
   [6, 'metrology', '刘计量', 13, '科长', '13800000006'],
 ];
 
+/** [department, its leader]: the director leads the bureau, and so every department of it. */
+export const DEMO_LEADERS: ReadonlyArray<[number, number]> = [
+  [1, 1],
+  [11, 2],
+  [121, 5],
+  [13, 6],
+];
+
 export const DEMO_LOGINS = ['director', 'chief', 'officer'] as const;
 
 export function seedPeople({ db, settings }: Deps): void {
-  const dept = db.prepare('INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
+  const dept = statement(db, 'INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
   for (const d of DEMO_DEPARTMENTS) dept.run(...d);
-  const user = db.prepare('INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const user = statement(db, 'INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const hash = hashPassword(settings.demoPassword, settings.passwordCost);
   DEMO_USERS.forEach(([id, login, name, deptId, post, phone], i) => user.run(id, login, hash, name, deptId, post, phone, i));
+  const leader = db.prepare('INSERT INTO dept_leaders (dept_id, user_id) VALUES (?, ?)');
+  for (const l of DEMO_LEADERS) leader.run(...l);
 }

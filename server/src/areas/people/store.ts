@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { hashPassword, scryptAsync } from '../../db/password';
 import type { Deps } from '../../module';
 
@@ -24,7 +24,7 @@ const hashOf = (secret: string) => createHash('sha256').update(secret).digest('h
 /** The user a login secret belongs to, or undefined. */
 export function userOfToken(db: DB, value: string): number | undefined {
   if (!isToken(value)) return undefined;
-  return db.prepare('SELECT user_id FROM user_secrets WHERE secret_hash = ?').pluck().get(hashOf(value)) as number | undefined;
+  return statement(db, 'SELECT user_id FROM user_secrets WHERE secret_hash = ?').pluck().get(hashOf(value)) as number | undefined;
 }
 
 async function derive(password: string, salt: string, cost: number): Promise<string | undefined> {
@@ -34,12 +34,12 @@ async function derive(password: string, salt: string, cost: number): Promise<str
 /** The login secret of a user who has just given the right password. */
 export async function secretAtLogin(deps: Deps, userId: number, password: string): Promise<string | undefined> {
   const { db, settings } = deps;
-  const saltOf = () => db.prepare('SELECT salt FROM user_secrets WHERE user_id = ?').pluck().get(userId) as string | undefined;
+  const saltOf = () => statement(db, 'SELECT salt FROM user_secrets WHERE user_id = ?').pluck().get(userId) as string | undefined;
   const known = saltOf();
   const salt = known ?? randomBytes(16).toString('base64');
   const secret = await derive(password, salt, settings.passwordCost);
   if (!secret || known) return secret;
-  db.prepare('INSERT OR IGNORE INTO user_secrets (user_id, salt, secret_hash) VALUES (?, ?, ?)').run(userId, salt, hashOf(secret));
+  statement(db, 'INSERT OR IGNORE INTO user_secrets (user_id, salt, secret_hash) VALUES (?, ?, ?)').run(userId, salt, hashOf(secret));
   // Two first logins at once: the salt stored first is the user's.
   const stored = saltOf();
   return stored === salt ? secret : stored && derive(password, stored, settings.passwordCost);
@@ -49,9 +49,9 @@ export async function secretAtLogin(deps: Deps, userId: number, password: string
 export function setPassword(deps: Deps, userId: number, password: string): void {
   const { db } = deps;
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, deps.settings.passwordCost), userId);
-    db.prepare('DELETE FROM user_secrets WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM online WHERE user_id = ?').run(userId);
+    statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, deps.settings.passwordCost), userId);
+    statement(db, 'DELETE FROM user_secrets WHERE user_id = ?').run(userId);
+    statement(db, 'DELETE FROM online WHERE user_id = ?').run(userId);
   })();
 }
 
@@ -60,28 +60,26 @@ export function setPassword(deps: Deps, userId: number, password: string): void 
  * refresh the mark, and it lapses after `onlineMinutes` without a sign of life.
  */
 export function isOnline(deps: Deps, userId: number): boolean {
-  const row = deps.db.prepare('SELECT last_seen FROM online WHERE user_id = ?').get(userId) as { last_seen: number } | undefined;
+  const row = statement(deps.db, 'SELECT last_seen FROM online WHERE user_id = ?').get(userId) as { last_seen: number } | undefined;
   return !!row && deps.now().getTime() - row.last_seen <= deps.settings.onlineMinutes * 60000;
 }
 
 export function touch(deps: Deps, userId: number): void {
-  deps.db
-    .prepare('INSERT INTO online (user_id, last_seen) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET last_seen = excluded.last_seen')
+  statement(deps.db, 'INSERT INTO online (user_id, last_seen) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET last_seen = excluded.last_seen')
     .run(userId, deps.now().getTime());
 }
 
 export function personExists(db: DB, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  return !!statement(db, 'SELECT 1 FROM users WHERE id = ?').get(id);
 }
 
 export function userByLogin(db: DB, login: string): { id: number; password_hash: string } | undefined {
-  return db.prepare('SELECT id, password_hash FROM users WHERE login = ?').get(login) as { id: number; password_hash: string } | undefined;
+  return statement(db, 'SELECT id, password_hash FROM users WHERE login = ?').get(login) as { id: number; password_hash: string } | undefined;
 }
 
 /** The login answer's fields after the user id: login, name, department, top unit. */
 export function loginFields(db: DB, userId: number): (string | number)[] | undefined {
-  const row = db
-    .prepare(
+  const row = statement(db,
       `SELECT u.login, u.truename, u.dept_id, d.name AS dept, r.id AS root_id, r.name AS root
          FROM users u JOIN departments d ON d.id = u.dept_id, departments r
         WHERE u.id = ? AND r.id = ?`,
@@ -94,7 +92,7 @@ export function loginFields(db: DB, userId: number): (string | number)[] | undef
 export function deptChain(db: DB, deptId: number): number[] {
   const out: number[] = [];
   let cur: number | null = deptId;
-  const up = db.prepare('SELECT parent_id FROM departments WHERE id = ?');
+  const up = statement(db, 'SELECT parent_id FROM departments WHERE id = ?');
   while (cur !== null && !out.includes(cur)) {
     out.push(cur);
     cur = ((up.get(cur) as { parent_id: number | null } | undefined)?.parent_id ?? null) as number | null;
@@ -103,5 +101,49 @@ export function deptChain(db: DB, deptId: number): number[] {
 }
 
 export function userDept(db: DB, userId: number): number | undefined {
-  return (db.prepare('SELECT dept_id FROM users WHERE id = ?').get(userId) as { dept_id: number } | undefined)?.dept_id;
+  return (statement(db, 'SELECT dept_id FROM users WHERE id = ?').get(userId) as { dept_id: number } | undefined)?.dept_id;
+}
+
+/** A person's name, or undefined for no such person. */
+export function personName(db: DB, id: number): string | undefined {
+  return statement(db, 'SELECT truename FROM users WHERE id = ?').pluck().get(id) as string | undefined;
+}
+
+/** A person as the people lists show him. */
+export interface PersonCard {
+  id: number;
+  truename: string;
+  post: string;
+  phone: string;
+}
+
+export function personCard(db: DB, id: number): PersonCard | undefined {
+  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE id = ?').get(id) as PersonCard | undefined;
+}
+
+/** The people of a department, in the department's order. */
+export function peopleOf(db: DB, deptId: number): PersonCard[] {
+  return statement(db, 'SELECT id, truename, post, phone FROM users WHERE dept_id = ? ORDER BY sort, id').all(deptId) as PersonCard[];
+}
+
+/** A user with his department, as the caller check hands him on. */
+export function userWithDept(db: DB, id: number): { id: number; truename: string; deptId: number; deptName: string } | undefined {
+  return statement(db, 'SELECT u.id, u.truename, u.dept_id AS deptId, d.name AS deptName FROM users u JOIN departments d ON d.id = u.dept_id WHERE u.id = ?')
+    .get(id) as { id: number; truename: string; deptId: number; deptName: string } | undefined;
+}
+
+/** The login lapses now (tests of a lapsed login). */
+export function forgetOnline(db: DB, userId: number): void {
+  statement(db, 'DELETE FROM online WHERE user_id = ?').run(userId);
+}
+
+export function deptName(db: DB, id: number): string | undefined {
+  return statement(db, 'SELECT name FROM departments WHERE id = ?').pluck().get(id) as string | undefined;
+}
+
+/** Whether the user leads the department or a department above it. */
+export function leads(db: DB, userId: number, deptId: number): boolean {
+  const chain = deptChain(db, deptId);
+  const led = statement(db, 'SELECT 1 FROM dept_leaders WHERE user_id = ? AND dept_id = ?');
+  return chain.some((d) => !!led.get(userId, d));
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { dayText, insertEntry, weekDays, type Ampm } from './store';
 
 const [DIRECTOR, CHIEF, OFFICER] = [1, 2, 3];
@@ -18,7 +18,7 @@ const DEMO: Demo[] = [
 ];
 
 export function seedPlans(db: DB, now: Date): void {
-  const role = db.prepare('INSERT INTO plan_roles (user_id, role) VALUES (?, ?)');
+  const role = statement(db, 'INSERT INTO plan_roles (user_id, role) VALUES (?, ?)');
   role.run(DIRECTOR, 'leader');
   role.run(CHIEF, 'arranger');
   for (const [owner, week, wd, ampm, start, end, content] of DEMO)

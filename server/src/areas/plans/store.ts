@@ -1,5 +1,6 @@
 import { formatDay, pad } from '../../answers';
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
+import { personName } from '../people/store';
 
 export type Ampm = '全天' | '上午' | '下午';
 
@@ -43,25 +44,38 @@ export function parseDayTime(s: string): { day: string; time: string } | undefin
   return { day: dayText(date), time: `${pad(h)}:${pad(mi)}` };
 }
 
-const ENTRY_SQL = `SELECT e.id, e.owner_id AS ownerId, u.truename AS ownerName, e.day, e.ampm, e.start_time AS start,
-  e.end_time AS "end", e.content FROM plan_entries e JOIN users u ON u.id = e.owner_id`;
+const ENTRY_SQL = `SELECT e.id, e.owner_id AS ownerId, e.day, e.ampm, e.start_time AS start,
+  e.end_time AS "end", e.content FROM plan_entries e`;
+
+/** An entry with its owner's name (an entry of no known person is not shown). */
+function named(db: DB, rows: Omit<Entry, 'ownerName'>[]): Entry[] {
+  return rows.flatMap(({ id, ownerId, ...rest }) => {
+    const ownerName = personName(db, ownerId);
+    return ownerName === undefined ? [] : [{ id, ownerId, ownerName, ...rest }];
+  });
+}
 
 export function hasRole(db: DB, userId: number, role: 'leader' | 'arranger'): boolean {
-  return !!db.prepare('SELECT 1 FROM plan_roles WHERE user_id = ? AND role = ?').get(userId, role);
+  return !!statement(db, 'SELECT 1 FROM plan_roles WHERE user_id = ? AND role = ?').get(userId, role);
 }
 
 export function getEntry(db: DB, id: number): Entry | undefined {
-  return db.prepare(ENTRY_SQL + ' WHERE e.id = ?').get(id) as Entry | undefined;
+  const row = statement(db, ENTRY_SQL + ' WHERE e.id = ?').get(id) as Omit<Entry, 'ownerName'> | undefined;
+  return row && named(db, [row])[0];
 }
 
 /** Entries of the days from..to (inclusive): one's own, or all leaders'. */
 export function entriesBetween(db: DB, from: string, to: string, whose: { owner: number } | 'leaders'): Entry[] {
   const order = " ORDER BY e.day, CASE e.ampm WHEN '上午' THEN 1 WHEN '下午' THEN 2 ELSE 0 END, e.start_time, e.id";
   if (whose === 'leaders')
-    return db
-      .prepare(ENTRY_SQL + " WHERE e.day BETWEEN ? AND ? AND e.owner_id IN (SELECT user_id FROM plan_roles WHERE role = 'leader')" + order)
-      .all(from, to) as Entry[];
-  return db.prepare(ENTRY_SQL + ' WHERE e.day BETWEEN ? AND ? AND e.owner_id = ?' + order).all(from, to, whose.owner) as Entry[];
+    return named(
+      db,
+      statement(db, ENTRY_SQL + " WHERE e.day BETWEEN ? AND ? AND e.owner_id IN (SELECT user_id FROM plan_roles WHERE role = 'leader')" + order).all(
+        from,
+        to,
+      ) as Omit<Entry, 'ownerName'>[],
+    );
+  return named(db, statement(db, ENTRY_SQL + ' WHERE e.day BETWEEN ? AND ? AND e.owner_id = ?' + order).all(from, to, whose.owner) as Omit<Entry, 'ownerName'>[]);
 }
 
 /** One's own entries, and a leader's for the arrangers. */
@@ -76,8 +90,7 @@ export function canSee(db: DB, userId: number, e: Entry): boolean {
 
 export function insertEntry(db: DB, owner: number, v: EntryInput, at: number): number {
   return Number(
-    db
-      .prepare(
+    statement(db,
         'INSERT INTO plan_entries (owner_id, day, ampm, start_time, end_time, content, updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(owner, v.day, v.ampm, v.start, v.end, v.content, owner, at).lastInsertRowid,
@@ -85,11 +98,11 @@ export function insertEntry(db: DB, owner: number, v: EntryInput, at: number): n
 }
 
 export function updateEntry(db: DB, id: number, by: number, v: EntryInput, at: number): void {
-  db.prepare(
+  statement(db,
     'UPDATE plan_entries SET day = ?, ampm = ?, start_time = ?, end_time = ?, content = ?, updated_by = ?, updated_at = ? WHERE id = ?',
   ).run(v.day, v.ampm, v.start, v.end, v.content, by, at, id);
 }
 
 export function deleteEntry(db: DB, id: number): void {
-  db.prepare('DELETE FROM plan_entries WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM plan_entries WHERE id = ?').run(id);
 }

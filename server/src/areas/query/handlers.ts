@@ -3,10 +3,10 @@ import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, P
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
-import { gets, routes, type Answer, type Call, type Handler, type RouteSpec } from '../../pipeline';
-import { recordRoutes } from '../enforcement/generic';
-import { isToken } from '../enforcement/store';
-import { columnOf } from '../enforcement/tables';
+import { gets, routes, type Answer, type Call, type Handler, type RouteDef } from '../../pipeline';
+import { recordRoutes } from '../../records/routes';
+import { columnOf } from '../../records/tables';
+import { isToken } from '../../records/values';
 import { companyRow, recordRow } from './markup';
 import { companyFields, companyName, companyRecords, linkToPlan, planByCheckId, planOf, plans, recordsOf, searchCompanies, storedRecord } from './store';
 import { byName, FOOD_RECORDS, INFO_TABLES, LIST_TABLES, QUERY_RECORD_TABLES } from './tables';
@@ -108,11 +108,11 @@ function shortDates(answer: Answer): Answer {
  * The shared generic record handlers over the query server's tables (no save by POST): the
  * row answer gives dates as the screen writes them, the save checks the record's plan first.
  */
-function queryRecordRoutes(): RouteSpec[] {
+function queryRecordRoutes(): RouteDef[] {
   const paths = new Set<string>(Object.values(QUERY_COMMON));
   return recordRoutes(Q, QUERY_RECORD_TABLES)
     .filter((r) => paths.has(r.path) && r.verb === 'get')
-    .map((r): RouteSpec => {
+    .map((r): RouteDef => {
       if (r.user !== null || typeof r.handle !== 'function') return r;
       const base = r.handle;
       if (r.path === QUERY_COMMON.GetModel) return { ...r, user: null, handle: async (q) => shortDates(await base(q)) };

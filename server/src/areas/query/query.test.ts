@@ -176,6 +176,13 @@ describe('query server: inspection plans and records', () => {
     expect([row!.checkDate, row!.AddDate]).toEqual(['2014-1-5', '2014-1-5']);
   });
 
+  it('a stored record is saved over by a save that names no user, as the contract has it', async () => {
+    const { checkId, comId, key } = await newRecordFor(ref, 0);
+    expect((await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId, checkLevel: 'A' }))).text).toBe(ANSWERS.saved);
+    expect((await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId, checkLevel: 'B' }))).text).toBe(ANSWERS.saved);
+    expect(await rowOf(ref, key)).toMatchObject({ checkLevel: 'B' });
+  });
+
   it('a "$" in a record cannot shift the pieces of the record list', async () => {
     const { plan, checkId, comId, key } = await newRecordFor(ref, 1);
     await get(ref, QUERY_COMMON.AddPlan, saveArgs(key, { checkId, comId, checkLevel: '$', checkPerson: '$$x$' }));

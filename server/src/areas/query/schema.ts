@@ -1,7 +1,7 @@
 // The query server's tables: the companies under supervision with their details, contacts,
 // certificates and products, and the food inspection plans with their records. A company is
 // named by the phone through its UNIQUEID token, and by the inspection records through its
-// whole-number id (`comId`). Record keys are given out by the generic key handler (enf_keys).
+// whole-number id (`comId`). Record keys are given out by the generic key handler (records/).
 import { LIST_TABLES } from './tables';
 
 /** A company's record list, made from its whitelist: the first column its title, all text. */

@@ -1,5 +1,6 @@
-import type { DB } from '../../db/open';
-import { issueKey, newToken, timeText } from '../enforcement/store';
+import { statement, type DB } from '../../db/open';
+import { issueKey } from '../../records/store';
+import { newToken, timeText } from '../../records/values';
 import { FOOD_RECORDS } from './tables';
 
 // About sixty companies of the city, the food producers among them with inspection plans,
@@ -58,18 +59,18 @@ function companies(): Company[] {
 }
 
 export function seedQuery(db: DB, now: Date): void {
-  const addCompany = db.prepare(
+  const addCompany = statement(db,
     `INSERT INTO q_companies (UNIQUEID, COMPANYNAME, COMPANYCODE, COMPANYADDRESS, COMPANYPERSON, COMPANYPERSONCODE, COMPANYPERSONTEL,
       COMPANYBOOK, COMPANYMONEY, JJHY, CLRQ, JJLX, POSTCODE, COMPANYACTIONAREA) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addMore = db.prepare(
+  const addMore = statement(db,
     `INSERT INTO q_company_more (UNIQUEID, CONTACT, TEL, ADDRESS, ISZCSC, PRODUCTNAME, REGULATORYTYPE, PRODUCTSTANDARDS, LEV, REMARK, HEALTHPERMIT)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addOrg = db.prepare('INSERT INTO q_company_orgs (company, NAME, POST, TEL, MOBILE) VALUES (?, ?, ?, ?, ?)');
-  const addBook = db.prepare('INSERT INTO q_company_books (company, BOOKNAME, BOOKCODE, ORGAN, ENDDATE) VALUES (?, ?, ?, ?, ?)');
-  const addProduct = db.prepare('INSERT INTO q_company_products (company, PRODUCTNAME, SPEC, STANDARD) VALUES (?, ?, ?, ?)');
-  const addPlan = db.prepare('INSERT INTO q_plans (sysnumber, checkId, comId, planTimeDesc, planStatus) VALUES (?, ?, ?, ?, ?)');
+  const addOrg = statement(db, 'INSERT INTO q_company_orgs (company, NAME, POST, TEL, MOBILE) VALUES (?, ?, ?, ?, ?)');
+  const addBook = statement(db, 'INSERT INTO q_company_books (company, BOOKNAME, BOOKCODE, ORGAN, ENDDATE) VALUES (?, ?, ?, ?, ?)');
+  const addProduct = statement(db, 'INSERT INTO q_company_products (company, PRODUCTNAME, SPEC, STANDARD) VALUES (?, ?, ?, ?)');
+  const addPlan = statement(db, 'INSERT INTO q_plans (sysnumber, checkId, comId, planTimeDesc, planStatus) VALUES (?, ?, ?, ?, ?)');
   const year = now.getFullYear();
   const food: { id: number; name: string }[] = [];
 
@@ -124,7 +125,7 @@ export function seedQuery(db: DB, now: Date): void {
   // A plan per food producer; the first half have records.
   const at = now.getTime();
   const day = (back: number) => timeText(new Date(at - back * 86400000)).slice(0, 10) + ' 00:00:00';
-  const addRecord = db.prepare(
+  const addRecord = statement(db,
     `INSERT INTO q_food_records (sysnumber, checkId, planSysnumber, comId, checkLevel, checkPerson, AddDate, check11, check12, check13,
       check14, check15, check21, check22, check23, check24, check25, check26, check31, check32, check33, check34, OtherCheck, Approved, checkDate)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,4 +1,4 @@
-import type { DB } from '../../db/open';
+import { statement, type DB } from '../../db/open';
 import { COMPANY_KEY } from '../../../../contracts/query';
 import type { InfoTable, LIST_TABLES } from './tables';
 
@@ -29,9 +29,8 @@ export function searchCompanies(db: DB, s: Search, page: number, size: number): 
   const from = `FROM q_companies c LEFT JOIN q_company_more m ON m.UNIQUEID = c.UNIQUEID
     WHERE c.COMPANYNAME LIKE ? ESCAPE '\\' AND COALESCE(m.ADDRESS, '') LIKE ? ESCAPE '\\' AND c.COMPANYCODE LIKE ? ESCAPE '\\'`;
   const args = ['%' + literal(s.name) + '%', '%' + literal(s.address) + '%', literal(s.code) + '%'];
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...args) as number;
-  const rows = db
-    .prepare(`SELECT c.UNIQUEID, c.COMPANYNAME, c.COMPANYCODE, COALESCE(m.ADDRESS, '') AS ADDRESS ${from} ORDER BY c.COMPANYNAME, c.id LIMIT ? OFFSET ?`)
+  const total = statement(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number;
+  const rows = statement(db, `SELECT c.UNIQUEID, c.COMPANYNAME, c.COMPANYCODE, COALESCE(m.ADDRESS, '') AS ADDRESS ${from} ORDER BY c.COMPANYNAME, c.id LIMIT ? OFFSET ?`)
     .all(...args, size, (page - 1) * size) as CompanyRow[];
   return { rows, total };
 }
@@ -39,7 +38,7 @@ export function searchCompanies(db: DB, s: Search, page: number, size: number): 
 /** A company's fields from one whitelisted table, by its UNIQUEID. */
 export function companyFields(db: DB, t: InfoTable, id: string): Record<string, unknown> | undefined {
   const cols = t.columns.map((c) => `"${c}"`).join(', ');
-  return db.prepare(`SELECT ${cols} FROM ${t.sql} WHERE "${COMPANY_KEY}" = ?`).get(id) as Record<string, unknown> | undefined;
+  return statement(db, `SELECT ${cols} FROM ${t.sql} WHERE "${COMPANY_KEY}" = ?`).get(id) as Record<string, unknown> | undefined;
 }
 
 /** One page of a company's contacts, certificates or products, in the order they were entered. */
@@ -50,9 +49,9 @@ export function companyRecords(
   page: number,
   size: number,
 ): { rows: Record<string, string>[]; total: number } {
-  const total = db.prepare(`SELECT COUNT(*) FROM ${t.sql} WHERE company = ?`).pluck().get(id) as number;
+  const total = statement(db, `SELECT COUNT(*) FROM ${t.sql} WHERE company = ?`).pluck().get(id) as number;
   const cols = t.columns.map((c) => `"${c}"`).join(', ');
-  const rows = db.prepare(`SELECT ${cols} FROM ${t.sql} WHERE company = ? ORDER BY id LIMIT ? OFFSET ?`).all(id, size, (page - 1) * size) as Record<
+  const rows = statement(db, `SELECT ${cols} FROM ${t.sql} WHERE company = ? ORDER BY id LIMIT ? OFFSET ?`).all(id, size, (page - 1) * size) as Record<
     string,
     string
   >[];
@@ -60,7 +59,7 @@ export function companyRecords(
 }
 
 export function companyName(db: DB, comId: number): string | undefined {
-  return db.prepare('SELECT COMPANYNAME FROM q_companies WHERE id = ?').pluck().get(comId) as string | undefined;
+  return statement(db, 'SELECT COMPANYNAME FROM q_companies WHERE id = ?').pluck().get(comId) as string | undefined;
 }
 
 export interface PlanRow {
@@ -76,15 +75,15 @@ const PLAN = `SELECT p.sysnumber, p.checkId, p.comId, c.COMPANYNAME AS companyNa
   FROM q_plans p JOIN q_companies c ON c.id = p.comId`;
 
 export function plans(db: DB): PlanRow[] {
-  return db.prepare(`${PLAN} ORDER BY p.checkId`).all() as PlanRow[];
+  return statement(db, `${PLAN} ORDER BY p.checkId`).all() as PlanRow[];
 }
 
 export function planOf(db: DB, sysnumber: string): PlanRow | undefined {
-  return db.prepare(`${PLAN} WHERE p.sysnumber = ?`).get(sysnumber) as PlanRow | undefined;
+  return statement(db, `${PLAN} WHERE p.sysnumber = ?`).get(sysnumber) as PlanRow | undefined;
 }
 
 export function planByCheckId(db: DB, checkId: number): PlanRow | undefined {
-  return db.prepare(`${PLAN} WHERE p.checkId = ?`).get(checkId) as PlanRow | undefined;
+  return statement(db, `${PLAN} WHERE p.checkId = ?`).get(checkId) as PlanRow | undefined;
 }
 
 export interface RecordSummary {
@@ -96,19 +95,18 @@ export interface RecordSummary {
 
 /** A plan's inspection records, the latest inspection first. */
 export function recordsOf(db: DB, planSysnumber: string): RecordSummary[] {
-  return db
-    .prepare('SELECT sysnumber, AddDate, checkPerson, checkLevel FROM q_food_records WHERE planSysnumber = ? ORDER BY AddDate DESC, rowid DESC')
+  return statement(db, 'SELECT sysnumber, AddDate, checkPerson, checkLevel FROM q_food_records WHERE planSysnumber = ? ORDER BY AddDate DESC, rowid DESC')
     .all(planSysnumber) as RecordSummary[];
 }
 
 /** The stored plan link of a record, or undefined for a record not yet saved. */
 export function storedRecord(db: DB, sysnumber: string): { checkId: number | null } | undefined {
-  return db.prepare('SELECT checkId FROM q_food_records WHERE sysnumber = ?').get(sysnumber) as { checkId: number | null } | undefined;
+  return statement(db, 'SELECT checkId FROM q_food_records WHERE sysnumber = ?').get(sysnumber) as { checkId: number | null } | undefined;
 }
 
 /** Links a saved record to the plan its checkId names. */
 export function linkToPlan(db: DB, sysnumber: string): void {
-  db.prepare('UPDATE q_food_records SET planSysnumber = COALESCE((SELECT sysnumber FROM q_plans WHERE checkId = q_food_records.checkId), \'\') WHERE sysnumber = ?').run(
+  statement(db, 'UPDATE q_food_records SET planSysnumber = COALESCE((SELECT sysnumber FROM q_plans WHERE checkId = q_food_records.checkId), \'\') WHERE sysnumber = ?').run(
     sysnumber,
   );
 }

@@ -1,5 +1,5 @@
 import { CHECK_FIELDS, COMPANY_KEY, COMPANY_TABLES, FOOD_RECORD_KEY, FOOD_RECORD_TABLE } from '../../../../contracts/query';
-import type { ColumnRule, RecordTable } from '../enforcement/tables';
+import type { ColumnRule, RecordTable } from '../../records/tables';
 
 // What the query server lets a client name: the record table of the inspection form (through
 // the shared generic record handlers), the company field tables of Common_GetInfo and the
@@ -15,6 +15,7 @@ export const FOOD_RECORDS: RecordTable = {
   key: FOOD_RECORD_KEY,
   // Nobody logs in to the query server: no creator columns.
   creatorArg: '',
+  heldBy: 'unnamed',
   columns: {
     checkId: free('int'),
     // Set by the server from the plan that checkId names.

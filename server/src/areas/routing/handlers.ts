@@ -7,6 +7,7 @@ import type { Deps } from '../../module';
 import { routes, type Answer, type Call, type Handler } from '../../pipeline';
 import { nextNodes, phrasesFor, previousStep, send, setNodeConfig, waitingTask, writeDraft, type Task } from '../../workflow/engine';
 import { treeMethods } from '../people/deptTree';
+import { configRefused, SEND_TEXTS } from './answers';
 import { nodesPanelMarkup, parseNodesInfo } from './nodes';
 
 // Sending a task on: the handlers behind every routing screen (documents and affairs alike),
@@ -51,13 +52,13 @@ export function registerRouting(r: Routers, deps: Deps): void {
             const entries = parseNodesInfo(p.get('nodesinfo'));
             if (!entries) return text(c, '设置失败：环节配置格式错误', 400);
             const err = setNodeConfig(db, t.id, entries);
-            return err ? text(c, err, 400) : '1';
+            return err ? text(c, configRefused(err), 400) : '1';
           }, 403),
           tosend: onTask((q, t) => {
             const opinion = opinionOf(q);
             if (opinion.length > MAX_OPINION) return `发送失败：办理意见不能超过${MAX_OPINION}字`;
             const sent = send(db, t.id, q.who.id, opinion, deps.now().getTime());
-            return sent.ok ? SENT : sent.reason;
+            return sent.ok ? SENT : SEND_TEXTS[sent.refused];
           }),
         },
       },

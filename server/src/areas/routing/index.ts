@@ -1,4 +1,5 @@
 import type { Area } from '../../module';
+import { addPhrases } from '../../workflow/engine';
 import { workflowSchema } from '../../workflow/schema';
 import { registerRouting } from './handlers';
 
@@ -10,9 +11,6 @@ const PHRASES = ['同意。', '同意，请按程序办理。', '已阅。', '�
 export const routing: Area = {
   name: 'routing',
   schema: workflowSchema,
-  seed({ db }) {
-    const ins = db.prepare('INSERT INTO wf_phrases (user_id, text, sort) VALUES (NULL, ?, ?)');
-    PHRASES.forEach((t, i) => ins.run(t, i));
-  },
+  seed: ({ db }) => addPhrases(db, PHRASES),
   register: registerRouting,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, deptTreeMarks, demoEachTest } from '../../testing';
-import { opinionsOf } from '../../workflow/engine';
+import { opinionsOf } from '../../workflow/reads';
 
 // The routing handlers as the routing screens and the node panel call them.
 

@@ -1,17 +1,27 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
-import { callerOf, personIdOf } from '../../caller';
-import { badArg, text, type ServerName } from '../../http';
-import type { Handler, RouteSpec } from '../../pipeline';
-import { filterColumns, isToken, issueKey, keyIssued, readRow, saveRow } from './store';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../contracts/enforcement';
+import { callerOf, mayChange, personIdOf } from '../caller';
+import { badArg, text, type ServerName } from '../http';
+import type { Handler, RouteDef } from '../pipeline';
+import { holdersOf } from './holders';
+import { filterColumns, issueKey, keyIssued, NO_CREATOR, readRow, saveRow, type RecordChecks } from './store';
 import { columnOf, type RecordTable } from './tables';
+import { isToken } from './values';
 
 // The generic record handlers (key, row, save by GET and by POST) over one whitelist of
 // tables. The enforcement server serves them over its tables; the query server's variant
-// is the same routes over its own list.
+// is the same routes over its own list. What only the table's server knows comes in `checks`.
 
-export const RECORD_TEXTS = { noRecord: '记录不存在' } as const;
+export const RECORD_TEXTS = {
+  noRecord: '记录不存在',
+  /** A stored record changed by someone it does not belong to: a save refusal, as every one is. */
+  notYours: '保存失败：您无权修改此记录',
+  missing: (what: string) => `保存失败：请填写${what}`,
+} as const;
 
-export function recordRoutes(server: ServerName, tables: readonly RecordTable[]): RouteSpec[] {
+/** Columns holding the acting person's public id: never bound, so a bound form still names its caller by his own login. */
+const isCreatorId = (t: RecordTable, col: string) => t.columns[col]?.write === 'creator' && t.columns[col]?.creator === 'id';
+
+export function recordRoutes(server: ServerName, tables: readonly RecordTable[], checks: RecordChecks = {}): RouteDef[] {
   const tableOf = (name: string) => {
     const n = name.toUpperCase();
     return tables.find((t) => t.name.toUpperCase() === n);
@@ -21,7 +31,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
     const t = tableOf(p.get('tablename'));
     if (!t) return badArg(c, 'tablename');
     const v = p.get('sys_value');
-    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime())].join(KEY_SEP);
+    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime(), checks)].join(KEY_SEP);
     if (!keyIssued(deps.db, t, v)) return text(c, RECORD_TEXTS.noRecord, 404);
     return ['varchar', t.key, v].join(KEY_SEP);
   };
@@ -36,7 +46,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
     const row = v === '' ? undefined : readRow(deps.db, t, v);
     if (!row) return '[]';
     const out: Record<string, string | number> = {};
-    for (const [k, val] of Object.entries(row)) out[k] = val === null ? '' : (val as string | number);
+    for (const [k, val] of Object.entries(row)) if (!isCreatorId(t, k)) out[k] = val === null ? '' : (val as string | number);
     return JSON.stringify([out]);
   };
 
@@ -55,10 +65,24 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[])
       const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
       values.set(columnOf(t, name)!, p.get(name));
     }
+    // Who asks comes before what he asks for: a stored record changes only for those it
+    // belongs to (caller.ts), a new one is stored only for a logged-in creator.
+    const who = t.creatorArg ? callerOf(deps, p, t.creatorArg) : undefined;
+    const stored = readRow(deps.db, t, token);
+    const holders = stored && holdersOf(t, stored, checks);
+    if (holders && !who) return NO_CREATOR;
+    if (holders && who && !mayChange(deps, who, holders)) return RECORD_TEXTS.notYours;
+    if (!stored && !who && Object.values(t.columns).some((r) => r.write === 'creator')) return NO_CREATOR;
+    for (const [col, rule] of Object.entries(t.columns)) {
+      if (!rule.required) continue;
+      const v = values.has(col) ? values.get(col)! : String(stored?.[col] ?? '');
+      if (v.trim() === '') return RECORD_TEXTS.missing(rule.required);
+    }
     const saved = saveRow(deps.db, t, token, { values }, {
-      creator: () => callerOf(deps, p, t.creatorArg),
+      creator: () => who,
       personOf: (v) => personIdOf(deps, v),
       at: deps.now(),
+      checks,
     });
     return saved.ok ? ANSWERS.saved : saved.reason;
   };

@@ -1,0 +1,75 @@
+import type { SessionStore } from './host';
+
+// What the user typed into a record whose save has not succeeded yet, kept per record: one
+// store entry holds them all, so that old ones can be found and dropped.
+
+export const DRAFTS_KEY = 'merivo_drafts';
+export const MAX_DRAFTS = 20;
+export const DRAFT_DAYS = 7;
+const DAY_MS = 86_400_000;
+
+type Held = Map<string, { at: number; values: Record<string, string> }>;
+
+/**
+ * The record a draft belongs to: its table, its key argument ("" for a new record, so a new
+ * record's draft belongs to "a new record of this table at this place") and the arguments that
+ * name its place; and who typed it, since one phone may serve several logins in a day.
+ */
+export function draftId(user: string, table: string, key: string, place: ReadonlyArray<readonly [string, string]>): string {
+  return JSON.stringify([user, table, key, ...place]);
+}
+
+export interface Drafts {
+  get(id: string): Record<string, string> | undefined;
+  put(id: string, values: Record<string, string>): void;
+  drop(id: string): void;
+  /** Drops the drafts older than seven days. */
+  prune(): void;
+}
+
+export function drafts(store: SessionStore, now: () => number = Date.now): Drafts {
+  function read(): Held {
+    const held: Held = new Map();
+    let data: unknown;
+    try {
+      data = JSON.parse(store.get(DRAFTS_KEY) ?? '{}');
+    } catch {
+      return held;
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return held;
+    for (const [id, d] of Object.entries(data as Record<string, unknown>)) {
+      const { at, values } = (d ?? {}) as { at?: unknown; values?: unknown };
+      if (typeof at !== 'number' || !values || typeof values !== 'object') continue;
+      const texts = Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string');
+      if (texts.length) held.set(id, { at, values: Object.fromEntries(texts) });
+    }
+    return held;
+  }
+  function write(held: Held) {
+    if (held.size) store.set(DRAFTS_KEY, JSON.stringify(Object.fromEntries(held)));
+    else store.remove(DRAFTS_KEY);
+  }
+  return {
+    get: (id) => read().get(id)?.values,
+    put(id, values) {
+      const held = read();
+      held.delete(id);
+      held.set(id, { at: now(), values });
+      // The oldest go first; a map keeps the order drafts were written in.
+      const ids = [...held.entries()].sort((a, b) => a[1].at - b[1].at).map(([k]) => k);
+      for (const k of ids.slice(0, Math.max(0, held.size - MAX_DRAFTS))) held.delete(k);
+      write(held);
+    },
+    drop(id) {
+      const held = read();
+      if (held.delete(id)) write(held);
+    },
+    prune() {
+      const held = read();
+      const oldest = now() - DRAFT_DAYS * DAY_MS;
+      let dropped = false;
+      for (const [id, d] of held) if (d.at < oldest) dropped = held.delete(id);
+      if (dropped) write(held);
+    },
+  };
+}

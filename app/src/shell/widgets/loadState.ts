@@ -1,0 +1,106 @@
+import { ShowEmptyMsg } from './msgbox';
+
+// What a screen shows when its first load brings nothing: the empty-list line when the first
+// page holds no rows, and the failure line with one "重试" when the first request failed in
+// transport. Nothing is asked again by itself: one touch asks once more.
+
+export const MSG_LOAD_FAILED = '提示：加载失败，请检查网络后重试';
+export const RETRY = '重试';
+
+const inList = (el: Element) => el.tagName === 'UL' || el.tagName === 'OL';
+const inTable = (el: Element) => el.tagName === 'TBODY' || el.tagName === 'TABLE';
+
+/** The empty-list line when the list holds no row (after its first page). */
+export function emptyIfNone(list: Element): void {
+  if (!list.querySelector('li, tr, [data-row], [data-m-action]') && !(list.textContent ?? '').trim()) ShowEmptyMsg(list);
+}
+
+/**
+ * A page's rows are in: a failure line said before goes; the first page with no row says
+ * "暂无数据!", and a later page that brings rows takes that line away.
+ */
+export function pageShown(list: Element, first: boolean): void {
+  clearLoadFailed(list);
+  if (first) return emptyIfNone(list);
+  const empty = list.querySelector(':scope > .m-empty');
+  if (empty && list.children.length > 1) empty.remove();
+}
+
+/** A line of its own in the container's kind: an item in a list, a row in a table. */
+function lineFor(container: Element): { line: HTMLElement; inner: HTMLElement } {
+  const doc = container.ownerDocument;
+  if (inTable(container)) {
+    const line = doc.createElement('tr');
+    const cell = doc.createElement('td');
+    cell.colSpan = 99;
+    line.append(cell);
+    return { line, inner: cell };
+  }
+  const line = doc.createElement(inList(container) ? 'li' : 'div');
+  return { line, inner: line };
+}
+
+const shown = new WeakMap<Element, HTMLElement>();
+
+/**
+ * The first loading request failed: the loading line `busy` gives way to the failure line and
+ * "重试" (in `place`'s content when there is no loading line shown). One touch takes them away,
+ * shows the loading line again and runs `again` once.
+ */
+export function showLoadFailed(place: Element, again: () => unknown, busy?: HTMLElement | null): void {
+  shown.get(place)?.remove();
+  const useBusy = !!busy && busy.isConnected;
+  const { line, inner } = lineFor(useBusy ? busy.parentElement! : place);
+  line.classList.add('m-failed');
+  line.setAttribute('role', 'alert');
+  const doc = place.ownerDocument;
+  const text = doc.createElement('p');
+  text.textContent = MSG_LOAD_FAILED;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'm-btn secondary m-retry';
+  button.textContent = RETRY;
+  inner.append(text, button);
+  // Without a loading line the failure takes the place's content, which a touch gives back.
+  const before = useBusy ? [] : Array.from(place.childNodes);
+  if (useBusy) {
+    busy.hidden = true;
+    busy.after(line);
+  } else place.replaceChildren(line);
+  shown.set(place, line);
+  // The line goes with its screen's markup; the listener goes with the line.
+  button.addEventListener(
+    'click',
+    () => {
+      line.remove();
+      shown.delete(place);
+      if (useBusy) busy.hidden = false;
+      else if (!place.firstChild) place.replaceChildren(...before);
+      void again();
+    },
+    { once: true },
+  );
+}
+
+/** Takes away a failure line still shown in `place` (a refresh that asks anew). */
+export function clearLoadFailed(place: Element): void {
+  shown.get(place)?.remove();
+  shown.delete(place);
+}
+
+/**
+ * The loading requests of one screen that go out together (a form's bindings): each that
+ * fails in transport is kept, and the one "重试" asks each kept request once more.
+ */
+export function failedGroup(place: Element, busy?: HTMLElement | null): (again: () => unknown) => void {
+  let kept: (() => unknown)[] = [];
+  const retry = () => {
+    const now = kept;
+    kept = [];
+    for (const again of now) void again();
+  };
+  return (again) => {
+    kept.push(again);
+    showLoadFailed(place, retry, busy);
+  };
+}
