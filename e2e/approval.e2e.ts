@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import lists from '../app/src/families/approvalLists/members';
 import menus, { type MenuMember } from '../app/src/families/approvalMenus/members';
 import forms from '../app/src/families/reviewForms/members';
-import { answerDialog, at, login, shot, startApp, type App } from './harness';
+import { answerDialog, at, go, login, shot, startApp, type App } from './harness';
 
 // Licence approval in Chromium against the reference servers: the chief signs and reviews a
 // food licence, the director finds it at the next step; the standards filing; every form.
@@ -13,12 +13,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-/** Opens an address in the app as a typed-in address would, keeping the login. */
-async function go(page: Page, address: string) {
-  await page.evaluate((a) => (location.hash = '#/' + a), address);
-  await at(page, address.split('?')[0]);
-}
 
 const rows = (page: Page) => page.locator('#list_tasks > li');
 const row = (page: Page, title: string) => page.locator('#list_tasks > li', { hasText: title });

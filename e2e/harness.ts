@@ -242,6 +242,12 @@ export async function at(page: Page, path: string): Promise<void> {
   await page.waitForSelector(`#app[data-screen="${path}"]`);
 }
 
+/** Opens an address in the app as a typed-in address would, keeping the login, and waits for its screen. */
+export async function go(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => (location.hash = '#/' + a), address);
+  await at(page, address.split('?')[0]);
+}
+
 /** The screen shown now, by its path. */
 export async function screenPath(page: Page): Promise<string | null> {
   return page.getAttribute('#app', 'data-screen');

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, at, login, shot, startApp, type App } from './harness';
+import { answerDialog, at, go, login, shot, startApp, type App } from './harness';
 
 // Record screens opened many times leave nothing behind (the browser's own counters after a
 // garbage collection), and a draft belongs to its own record: a saved one is gone, a refused
@@ -11,11 +11,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-async function go(page: Page, address: string) {
-  await page.evaluate((a) => (location.hash = '#/' + a), address);
-  await at(page, address.split('?')[0]);
-}
 
 /** From the enforcement home to the investigation records of the case named, or of another case than the one named. */
 async function toRecords(page: Page, caseName: string, other = false) {

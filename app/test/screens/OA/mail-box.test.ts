@@ -65,17 +65,17 @@ describe('OA/IntMail', () => {
     expect(listRows(kit, '2')).toEqual([]);
   });
 
-  it.each([['[]'], ["['']"]])('answer %s says "暂无数据!" in the folder asked for, and changes no other list', async (answer) => {
+  /** The inbox holds one mail; every later folder answer is `answer`. */
+  async function thenAnswering(answer: string) {
     let first = true;
-    const kit = await mountScreen('OA/IntMail', {
+    return mountScreen('OA/IntMail', {
       loggedIn: true,
-      answers: {
-        [H]: () => {
-          if (first) return (first = false), `[${row('1', '1', '0')}]`;
-          return answer;
-        },
-      },
+      answers: { [H]: () => (first ? ((first = false), `[${row('1', '1', '0')}]`) : answer) },
     });
+  }
+
+  it.each([['[]'], ["['']"]])('answer %s says "暂无数据!" in the folder asked for, and changes no other list', async (answer) => {
+    const kit = await thenAnswering(answer);
     await kit.tapText('草稿箱');
     expect(kit.text('#mail_list_3')).toBe('暂无数据!');
     expect(listRows(kit, '1')).toHaveLength(1);
@@ -83,16 +83,7 @@ describe('OA/IntMail', () => {
   });
 
   it.each([[`[{MAILID:'1',SENDSTATUS:'9',SUBJECT:'x'}]`]])('answer %s changes no list and shows no message', async (answer) => {
-    let first = true;
-    const kit = await mountScreen('OA/IntMail', {
-      loggedIn: true,
-      answers: {
-        [H]: () => {
-          if (first) return (first = false), `[${row('1', '1', '0')}]`;
-          return answer;
-        },
-      },
-    });
+    const kit = await thenAnswering(answer);
     await kit.tapText('收件箱');
     expect(listRows(kit, '1')).toHaveLength(1);
     await kit.tapText('草稿箱');
