@@ -39,7 +39,7 @@ export const SAVES = {
 export type SaveHandler = (typeof SAVES)[ApprovalFolder][number];
 
 /** Between the tile keys of the lines answer and the count keys of `link_code`. */
-export const KEY_SEP = '$';
+export const LINE_KEY_SEP = '$';
 
 /** The argument that names the acting user, per request that acts for one. */
 export const USER_ARG = { lines: 'userCode', counts: 'userID', list: 'UserId', listById: 'UserId' } as const;

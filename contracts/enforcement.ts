@@ -44,7 +44,7 @@ export const XZZF = {
 // ---- separators ----
 
 /** Between the three fields of the key answer and of `sys_filter`: type|column|value. */
-export const KEY_SEP = '|';
+export const RECORD_KEY_SEP = '|';
 /** Between the entries of `filter`. */
 export const FILTER_SEP = '|';
 /** Inside a `filter` entry: type$COLUMN. */
@@ -73,7 +73,6 @@ export const NODES = {
   JABGSH: 'JABG',
   JABGPS: 'JABG',
 } as const satisfies Record<string, CountCode>;
-export type NodeCode = keyof typeof NODES;
 
 /** The list tables of Common_PageList named in this contract. */
 export const LIST_TABLES = {

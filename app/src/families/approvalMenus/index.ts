@@ -1,4 +1,4 @@
-import { APPROVAL, KEY_SEP, USER_ARG } from '../../../../contracts/approval';
+import { APPROVAL, LINE_KEY_SEP, USER_ARG } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
@@ -28,7 +28,7 @@ async function loadCounts(ctx: Ctx, linkCode: string): Promise<void> {
 async function loadLines(ctx: Ctx, m: MenuMember): Promise<void> {
   const answer = await ctx.tryGet('approval', APPROVAL.lines, [[USER_ARG.lines, ctx.storage.get('user_name')], [...ctx.r()]]);
   if (answer === undefined) return;
-  const keys = new Set(answer.split(KEY_SEP));
+  const keys = new Set(answer.split(LINE_KEY_SEP));
   for (const e of m.entries) if (e.tile && keys.has(e.tile)) ctx.el(e.tile).hidden = false;
 }
 

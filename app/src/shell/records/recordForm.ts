@@ -1,4 +1,4 @@
-import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
+import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import type { RecordHost } from './host';
@@ -62,7 +62,7 @@ export interface KeyAnswer {
 
 /** "varchar|PROOFID|123" → its three fields; anything else is no key answer. */
 export function parseKeyAnswer(text: string): KeyAnswer | undefined {
-  const f = text.trim().split(KEY_SEP);
+  const f = text.trim().split(RECORD_KEY_SEP);
   if (f.length < 3 || !f[1] || !f[2]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
 }
@@ -75,7 +75,7 @@ export function saveArgs(
 ): [string, string][] {
   const args: [string, string][] = [
     ['tablename', desc.table],
-    ['sys_filter', [desc.type, desc.column, desc.value].join(KEY_SEP)],
+    ['sys_filter', [desc.type, desc.column, desc.value].join(RECORD_KEY_SEP)],
     ['filter', desc.filter],
   ];
   for (const entry of desc.filter.split(FILTER_SEP)) {

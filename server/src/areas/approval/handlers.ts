@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { ANSWERS, APPROVAL, KEY_SEP, LINE_COUNTS_JL, METHON, USER_ARG, bindPath, savePath } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL, LINE_KEY_SEP, LINE_COUNTS_JL, METHON, USER_ARG, bindPath, savePath } from '../../../../contracts/approval';
 import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
@@ -96,7 +96,7 @@ export function approvalRoutes(): RouteDef[] {
     // The business lines of a login, as tile keys; nothing for a login that is not on line.
     get(APPROVAL.lines, ({ p, deps }) => {
       const user = userByLogin(deps.db, p.get(USER_ARG.lines));
-      return user && isOnline(deps, user.id) ? linesOf(deps.db, user.id).join(KEY_SEP) : '';
+      return user && isOnline(deps, user.id) ? linesOf(deps.db, user.id).join(LINE_KEY_SEP) : '';
     }),
 
     { server: 'approval', verb: 'get', path: APPROVAL.counts, user: USER_ARG.counts, handle: ({ c, p, deps, who }) => {
@@ -105,7 +105,7 @@ export function approvalRoutes(): RouteDef[] {
       if (code === LINE_COUNTS_JL) {
         for (const l of LICENCES) if (l.countKey) counts[l.countKey] = (counts[l.countKey] ?? 0) + countWaitingIn(deps.db, who.id, [l.flow]);
       } else {
-        for (const key of code.split(KEY_SEP)) {
+        for (const key of code.split(LINE_KEY_SEP)) {
           const flows = LICENCES.filter((l) => l.line === key).map((l) => l.flow);
           if (flows.length) counts[key] = countWaitingIn(deps.db, who.id, flows);
         }

@@ -8,6 +8,7 @@ import { waitingRow } from '../routing/answers';
 import { NOT_YOURS } from '../routing/handlers';
 import { pageRoutes } from './pages';
 import { attachmentsOf, countDownload, detailRecord, type DocKind } from './store';
+import { isToken } from '../../../../contracts/request';
 
 // The lists and details of the user's document tasks, their attachments, and the body file's
 // and attachments' pages (the body's on the core server, the attachments' on the office web
@@ -54,7 +55,7 @@ export function registerDocuments(r: Routers, deps: Deps): void {
       server: 'core', verb: 'get', path: OA.download, user: null,
       handle({ c, p }) {
         const id = p.get('annexId');
-        if (!/^[0-9a-f]{32}$/.test(id)) return badArg(c, 'annexId');
+        if (!isToken(id)) return badArg(c, 'annexId');
         return countDownload(db, id) ? '1' : '文件不存在';
       },
     },

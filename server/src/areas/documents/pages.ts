@@ -6,6 +6,7 @@ import { text, type ServerName } from '../../http';
 import type { RouteDef } from '../../pipeline';
 import { opinionsOf } from '../../workflow/reads';
 import { fileById, type DocFile, type FileRole } from './store';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // Document files are viewed as web pages made from the stored file: "<token>.html" shows it
 // and "<token>.doc" is the same file to fetch. The conversion requests name no user, so a file
@@ -45,8 +46,11 @@ export function fileHtml(db: DB, f: DocFile, forWord = false): string {
   );
 }
 
+/** A body page: its token, then html or doc. */
+const PAGE_FILE = new RegExp(String.raw`^(${TOKEN_PATTERN})\.(html|doc)$`);
+
 function servePage(c: Context, db: DB, role: FileRole): Response {
-  const m = /^([0-9a-f]{32})\.(html|doc)$/.exec(c.req.param('file') ?? '');
+  const m = PAGE_FILE.exec(c.req.param('file') ?? '');
   const f = m ? fileById(db, m[1], role) : undefined;
   if (!m || !f) return text(c, '文件不存在', 404);
   const headers: Record<string, string> = {

@@ -31,6 +31,7 @@ import { RECORD_TABLES } from './tables';
 import { recordRoutes } from '../../records/routes';
 import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from './documents';
 import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 export const TEXTS = {
   ...SIGN_TEXTS,
@@ -169,7 +170,7 @@ const fileList: Handler<undefined> = ({ c, p, deps }) => {
   );
 };
 
-const STORED = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/;
+const STORED = new RegExp(String.raw`^${TOKEN_PATTERN}(\.[a-z0-9]{1,8})?$`);
 
 /** A stored file, always as a download: never shown as a page of this server. */
 const serveFile: Handler<undefined> = ({ c, deps }) => {

@@ -25,8 +25,6 @@ export const DEMO_USERS: ReadonlyArray<[number, string, string, number, string, 
   [6, 'metrology', '刘计量', 13, '科长', '13800000006'],
 ];
 
-export const DEMO_LOGINS = ['director', 'chief', 'officer'] as const;
-
 export function seedPeople({ db, settings }: Deps): void {
   const dept = statement(db, 'INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
   for (const d of DEMO_DEPARTMENTS) dept.run(...d);
