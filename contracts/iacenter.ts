@@ -2,6 +2,8 @@
 // that the first screen and the login guard need, in a module of its own so that the first
 // screen's code carries none of the other contracts. contracts/core.ts re-exports it.
 
+import { getReq, word } from './request';
+
 const IA = '/ServiceInterface/IACenter/';
 
 export const IACENTER = {
@@ -15,6 +17,14 @@ export const LOGIN_SEP = '$';
 
 export const ONLINE_METHOD = { authuser: 'authuser' } as const;
 export const SYSTEM_INFO_METHOD = { version: 'version' } as const;
+
+/** The login centre's requests. The keep-alive is a JSONP-form GET: the phone adds its `callback`. */
+export const IACENTER_REQ = {
+  login: getReq('core', IACENTER.UserLogin, { username: 'text', pwd: 'text', r: 'r' }),
+  online: getReq('core', IACENTER.UserOnline, { userid: 'user', method: word(ONLINE_METHOD.authuser), r: 'r' }),
+  keepAlive: getReq('core', IACENTER.UserOnline, { userid: 'user', r: 'r' }),
+  version: getReq('core', IACENTER.SystemInfo, { method: word(SYSTEM_INFO_METHOD.version), r: 'r' }),
+} as const;
 
 /**
  * The answer to a request made for a user the server does not know as logged in (or by a

@@ -53,3 +53,20 @@ export function argsOf<D extends RequestDef>(def: D, values: ValuesOf<D>, fresh:
 
 /** The name of the argument that names the acting user, if the request has one. */
 export const userArgOf = (def: RequestDef): string | undefined => Object.keys(def.args).find((n) => def.args[n] === 'user');
+
+/** The definition among `defs` whose words a request carries (`valueOf` reads its arguments). */
+export function defByWords<D extends RequestDef>(defs: readonly D[], valueOf: (name: string) => string): D | undefined {
+  return defs.find((d) => Object.entries(d.args).every(([name, a]) => typeof a !== 'object' || valueOf(name) === a.word));
+}
+
+/** Whether ordered pairs are what `def` sends: its names in its order, its words, a fresh cache-buster. */
+export function sentAsDefined(def: RequestDef, pairs: ReadonlyArray<readonly [string, string]>): boolean {
+  const decls = Object.entries(def.args);
+  return (
+    decls.length === pairs.length &&
+    decls.every(([name, a], i) => {
+      const [k, v] = pairs[i];
+      return k === name && (typeof a === 'object' ? v === a.word : a !== 'r' || /^0\.\d+$/.test(v));
+    })
+  );
+}

@@ -1,6 +1,9 @@
 // Mounts any screen under happy-dom on a fake phone: a scripted server that records every
 // request, fake timers, a dialog script, and a navigator that records where screens go.
+import { afterEach } from 'vitest';
+import { requestsAt } from '../../contracts/all';
 import { CORE } from '../../contracts/core';
+import { sentAsDefined } from '../../contracts/request';
 import type { HttpRequest, Platform } from '../src/platform/types';
 import { screenLoader } from '../src/shell/core/registry';
 import { createRuntime, type Runtime, type ScreenLoader } from '../src/shell/core/runtime';
@@ -66,6 +69,22 @@ interface Timer {
   at: number;
   fn: () => void;
   every?: number;
+}
+
+/**
+ * Requests a screen sent that no definition of their path allows (other names, another
+ * order, another word). The test that made one fails when it ends.
+ */
+const offContract: string[] = [];
+afterEach(() => {
+  const found = offContract.splice(0);
+  if (found.length) throw new Error('requests that do not match their contract:\n  ' + found.join('\n  '));
+});
+
+/** Whether a request is one its contract allows (paths without definitions are not checked). */
+export function matchesContract(r: Recorded): boolean {
+  const defs = requestsAt(r.server, r.method, r.path);
+  return !defs.length || defs.some((d) => sentAsDefined(d, r.args));
 }
 
 export class Kit {
@@ -184,6 +203,7 @@ export class Kit {
   private async answer(req: HttpRequest, signal: AbortSignal): Promise<{ status: number; text: string }> {
     const rec = this.record(req);
     this.requests.push(rec);
+    if (!matchesContract(rec)) offContract.push(show(rec));
     if (this.opts.backend && rec.server !== '?') {
       const init: RequestInit = { method: req.method, signal };
       if (req.body !== undefined) {

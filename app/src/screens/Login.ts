@@ -1,4 +1,5 @@
-import { IACENTER, LOGIN_SEP } from '../../../contracts/iacenter';
+import { IACENTER_REQ, LOGIN_SEP } from '../../../contracts/iacenter';
+import { ask } from '../shell/core/ask';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
 import { html, renderInto } from '../shell/core/html';
@@ -52,11 +53,7 @@ async function login(ctx: LoginCtx) {
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
   const restore = busyButton(button, '登录中...');
-  const answer = await ctx.tryGet('core', IACENTER.UserLogin, [
-    ['username', name],
-    ['pwd', pwd],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, IACENTER_REQ.login, { username: name, pwd });
   if (answer === undefined) {
     restore();
     return status(ctx, MSG_NO_SERVER);

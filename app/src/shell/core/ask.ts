@@ -1,0 +1,17 @@
+import { argsOf, type RequestDef, type ValuesOf } from '../../../../contracts/request';
+import type { Args, Ctx } from './screen';
+
+// Requests built from their contract: the values go by name, the words and the cache-buster
+// come from the definition, and the pairs leave in the contract's order.
+
+/** What a request needs of its screen (a screen context, or a widget's host). */
+export type Asker = Pick<Ctx, 'tryGet' | 'tryPost' | 'r'>;
+
+/** The ordered pairs of a contract request. */
+export const argsFor = <D extends RequestDef>(ctx: Pick<Ctx, 'r'>, def: D, values: ValuesOf<D>): Args => argsOf(def, values, () => ctx.r()[1]);
+
+/** Sends a contract request; the answer text, or undefined when it failed. */
+export function ask<D extends RequestDef>(ctx: Asker, def: D, values: ValuesOf<D>): Promise<string | undefined> {
+  const args = argsFor(ctx, def, values);
+  return def.method === 'GET' ? ctx.tryGet(def.server, def.path, args) : ctx.tryPost(def.server, def.path, args);
+}
