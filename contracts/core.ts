@@ -11,8 +11,9 @@ const OA_DIR = '/ServiceInterface/OA/';
 const APP = '/AppModules/AppInterface/';
 
 // The login centre lives in a module of its own: the first screen's code imports only it.
-export { IACENTER, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
+export { IACENTER, IACENTER_REQ, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
 import { IACENTER } from './iacenter';
+import { postReq, word } from './request';
 
 /** The core server's office handlers, keyed by the handler's own name. */
 export const OA = {
@@ -97,8 +98,14 @@ export const LIST_SEP = ',';
 
 // ---- argument values and answer words ----
 
-export const SEND_METHODS = ['showpernodes', 'shownextnodes', 'tosend', 'listnodespanel', 'setnodesinfo'] as const;
-export type SendMethod = (typeof SEND_METHODS)[number];
+/** SendToNext's `method`: the previous step, the next, the node panel, its choice, the send. */
+export const SEND_METHOD = {
+  previous: 'showpernodes',
+  next: 'shownextnodes',
+  panel: 'listnodespanel',
+  setNodes: 'setnodesinfo',
+  send: 'tosend',
+} as const;
 export const OPINION_METHOD = { list: 'listopinion', write: 'writeopinion' } as const;
 export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
 /** DocumentHandler's isDispatchList values for the two detail screens. */
@@ -122,3 +129,16 @@ export const TREE_ACTIONS = {
 } as const;
 /** The node panel's handler chooser action. */
 export const SELECT_USER_ACTION = 'select_user';
+
+// ---- requests ----
+
+/** Sending a task on, and the opinions of its send. */
+export const ROUTING_REQ = {
+  previous: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.previous), r: 'r' }),
+  next: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.next), r: 'r' }),
+  panel: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.panel), r: 'r' }),
+  setNodes: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', nodesinfo: 'text', method: word(SEND_METHOD.setNodes), r: 'r' }),
+  send: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', opinion: 'text', method: word(SEND_METHOD.send), r: 'r' }),
+  phrases: postReq('core', OA.UserOpinion, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.list), r: 'r' }),
+  writeOpinion: postReq('core', OA.UserOpinionUpdate, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.write), opinion: 'text', r: 'r' }),
+} as const;

@@ -1,4 +1,5 @@
-import { CORE, DETAIL_MODES, NODE_SEP } from '../../../../contracts/core';
+import { CORE, DETAIL_MODES, NODE_SEP, ROUTING_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
@@ -37,12 +38,7 @@ export function previousStepRow(): Markup {
 
 /** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
 export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [
-    ['userid', ctx.storage.get('user_id')],
-    ['taskid', taskid],
-    ['method', 'showpernodes'],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, ROUTING_REQ.previous, { userid: ctx.storage.get('user_id'), taskid });
   if (answer === undefined || !answer.includes(NODE_SEP)) return;
   const parts = answer.split(NODE_SEP);
   ctx.el('pre_node').textContent = parts[0] + '(' + parts[1] + ')';

@@ -1,4 +1,5 @@
-import { CORE, LIST_SEP, NODE_FIELD_SEP, NODE_SEP, SELECT_USER_ACTION, TREE_ACTIONS } from '../../../../contracts/core';
+import { CORE, LIST_SEP, NODE_FIELD_SEP, NODE_SEP, ROUTING_REQ, SELECT_USER_ACTION, TREE_ACTIONS } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { html } from '../../shell/core/html';
@@ -55,13 +56,7 @@ async function confirmNodes(ctx: Ctx, back: string) {
   ok.hidden = true;
   busy.hidden = false;
   system_fun_showloading(ctx, '');
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [
-    ['userid', ctx.storage.get('user_id')],
-    ['taskid', ctx.arg('taskid')],
-    ['nodesinfo', info],
-    ['method', 'setnodesinfo'],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, ROUTING_REQ.setNodes, { userid: ctx.storage.get('user_id'), taskid: ctx.arg('taskid'), nodesinfo: info });
   if (answer === undefined) {
     // Refused or not delivered: saying "set" would be untrue, and the choice is still on screen.
     system_fun_hideloading(ctx);
@@ -120,7 +115,7 @@ export default defineScreen({
     // Closing without a choice keeps the node's handlers as they were.
     ctx.on('btn_pick_cancel', 'click', () => (ctx.el('chooser').hidden = true));
     system_fun_showloading(ctx, '');
-    const answer = await ctx.tryPost('core', CORE.SendToNext, [['userid', ctx.storage.get('user_id')], ['taskid', taskid], ['method', 'listnodespanel'], ctx.r()]);
+    const answer = await ask(ctx, ROUTING_REQ.panel, { userid: ctx.storage.get('user_id'), taskid });
     if (answer === undefined) return;
     await ctx.insert(ctx.el('node_list'), answer);
     system_fun_hideloading(ctx);
