@@ -13,7 +13,7 @@ const APP = '/AppModules/AppInterface/';
 // The login centre lives in a module of its own: the first screen's code imports only it.
 export { IACENTER, IACENTER_REQ, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
 import { IACENTER } from './iacenter';
-import { postReq, word } from './request';
+import { getReq, postReq, word } from './request';
 
 /** The core server's office handlers, keyed by the handler's own name. */
 export const OA = {
@@ -110,7 +110,8 @@ export const OPINION_METHOD = { list: 'listopinion', write: 'writeopinion' } as 
 export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
 /** DocumentHandler's isDispatchList values for the two detail screens. */
 export const DETAIL_MODES = { dispatch: 'dispatchInfo', receipt: 'receivefileInfo' } as const;
-export const MAIL_FILETYPES = ['List', 'Info', 'Delete'] as const;
+/** MailHandler's filetype: a folder's list, one mail, its delete. */
+export const MAIL_FILETYPE = { list: 'List', info: 'Info', del: 'Delete' } as const;
 /** MailEdite's typeinfo: keep as a draft, or send. */
 export const MAIL_TYPEINFO = { draft: 'edite', send: 'save' } as const;
 /** Mail folders: inbox, sent, drafts, trash. */
@@ -141,4 +142,26 @@ export const ROUTING_REQ = {
   send: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', opinion: 'text', method: word(SEND_METHOD.send), r: 'r' }),
   phrases: postReq('core', OA.UserOpinion, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.list), r: 'r' }),
   writeOpinion: postReq('core', OA.UserOpinionUpdate, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.write), opinion: 'text', r: 'r' }),
+} as const;
+
+/** The login record's fields that the mail handlers take after their own arguments. */
+const MAIL_WHO = { UserId: 'user', RootDeptId: 'text', MemberName: 'text', DepartName: 'text', RootDeptName: 'text' } as const;
+const MAIL_FIELDS = { subject: 'text', maillevel: 'text', content: 'text' } as const;
+
+/** The mail folders, a mail, its body, the compose fill and save, the reply. */
+export const MAIL_REQ = {
+  list: getReq('core', OA.MailHandler, { type: 'text', filetype: word(MAIL_FILETYPE.list), UserId: 'user', RootDeptId: 'text' }),
+  info: getReq('core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.info), UserId: 'user', RootDeptId: 'text' }),
+  del: getReq('core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.del), UserId: 'user', RootDeptId: 'text' }),
+  body: getReq('core', OA.MailContentHandler, { InfoId: 'text', UserId: 'user', RootDeptId: 'text' }),
+  fill: getReq('core', OA.MailEdite, { InfoId: 'text', ...MAIL_WHO, type: 'text', TrueName: 'text' }),
+  // A draft sends `type` among the login fields, a send before them: both as the handlers read them.
+  draft: postReq('core', OA.MailEdite, {
+    receivememberId: 'text', receivememberName: 'text', InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.draft), ...MAIL_FIELDS, ...MAIL_WHO, type: 'text', TrueName: 'text',
+  }),
+  send: postReq('core', OA.MailEdite, {
+    receivememberId: 'text', receivememberName: 'text', InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, type: 'text', ...MAIL_WHO, TrueName: 'text',
+  }),
+  replyFill: getReq('core', OA.MailReplyHandler, { InfoId: 'text', ...MAIL_WHO, TrueName: 'text' }),
+  reply: postReq('core', OA.MailReplyHandler, { InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, ...MAIL_WHO, TrueName: 'text' }),
 } as const;
