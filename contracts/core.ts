@@ -14,6 +14,8 @@ const APP = '/AppModules/AppInterface/';
 export { IACENTER, IACENTER_REQ, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
 import { IACENTER } from './iacenter';
 import { getReq, postReq, word } from './request';
+import { treeRequests } from './tree';
+export { TREE_METHODS } from './tree';
 
 /** The core server's office handlers, keyed by the handler's own name. */
 export const OA = {
@@ -107,7 +109,6 @@ export const SEND_METHOD = {
   send: 'tosend',
 } as const;
 export const OPINION_METHOD = { list: 'listopinion', write: 'writeopinion' } as const;
-export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
 /** DocumentHandler's isDispatchList values for the two detail screens. */
 export const DETAIL_MODES = { dispatch: 'dispatchInfo', receipt: 'receivefileInfo' } as const;
 /** MailHandler's filetype: a folder's list, one mail, its delete. */
@@ -164,4 +165,10 @@ export const MAIL_REQ = {
   }),
   replyFill: getReq('core', OA.MailReplyHandler, { InfoId: 'text', ...MAIL_WHO, TrueName: 'text' }),
   reply: postReq('core', OA.MailReplyHandler, { InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, ...MAIL_WHO, TrueName: 'text' }),
+} as const;
+
+/** The department trees of the handler chooser and the mail recipients. */
+export const TREE_REQ = {
+  UserSelectControl: treeRequests('core', OA.UserSelectControl),
+  UserList: treeRequests('core', OA.UserList),
 } as const;

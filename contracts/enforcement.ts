@@ -2,6 +2,8 @@
 // task handlers, the attachments, and the fixed words the phone and the server share. Pure
 // data, imported by the phone, the reference servers and the test kit.
 
+import { treeRequests } from './tree';
+
 const S = '/ServiceInterface/';
 const X = S + 'XZZF/';
 
@@ -100,7 +102,7 @@ export const TASK_NATURES = [
   ['2', '监督检查'],
 ] as const;
 
-export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
+export { TREE_METHODS } from './tree';
 export const ANNEX_TYPENAME = 'Proof';
 
 /** The case documents: list table, key column (the id argument), form table. */
@@ -142,3 +144,8 @@ export const ANSWERS = {
   registered: '案件登记成功',
   saved: '保存成功',
 } as const;
+
+// ---- requests ----
+
+/** The officers' department tree. */
+export const ENFORCEMENT_TREE = treeRequests('enforcement', XZZF.tree);

@@ -1,4 +1,4 @@
-import { CHAT } from '../../../../contracts/office';
+import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
@@ -15,12 +15,10 @@ export default defineFamily(members, (_path, m: PartnerListMember) => {
       <ul class="m-list chat-people" id="ul_list" aria-live="polite"></ul></div>${bottomBar(bar)}`,
     async load(ctx) {
       bindBar(ctx, bar);
-      const answer = await ctx.tryPost('core', CHAT.UserList, [
-        ['userid', ctx.storage.get('user_id')],
-        ['userids', ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list])],
-        ['method', m.method],
-        ctx.r(),
-      ]);
+      const answer = await ask(ctx, m.request, {
+        userid: ctx.storage.get('user_id'),
+        userids: ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list]),
+      });
       if (answer !== undefined) await ctx.insert(ctx.el('ul_list'), answer);
     },
     actions: openChatAction,

@@ -1,8 +1,9 @@
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
 import { WEEK_DAYS } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -27,7 +28,7 @@ async function loadWeek(ctx: Ctx, m: WeekMember, week: number) {
   // Only the latest week asked for is shown, whatever order the answers come in.
   const answer = await ctx.latest(
     'week',
-    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')]),
+    ask(ctx, m.request, { week: String(week), ...whoOf(ctx, 'UserId', 'RootDeptId') }),
   );
   if (!loaded(ctx, answer)) return;
   await ctx.insert(ctx.el('div_content'), answer);

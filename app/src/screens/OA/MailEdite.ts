@@ -1,4 +1,4 @@
-import { CORE, FILL_SEP, LIST_SEP, MAIL_REQ, TREE_ACTIONS } from '../../../../contracts/core';
+import { FILL_SEP, LIST_SEP, MAIL_REQ, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';
 import { header } from '../../shell/widgets/chrome';
@@ -17,7 +17,7 @@ import { buttonBar } from '../../shell/widgets/buttonBar';
 
 export const BODY_CHECK_MS = 1000;
 
-const TREE: DeptTree = { server: 'core', path: CORE.UserList, ...TREE_ACTIONS.UserList };
+const TREE: DeptTree = { requests: TREE_REQ.UserList, ...TREE_ACTIONS.UserList };
 
 const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
 

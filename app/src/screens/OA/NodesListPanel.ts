@@ -1,4 +1,4 @@
-import { CORE, LIST_SEP, NODE_FIELD_SEP, NODE_SEP, ROUTING_REQ, SELECT_USER_ACTION, TREE_ACTIONS } from '../../../../contracts/core';
+import { LIST_SEP, NODE_FIELD_SEP, NODE_SEP, ROUTING_REQ, SELECT_USER_ACTION, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
@@ -14,7 +14,7 @@ import { buttonBar } from '../../shell/widgets/buttonBar';
 export const MSG_SET = '提示：设置成功';
 export const MSG_SET_FAILED = '提示：设置失败，请重试';
 
-const TREE: DeptTree = { server: 'core', path: CORE.UserSelectControl, ...TREE_ACTIONS.UserSelectControl };
+const TREE: DeptTree = { requests: TREE_REQ.UserSelectControl, ...TREE_ACTIONS.UserSelectControl };
 
 type PanelCtx = Ctx<{ node: string }>;
 

@@ -1,5 +1,5 @@
 import { bodyLimit } from 'hono/body-limit';
-import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, ENFORCEMENT_TREE, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -216,7 +216,10 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     }),
     ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
     ...gets(E, 'userID', { [XZZF.counts]: counts }),
-    ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
+    {
+      server: E, verb: 'get', path: XZZF.tree, user: 'userid', requests: Object.values(ENFORCEMENT_TREE),
+      handle: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } },
+    },
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
   ];
   routes(r, deps, defs);

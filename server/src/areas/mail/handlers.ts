@@ -1,4 +1,4 @@
-import { FILL_SEP, MAIL_FILETYPE, MAIL_FOLDERS, MAIL_LEVELS, MAIL_REQ, MAIL_TYPEINFO, OA, REPLY_SEP, TREE_ACTIONS, USER_ARG } from '../../../../contracts/core';
+import { FILL_SEP, MAIL_FILETYPE, MAIL_FOLDERS, MAIL_LEVELS, MAIL_REQ, MAIL_TYPEINFO, OA, REPLY_SEP, TREE_ACTIONS, TREE_REQ, USER_ARG } from '../../../../contracts/core';
 import { asText, listAnswer } from '../../answers';
 import { textBody } from '../../bodyMarkup';
 import type { Caller } from '../../caller';
@@ -133,7 +133,7 @@ export function registerMail(r: Routers, deps: Deps): void {
     },
     {
       // The recipient chooser's department tree, with a check box per person.
-      server: 'core', verb: 'get', path: OA.UserList, user: USER_ARG.UserList,
+      server: 'core', verb: 'get', path: OA.UserList, user: USER_ARG.UserList, requests: Object.values(TREE_REQ.UserList),
       handle: treeMethods(db, TREE_ACTIONS.UserList),
     },
   ]);

@@ -1,4 +1,4 @@
-import { LOSS_NEXT_NODE, NODE_SEP, OA, OPINION_METHOD, ROUTING_REQ, SEND_METHOD, SENT, TREE_ACTIONS, USER_ARG } from '../../../../contracts/core';
+import { LOSS_NEXT_NODE, NODE_SEP, OA, OPINION_METHOD, ROUTING_REQ, SEND_METHOD, SENT, TREE_ACTIONS, TREE_REQ, USER_ARG } from '../../../../contracts/core';
 import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
 import { text, type Routers } from '../../http';
@@ -93,7 +93,7 @@ export function registerRouting(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'get', path: OA.UserSelectControl, user: USER_ARG.UserSelectControl,
+      server: 'core', verb: 'get', path: OA.UserSelectControl, user: USER_ARG.UserSelectControl, requests: Object.values(TREE_REQ.UserSelectControl),
       handle: treeMethods(db, TREE_ACTIONS.UserSelectControl),
     },
   ]);
