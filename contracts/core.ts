@@ -11,9 +11,9 @@ const OA_DIR = '/ServiceInterface/OA/';
 const APP = '/AppModules/AppInterface/';
 
 // The login centre lives in a module of its own: the first screen's code imports only it.
-export { IACENTER, IACENTER_REQ, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD, SYSTEM_INFO_METHOD } from './iacenter';
+export { IACENTER, IACENTER_REQ, LOGIN_SEP, NOT_LOGGED_IN, ONLINE_METHOD } from './iacenter';
 import { IACENTER } from './iacenter';
-import { getReq, postReq, word } from './request';
+import { req, word } from './request';
 import { treeRequests } from './tree';
 export { TREE_METHODS } from './tree';
 
@@ -100,6 +100,8 @@ export const LIST_SEP = ',';
 
 // ---- argument values and answer words ----
 
+/** SystemInfo's `method`. */
+export const SYSTEM_INFO_METHOD = { version: 'version' } as const;
 /** SendToNext's `method`: the previous step, the next, the node panel, its choice, the send. */
 export const SEND_METHOD = {
   previous: 'showpernodes',
@@ -134,15 +136,21 @@ export const SELECT_USER_ACTION = 'select_user';
 
 // ---- requests ----
 
+/**
+ * The version on offer. Only the settings panel's check asks it, and that loads with its
+ * button, so this request stays out of the first screen's code.
+ */
+export const VERSION_REQ = req('GET', 'core', IACENTER.SystemInfo, { method: word(SYSTEM_INFO_METHOD.version), r: 'r' });
+
 /** Sending a task on, and the opinions of its send. */
 export const ROUTING_REQ = {
-  previous: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.previous), r: 'r' }),
-  next: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.next), r: 'r' }),
-  panel: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.panel), r: 'r' }),
-  setNodes: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', nodesinfo: 'text', method: word(SEND_METHOD.setNodes), r: 'r' }),
-  send: postReq('core', OA.SendToNext, { userid: 'user', taskid: 'id', opinion: 'text', method: word(SEND_METHOD.send), r: 'r' }),
-  phrases: postReq('core', OA.UserOpinion, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.list), r: 'r' }),
-  writeOpinion: postReq('core', OA.UserOpinionUpdate, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.write), opinion: 'text', r: 'r' }),
+  previous: req('POST', 'core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.previous), r: 'r' }),
+  next: req('POST', 'core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.next), r: 'r' }),
+  panel: req('POST', 'core', OA.SendToNext, { userid: 'user', taskid: 'id', method: word(SEND_METHOD.panel), r: 'r' }),
+  setNodes: req('POST', 'core', OA.SendToNext, { userid: 'user', taskid: 'id', nodesinfo: 'text', method: word(SEND_METHOD.setNodes), r: 'r' }),
+  send: req('POST', 'core', OA.SendToNext, { userid: 'user', taskid: 'id', opinion: 'text', method: word(SEND_METHOD.send), r: 'r' }),
+  phrases: req('POST', 'core', OA.UserOpinion, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.list), r: 'r' }),
+  writeOpinion: req('POST', 'core', OA.UserOpinionUpdate, { userid: 'user', taskid: 'id', method: word(OPINION_METHOD.write), opinion: 'text', r: 'r' }),
 } as const;
 
 /** The login record's fields that the mail handlers take after their own arguments. */
@@ -151,20 +159,20 @@ const MAIL_FIELDS = { subject: 'text', maillevel: 'text', content: 'text' } as c
 
 /** The mail folders, a mail, its body, the compose fill and save, the reply. */
 export const MAIL_REQ = {
-  list: getReq('core', OA.MailHandler, { type: 'text', filetype: word(MAIL_FILETYPE.list), UserId: 'user', RootDeptId: 'text' }),
-  info: getReq('core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.info), UserId: 'user', RootDeptId: 'text' }),
-  del: getReq('core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.del), UserId: 'user', RootDeptId: 'text' }),
-  body: getReq('core', OA.MailContentHandler, { InfoId: 'text', UserId: 'user', RootDeptId: 'text' }),
-  fill: getReq('core', OA.MailEdite, { InfoId: 'text', ...MAIL_WHO, type: 'text', TrueName: 'text' }),
+  list: req('GET', 'core', OA.MailHandler, { type: 'text', filetype: word(MAIL_FILETYPE.list), UserId: 'user', RootDeptId: 'text' }),
+  info: req('GET', 'core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.info), UserId: 'user', RootDeptId: 'text' }),
+  del: req('GET', 'core', OA.MailHandler, { InfoId: 'text', filetype: word(MAIL_FILETYPE.del), UserId: 'user', RootDeptId: 'text' }),
+  body: req('GET', 'core', OA.MailContentHandler, { InfoId: 'text', UserId: 'user', RootDeptId: 'text' }),
+  fill: req('GET', 'core', OA.MailEdite, { InfoId: 'text', ...MAIL_WHO, type: 'text', TrueName: 'text' }),
   // A draft sends `type` among the login fields, a send before them: both as the handlers read them.
-  draft: postReq('core', OA.MailEdite, {
+  draft: req('POST', 'core', OA.MailEdite, {
     receivememberId: 'text', receivememberName: 'text', InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.draft), ...MAIL_FIELDS, ...MAIL_WHO, type: 'text', TrueName: 'text',
   }),
-  send: postReq('core', OA.MailEdite, {
+  send: req('POST', 'core', OA.MailEdite, {
     receivememberId: 'text', receivememberName: 'text', InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, type: 'text', ...MAIL_WHO, TrueName: 'text',
   }),
-  replyFill: getReq('core', OA.MailReplyHandler, { InfoId: 'text', ...MAIL_WHO, TrueName: 'text' }),
-  reply: postReq('core', OA.MailReplyHandler, { InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, ...MAIL_WHO, TrueName: 'text' }),
+  replyFill: req('GET', 'core', OA.MailReplyHandler, { InfoId: 'text', ...MAIL_WHO, TrueName: 'text' }),
+  reply: req('POST', 'core', OA.MailReplyHandler, { InfoId: 'text', typeinfo: word(MAIL_TYPEINFO.send), ...MAIL_FIELDS, ...MAIL_WHO, TrueName: 'text' }),
 } as const;
 
 /** The department trees of the handler chooser and the mail recipients. */

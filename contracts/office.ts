@@ -1,7 +1,7 @@
 // The wire contracts of the leaders' week, the work log, fund affairs and the conversations:
 // paths, arguments that carry fixed values, the fragments' action names and ids.
 
-import { getReq, postReq, word } from './request';
+import { req, word } from './request';
 import { treeRequests } from './tree';
 
 const OA_DIR = '/ServiceInterface/OA/';
@@ -81,27 +81,27 @@ export const CHAT_KEYS = { current: 'chat_cur_users_', all: 'chat_his_users_', h
 
 const WHO = { UserId: 'user', RootDeptId: 'id' } as const;
 const plan = <const T extends string, const F extends Readonly<Record<string, 'text'>>>(typeinfo: T, fields: F) =>
-  getReq('core', OFFICE.WorkArrangeEditHandler, { planId: 'text', typeinfo: word(typeinfo), ...fields, ...WHO });
+  req('GET', 'core', OFFICE.WorkArrangeEditHandler, { planId: 'text', typeinfo: word(typeinfo), ...fields, ...WHO });
 
 /** The week views, the editor's load, save and delete, and the affairs lists and details. */
 export const OFFICE_REQ = {
-  leadersWeek: getReq('core', OFFICE.workPland, { week: 'text', ...WHO }),
-  workLog: getReq('core', OFFICE.ScheduleHandler, { week: 'text', ...WHO }),
+  leadersWeek: req('GET', 'core', OFFICE.workPland, { week: 'text', ...WHO }),
+  workLog: req('GET', 'core', OFFICE.ScheduleHandler, { week: 'text', ...WHO }),
   savePlan: plan(PLAN_TYPEINFO.save, { startTime: 'text', endTime: 'text', planampm: 'text', content: 'text' }),
   deletePlan: plan(PLAN_TYPEINFO.del, {}),
   /** The load sends no typeinfo. */
-  loadPlan: getReq('core', OFFICE.WorkArrangeEditHandler, { planId: 'text', ...WHO }),
-  moneyList: getReq('core', OFFICE.Money, { flag: 'text', ...WHO }),
-  moneyDetail: getReq('core', OFFICE.Money, { id: 'text', flag: 'text', ...WHO }),
+  loadPlan: req('GET', 'core', OFFICE.WorkArrangeEditHandler, { planId: 'text', ...WHO }),
+  moneyList: req('GET', 'core', OFFICE.Money, { flag: 'text', ...WHO }),
+  moneyDetail: req('GET', 'core', OFFICE.Money, { id: 'text', flag: 'text', ...WHO }),
 } as const;
 
 /** The contacts tree, the partner lists, and a conversation's new messages and send. */
 export const CHAT_REQ = {
   tree: treeRequests('core', CHAT.UserList),
-  current: postReq('core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.current), r: 'r' }),
-  all: postReq('core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.all), r: 'r' }),
-  poll: getReq('core', CHAT.Chat, { userid: 'user', receiveUserId: 'text', method: word(CHAT_METHODS.list), r: 'r' }),
-  send: postReq('core', CHAT.Chat, {
+  current: req('POST', 'core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.current), r: 'r' }),
+  all: req('POST', 'core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.all), r: 'r' }),
+  poll: req('GET', 'core', CHAT.Chat, { userid: 'user', receiveUserId: 'text', method: word(CHAT_METHODS.list), r: 'r' }),
+  send: req('POST', 'core', CHAT.Chat, {
     userid: 'user', sendUserId: 'text', sendTruename: 'text', sendContent: 'text', receiveUserId: 'text', receiveTruename: 'text', method: word(CHAT_METHODS.add), r: 'r',
   }),
 } as const;

@@ -37,8 +37,7 @@ export interface RequestDef<A extends ArgDecls = ArgDecls> {
   readonly args: A;
 }
 
-export const getReq = <const A extends ArgDecls>(server: ServerName, path: string, args: A): RequestDef<A> => ({ server, method: 'GET', path, args });
-export const postReq = <const A extends ArgDecls>(server: ServerName, path: string, args: A): RequestDef<A> => ({ server, method: 'POST', path, args });
+export const req = <const A extends ArgDecls>(method: 'GET' | 'POST', server: ServerName, path: string, args: A): RequestDef<A> => ({ method, server, path, args });
 
 /** The values a caller gives, by name: every argument that is neither a word nor the cache-buster. */
 export type ValuesOf<D extends RequestDef> = {
@@ -47,8 +46,8 @@ export type ValuesOf<D extends RequestDef> = {
 
 /** The ordered pairs of a request: words from the contract, `r` from `fresh`, the rest from `values`. */
 export function argsOf<D extends RequestDef>(def: D, values: ValuesOf<D>, fresh: () => string): [string, string][] {
-  const given = values as Readonly<Record<string, string>>;
-  return Object.entries(def.args).map(([name, d]) => [name, typeof d === 'object' ? d.word : d === 'r' ? fresh() : given[name]]);
+  // A kind is a string, which has no `word`.
+  return Object.entries(def.args).map(([name, d]) => [name, (d as Partial<Word>).word ?? (d === 'r' ? fresh() : (values as Record<string, string>)[name])]);
 }
 
 /** The name of the argument that names the acting user, if the request has one. */

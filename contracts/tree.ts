@@ -3,14 +3,14 @@
 // people.
 
 import type { ServerName } from './core';
-import { getReq, word } from './request';
+import { req, word } from './request';
 
 export const TREE_METHODS = { departments: 'departlist', people: 'userlist' } as const;
 
 /** The two requests of a tree served at `path`. */
 export const treeRequests = (server: ServerName, path: string) =>
   ({
-    departments: getReq(server, path, { userid: 'user', method: word(TREE_METHODS.departments), r: 'r' }),
-    people: getReq(server, path, { userid: 'user', departid: 'id', method: word(TREE_METHODS.people), r: 'r' }),
+    departments: req('GET', server, path, { userid: 'user', method: word(TREE_METHODS.departments), r: 'r' }),
+    people: req('GET', server, path, { userid: 'user', departid: 'id', method: word(TREE_METHODS.people), r: 'r' }),
   }) as const;
 export type TreeRequests = ReturnType<typeof treeRequests>;

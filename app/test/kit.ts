@@ -13,6 +13,7 @@ import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/core
 import 'dompurify';
 import 'json5';
 import '../src/shell/core/fragments';
+import '../src/shell/core/version';
 
 export interface Recorded {
   server: ServerName | '?';

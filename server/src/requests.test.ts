@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_REQUESTS } from '../../contracts/all';
-import { getReq, word } from '../../contracts/request';
+import { req, word } from '../../contracts/request';
 import { Params } from './http';
 import { misfitArg, routesOf } from './pipeline';
 import { freshReference } from './testing';
@@ -19,8 +19,8 @@ describe('the contract requests', () => {
       ).toBe(true);
   });
 
-  const LIST = getReq('core', '/x.ashx', { UserId: 'user', method: word('list'), page: 'id', key: 'token', table: 'table', day: 'date', note: 'text', r: 'r' });
-  const OTHER = getReq('core', '/x.ashx', { UserId: 'user', method: word('other'), key: 'token' });
+  const LIST = req('GET', 'core', '/x.ashx', { UserId: 'user', method: word('list'), page: 'id', key: 'token', table: 'table', day: 'date', note: 'text', r: 'r' });
+  const OTHER = req('GET', 'core', '/x.ashx', { UserId: 'user', method: word('other'), key: 'token' });
   const good = { UserId: 'anything', method: 'list', page: '3', key: 'a'.repeat(32), table: 'T_EXE_PROOF', day: '2024-05-06', note: '<b>', r: '0.1' };
   const p = (over: Record<string, string>) => new Params(new Map(Object.entries({ ...good, ...over })));
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_REQUESTS } from '../../../contracts/all';
+import { VERSION_REQ } from '../../../contracts/core';
 import { IACENTER_REQ } from '../../../contracts/iacenter';
-import { argsOf, getReq, word } from '../../../contracts/request';
+import { argsOf, req, word } from '../../../contracts/request';
 import { matchesContract, type Recorded } from '../kit';
 
 // The request definitions: the builder's pairs, the types that keep a call site honest, and
 // the kit's check of what a screen sent.
 
-const DEF = getReq('core', '/x.ashx', { UserId: 'user', method: word('list'), page: 'id', r: 'r' });
+const DEF = req('GET', 'core', '/x.ashx', { UserId: 'user', method: word('list'), page: 'id', r: 'r' });
 
 describe('building a request from its definition', () => {
   it('emits the pairs in the contract order, words and the cache-buster filled in', () => {
@@ -27,7 +28,7 @@ describe('building a request from its definition', () => {
     argsOf(DEF, { UserId: 'u', page: '1', extra: 'x' }, fresh);
     // @ts-expect-error a word is the contract's, not the caller's
     argsOf(DEF, { UserId: 'u', page: '1', method: 'other' }, fresh);
-    expect(argsOf(IACENTER_REQ.version, {}, fresh)).toEqual([['method', 'version'], ['r', '0.5']]);
+    expect(argsOf(VERSION_REQ, {}, fresh)).toEqual([['method', 'version'], ['r', '0.5']]);
   });
 
   it('no argument name is a number, so the definitions keep their order', () => {
@@ -46,8 +47,8 @@ describe("the kit's contract check", () => {
   ])('the login %s', (_, args, ok) => expect(matchesContract(rec(args))).toBe(ok));
 
   it('a word other than the contract\'s does not match; a path without definitions is not checked', () => {
-    expect(matchesContract(rec([['method', 'version'], ['r', '0.1']], IACENTER_REQ.version.path))).toBe(true);
-    expect(matchesContract(rec([['method', 'versions'], ['r', '0.1']], IACENTER_REQ.version.path))).toBe(false);
+    expect(matchesContract(rec([['method', 'version'], ['r', '0.1']], VERSION_REQ.path))).toBe(true);
+    expect(matchesContract(rec([['method', 'versions'], ['r', '0.1']], VERSION_REQ.path))).toBe(false);
     expect(matchesContract(rec([['a', '1']], '/no/definitions.ashx'))).toBe(true);
   });
 });

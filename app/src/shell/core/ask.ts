@@ -11,7 +11,5 @@ export type Asker = Pick<Ctx, 'tryGet' | 'tryPost' | 'r'>;
 export const argsFor = <D extends RequestDef>(ctx: Pick<Ctx, 'r'>, def: D, values: ValuesOf<D>): Args => argsOf(def, values, () => ctx.r()[1]);
 
 /** Sends a contract request; the answer text, or undefined when it failed. */
-export function ask<D extends RequestDef>(ctx: Asker, def: D, values: ValuesOf<D>): Promise<string | undefined> {
-  const args = argsFor(ctx, def, values);
-  return def.method === 'GET' ? ctx.tryGet(def.server, def.path, args) : ctx.tryPost(def.server, def.path, args);
-}
+export const ask = <D extends RequestDef>(ctx: Asker, def: D, values: ValuesOf<D>): Promise<string | undefined> =>
+  ctx[def.method === 'GET' ? 'tryGet' : 'tryPost'](def.server, def.path, argsFor(ctx, def, values));

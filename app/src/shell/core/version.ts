@@ -1,4 +1,4 @@
-import { IACENTER_REQ } from '../../../../contracts/iacenter';
+import { VERSION_REQ } from '../../../../contracts/core';
 import { ask } from './ask';
 import type { Ctx } from './screen';
 
@@ -7,7 +7,7 @@ export const system_config_version = 'mrivo1.5';
 
 /** Asks the core server for its offered version and offers the package when it differs. */
 export async function checkVersion(ctx: Ctx): Promise<void> {
-  const offered = await ask(ctx, IACENTER_REQ.version, {});
+  const offered = await ask(ctx, VERSION_REQ, {});
   if (offered === undefined) return;
   if (offered === system_config_version) {
     await ctx.alert('提示：当前已是最新版本' + offered);

@@ -1,4 +1,4 @@
-import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG } from '../../../../contracts/core';
+import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG, VERSION_REQ } from '../../../../contracts/core';
 import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { verifyPassword } from '../../db/password';
 import { badArg, clientAddress, type Routers } from '../../http';
@@ -55,7 +55,7 @@ export function registerPeople(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'get', path: IACENTER.SystemInfo, user: null, requests: [IACENTER_REQ.version],
+      server: 'core', verb: 'get', path: IACENTER.SystemInfo, user: null, requests: [VERSION_REQ],
       handle: { by: 'method', table: { [SYSTEM_INFO_METHOD.version]: () => deps.settings.serverVersion } },
     },
     {
