@@ -180,3 +180,31 @@ export const TREE_REQ = {
   UserSelectControl: treeRequests('core', OA.UserSelectControl),
   UserList: treeRequests('core', OA.UserList),
 } as const;
+
+const DOC_WHO = { UserId: 'user', RootDeptId: 'id' } as const;
+const NOTICE_WHO = { UserId: 'user', RootDeptId: 'text', DepartId: 'text' } as const;
+
+/** The home counts, the document tasks and their files, the notices. */
+export const DOCS_REQ = {
+  counts: req('GET', 'core', OA.Index, { UserId: 'user', RootDeptId: 'id', DepartId: 'id' }),
+  dispatchDetail: req('GET', 'core', OA.DocumentHandler, { InfoId: 'id', isDispatchList: word(DETAIL_MODES.dispatch), ...DOC_WHO }),
+  receiptDetail: req('GET', 'core', OA.DocumentHandler, { InfoId: 'id', isDispatchList: word(DETAIL_MODES.receipt), ...DOC_WHO }),
+  /** The list's isDispatch: "1" or "true" for the dispatch tasks, "false" for the receipts. */
+  list: req('GET', 'core', OA.DocumentHandler, { isDispatch: 'text', ...DOC_WHO }),
+  attachments: req('GET', 'core', OA.DocumentResourceHandler, { InfoId: 'id', ...DOC_WHO }),
+  /** Counts a fetch of an attachment. */
+  download: req('GET', 'core', OA.download, { annexId: 'token' }),
+  /** The page of a dispatch document's body. */
+  bodyPage: req('GET', 'core', OA.downloadFWImg, { recordid: 'text', r: 'r' }),
+  /** The page of a received document's attachment. */
+  attachmentPage: req('GET', 'officeweb', OFFICEWEB.FWFileDownloadAPP, { id: 'text', r: 'r' }),
+  /** The page of a mail attachment. */
+  mailFilePage: req('GET', 'officeweb', OFFICEWEB.MailFileDownloadAPP, { ATTACHMENTID: 'text', r: 'r' }),
+} as const;
+
+export const NOTICE_REQ = {
+  files: req('GET', 'core', OA.NoticeHandler, { InfoId: 'text', isResource: word('true'), ...NOTICE_WHO }),
+  detail: req('GET', 'core', OA.NoticeHandler, { InfoId: 'text', ...NOTICE_WHO }),
+  list: req('GET', 'core', OA.NoticeHandler, { UserId: 'user', RootDeptId: 'text', MemberName: 'text', DepartName: 'text', RootDeptName: 'text', DepartId: 'text' }),
+  body: req('GET', 'core', OA.NoticContentHandler, { InfoId: 'text', ...NOTICE_WHO }),
+} as const;

@@ -40,9 +40,9 @@ export interface RequestDef<A extends ArgDecls = ArgDecls> {
 export const req = <const A extends ArgDecls>(method: 'GET' | 'POST', server: ServerName, path: string, args: A): RequestDef<A> => ({ method, server, path, args });
 
 /** The values a caller gives, by name: every argument that is neither a word nor the cache-buster. */
-export type ValuesOf<D extends RequestDef> = {
-  readonly [K in keyof D['args'] as D['args'][K] extends Word | 'r' ? never : K]: string;
-};
+export type ValuesOf<D extends RequestDef> = D extends RequestDef<infer A>
+  ? { readonly [K in keyof A as A[K] extends Word | 'r' ? never : K]: string }
+  : never;
 
 /** The ordered pairs of a request: words from the contract, `r` from `fresh`, the rest from `values`. */
 export function argsOf<D extends RequestDef>(def: D, values: ValuesOf<D>, fresh: () => string): [string, string][] {

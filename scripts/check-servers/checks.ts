@@ -173,8 +173,8 @@ const viewerChecks: Check[] = Object.entries(viewers).flatMap(([screen, v]) => {
   const key = { 'OA/ShowFileOnline': 'mailFile', 'OA/ShowFileOnlineFW': 'dispatchRecord', 'OA/ShowFileOnlineSW': 'receiptFile' }[screen];
   if (!key) return [];
   return [
-    get(v.server, `file page (${screen})`, v.path, need(key, (id, s) => [[v.idArg, id], s.r()]), (t: string, _f: Found, s: Session) =>
-      pageAddress(s.base(v.server), t) ? undefined : 'no page address on the same server',
+    get(v.request.server, `file page (${screen})`, v.request.path, need(key, (id, s) => [[v.idArg, id], s.r()]), (t: string, _f: Found, s: Session) =>
+      pageAddress(s.base(v.request.server), t) ? undefined : 'no page address on the same server',
     ),
   ];
 });

@@ -1,4 +1,5 @@
-import { ANSWERS, APPROVAL, bindPath, savePath } from '../../../../contracts/approval';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, APPROVAL_REQ, bindPath, savePath } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -108,7 +109,7 @@ async function sendTask(ctx: FormCtx, m: FormMember) {
     await ctx.alert(saved[failed] ?? SAVE_UNREACHABLE);
     return;
   }
-  const sent = await ctx.tryGet('approval', APPROVAL.send, [['TaskID', task], [...ctx.r()]]);
+  const sent = await ask(ctx, APPROVAL_REQ.send, { TaskID: task });
   if (sent === undefined) return release();
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listAddress(ctx, m));

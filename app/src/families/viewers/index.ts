@@ -1,3 +1,4 @@
+import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
@@ -69,8 +70,8 @@ export default defineFamily(members, (_path, m: ViewerMember) =>
       });
       const id = fileIdOf(ctx.address);
       if (id === undefined) return;
-      const answer = await ctx.tryGet(m.server, m.path, [[m.idArg, id], ctx.r()]);
-      const page = answer === undefined ? undefined : pageAddress(ctx.url(m.server, ''), answer);
+      const answer = await ask(ctx, m.request, { [m.idArg]: id });
+      const page = answer === undefined ? undefined : pageAddress(ctx.url(m.request.server, ''), answer);
       if (!page) return failed(ctx);
       ctx.state.page = page;
       ctx.el<HTMLIFrameElement>('file_frame').src = page;

@@ -1,9 +1,10 @@
-import { CORE } from '../../../../contracts/core';
+import { DOCS_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
+import { whoOf } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -33,11 +34,8 @@ function setTab(ctx: ListCtx, tab: Tab) {
  */
 async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
   const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
-  const ask = ctx.tryGet('core', CORE.DocumentHandler, [
-    ['isDispatch', isDispatch],
-    ...who(ctx, 'UserId', 'RootDeptId'),
-  ]);
-  const answer = await ctx.latest('list', ask);
+  const asked = ask(ctx, DOCS_REQ.list, { isDispatch, ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await ctx.latest('list', asked);
   if (!loaded(ctx, answer)) return;
   const list = ctx.el('docu_list');
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);

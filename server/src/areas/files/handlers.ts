@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { OFFICEWEB } from '../../../../contracts/core';
+import { DOCS_REQ, OFFICEWEB } from '../../../../contracts/core';
 import { cleanBody } from '../../bodyMarkup';
 import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
@@ -62,6 +62,7 @@ export function registerFiles(r: Routers, deps: Deps): void {
       ...file,
       user: null,
       path: OFFICEWEB.MailFileDownloadAPP,
+      requests: [DOCS_REQ.mailFilePage],
       handle({ c, p }) {
         const f = fileByToken(db, p.get('ATTACHMENTID'));
         return f ? OFFICEWEB.MailFiles + f.token + '.html' : text(c, '未找到文件', 404);

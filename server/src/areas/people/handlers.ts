@@ -1,4 +1,4 @@
-import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG, VERSION_REQ } from '../../../../contracts/core';
+import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG, DOCS_REQ, VERSION_REQ } from '../../../../contracts/core';
 import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { verifyPassword } from '../../db/password';
 import { badArg, clientAddress, type Routers } from '../../http';
@@ -59,8 +59,7 @@ export function registerPeople(r: Routers, deps: Deps): void {
       handle: { by: 'method', table: { [SYSTEM_INFO_METHOD.version]: () => deps.settings.serverVersion } },
     },
     {
-      server: 'core', verb: 'get', path: OA.Index, user: USER_ARG.Index,
-      ids: ['RootDeptId', 'DepartId'],
+      server: 'core', verb: 'get', path: OA.Index, user: USER_ARG.Index, requests: [DOCS_REQ.counts],
       handle({ p, who }) {
         const whose = { userId: who.id, rootDeptId: Number(p.get('RootDeptId')), deptId: Number(p.get('DepartId')) };
         const counters = deps.areas.flatMap((a) => Object.entries(a.hooks?.counts ?? {}));
