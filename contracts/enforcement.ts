@@ -2,6 +2,7 @@
 // task handlers, the attachments, and the fixed words the phone and the server share. Pure
 // data, imported by the phone, the reference servers and the test kit.
 
+import { req, word, type ArgDecls } from './request';
 import { treeRequests } from './tree';
 
 const S = '/ServiceInterface/';
@@ -149,3 +150,21 @@ export const ANSWERS = {
 
 /** The officers' department tree. */
 export const ENFORCEMENT_TREE = treeRequests('enforcement', XZZF.tree);
+
+const get = <const A extends ArgDecls>(path: string, args: A) => req('GET', 'enforcement', path, args);
+
+/** The module home's counts, the task lists' sign and registration, the case pieces, the send. */
+export const XZZF_REQ = {
+  counts: get(XZZF.counts, { link_code: word(LINK_CODE), userID: 'user', r: 'r' }),
+  sign: get(XZZF.sign, { TaskId: 'text', r: 'r' }),
+  register: get(XZZF.register, { DepartId: 'text', MemberName: 'text', TINFOLAID: 'text', UserId: 'user', r: 'r' }),
+  track: get(XZZF.track, { InstanceId: 'text', r: 'r' }),
+  caseFacts: get(XZZF.caseFacts, { CASEID: 'text', r: 'r' }),
+  lawClauses: get(XZZF.lawClauses, { MODIFYID: 'text', r: 'r' }),
+  deleteDoc: get(XZZF.deleteDoc, { key: 'text', key_value: 'token', tablename: 'text', r: 'r' }),
+  basicInfo: get(XZZF.basicInfo, { taskid: 'text', NodeNsh: 'text', r: 'r' }),
+  opinions: get(XZZF.opinions, { taskid: 'text', NodeBsh: 'text', flag: 'text', r: 'r' }),
+  ownValues: get(XZZF.ownValues, { taskid: 'text', filter: 'text', tablename: 'text', r: 'r' }),
+  /** The task id goes with a space before it, as the bureau's phones send it. */
+  send: get(XZZF.send, { TaskID: 'text', r: 'r' }),
+} as const;

@@ -182,3 +182,11 @@ export function gets(server: ServerName, user: UserArg | null, table: Readonly<R
 export function routes(r: Routers, deps: Deps, defs: readonly RouteDef[]): void {
   for (const s of defs) route(r, deps, s);
 }
+
+/** Gives each route the contract requests of its server, method and path (routes made from path tables). */
+export function withRequests(defs: readonly RouteDef[], requests: readonly RequestDef[]): RouteDef[] {
+  return defs.map((d) => {
+    const own = requests.filter((q) => q.server === d.server && q.method.toLowerCase() === d.verb && q.path === d.path);
+    return own.length ? { ...d, requests: [...(d.requests ?? []), ...own] } : d;
+  });
+}

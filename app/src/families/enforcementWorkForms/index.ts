@@ -1,4 +1,5 @@
-import { ANSWERS, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, PHASES, XZZF, type Block, type Phase } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -98,7 +99,7 @@ function nameField(ctx: FormCtx, m: WorkFormMember): HTMLInputElement | null {
 }
 
 async function loadFacts(ctx: FormCtx, m: WorkFormMember) {
-  const row = lastRow(await ctx.tryGet('enforcement', XZZF.basicInfo, [['taskid', ctx.arg('TASKID')], ['NodeNsh', m.factsNode], ctx.r()]));
+  const row = lastRow(await ask(ctx, XZZF_REQ.basicInfo, { taskid: ctx.arg('TASKID'), NodeNsh: m.factsNode }));
   if (!row) return;
   for (const id of ['UNITNAME', 'CASEREASON', 'CASESOURCE']) ctx.el(id).textContent = field(row, id) || NBSP;
   if (m.own || !m.save) return;
@@ -110,7 +111,7 @@ async function loadFacts(ctx: FormCtx, m: WorkFormMember) {
 }
 
 async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: () => void) {
-  const answer = await ctx.tryGet('enforcement', XZZF.opinions, [['taskid', ctx.arg('TASKID')], ['NodeBsh', blocks.join(BLOCK_SEP)], ['flag', flag], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.opinions, { taskid: ctx.arg('TASKID'), NodeBsh: blocks.join(BLOCK_SEP), flag });
   const row = lastRow(answer);
   if (answer !== undefined) answered();
   if (!row) return;
@@ -121,7 +122,7 @@ async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: 
 }
 
 async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; filter: string }) {
-  const answer = await ctx.tryGet('enforcement', XZZF.ownValues, [['taskid', ctx.arg('TASKID')], ['filter', own.filter], ['tablename', own.table], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.ownValues, { taskid: ctx.arg('TASKID'), filter: own.filter, tablename: own.table });
   if (answer === undefined) return;
   hideBusy(ctx);
   const row = records(parseJson(answer)).at(-1);
@@ -174,7 +175,7 @@ async function sendOn(ctx: FormCtx, m: WorkFormMember, kind: SaveKind) {
     return;
   }
   if (!agreed) return release();
-  const sent = await ctx.tryGet('enforcement', XZZF.send, [['TaskID', ' ' + ctx.arg('TASKID')], ctx.r()]);
+  const sent = await ask(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
   if (sent === undefined) return release();
   busy.hidden = true;
   await ctx.alert(sent);

@@ -1,4 +1,5 @@
-import { XZZF } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -12,7 +13,7 @@ async function loadHistory(ctx: Ctx<{ seq: number }>) {
   const seq = ++ctx.state.seq;
   const body = ctx.el('track_rows');
   ctx.el('div_loading').hidden = false;
-  const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.track, { InstanceId: ctx.arg('instance') });
   if (answer === undefined || seq !== ctx.state.seq) return;
   ctx.el('div_loading').hidden = true;
   await openList(ctx, body);

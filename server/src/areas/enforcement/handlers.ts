@@ -1,11 +1,11 @@
 import { bodyLimit } from 'hono/body-limit';
-import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, ENFORCEMENT_TREE, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, NODES, TREE_METHODS, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
 import { SIGN_TEXTS } from '../routing/answers';
-import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef } from '../../pipeline';
+import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef, withRequests } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
 import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
@@ -222,5 +222,5 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     },
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
   ];
-  routes(r, deps, defs);
+  routes(r, deps, withRequests(defs, Object.values(XZZF_REQ)));
 }
