@@ -4,6 +4,7 @@
 // names a user.
 
 import { COMMON } from './enforcement';
+import { req, word } from './request';
 
 const S = '/ServiceInterface/';
 
@@ -95,4 +96,14 @@ export const QUERY_TEXTS = {
   noPlan: '保存失败：巡查计划不存在',
   wrongCompany: '保存失败：被检查单位与巡查计划不符',
   badCheck: '保存失败：检查项目的值不正确',
+} as const;
+
+// ---- requests ----
+
+/** A company's fields, the inspection plans, a plan's records, a record's company name. */
+export const QUERY_REQ = {
+  companyInfo: req('GET', 'query', COMPANY.GetInfo, { InfoId: 'text', tablename: 'text', PK_Filter: word(COMPANY_KEY), r: 'r' }),
+  plans: req('GET', 'query', XCJH.ListPlan, {}),
+  planRecords: req('GET', 'query', XCJH.List, { sysnumber: 'token' }),
+  companyName: req('GET', 'query', XCJH.add, { comId: 'text' }),
 } as const;

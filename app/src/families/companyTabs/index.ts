@@ -1,4 +1,5 @@
-import { COMPANY, COMPANY_KEY } from '../../../../contracts/query';
+import { ask } from '../../shell/core/ask';
+import { COMPANY, QUERY_REQ } from '../../../../contracts/query';
 import { parseJson } from '../../shell/core/answers';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
@@ -81,7 +82,7 @@ function tabScreen(path: string, m: CompanyTab): ScreenDef {
         busy.hidden = true;
         return loading;
       }
-      const answer = await ctx.tryGet('query', COMPANY.GetInfo, [['InfoId', id], ['tablename', m.table], ['PK_Filter', COMPANY_KEY], ctx.r()]);
+      const answer = await ask(ctx, QUERY_REQ.companyInfo, { InfoId: id, tablename: m.table });
       if (answer === undefined) return;
       busy.hidden = true;
       showFields(ctx, m.fields, parseJson(answer));

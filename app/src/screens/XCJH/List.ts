@@ -1,4 +1,5 @@
-import { PLAN_SEP, XCJH } from '../../../../contracts/query';
+import { ask } from '../../shell/core/ask';
+import { PLAN_SEP, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';
 import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
@@ -36,7 +37,7 @@ export default defineScreen<State>({
       const plan = ctx.state.plan;
       if (plan) ctx.open('XCJH/add?' + formEncode([['sysnumber', sysnumber], ['checkId', plan.checkId], ['comId', plan.comId]]));
     });
-    const answer = await ctx.tryGet('query', XCJH.List, [['sysnumber', ctx.getQuery('sysnumber')]]);
+    const answer = await ask(ctx, QUERY_REQ.planRecords, { sysnumber: ctx.getQuery('sysnumber') });
     if (answer === undefined) return;
     if (answer.trim() === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
     // Pieces after the third are ignored: a bureau's server may add some.
