@@ -1,7 +1,7 @@
 // The approval server's wire contract: every path, separator and fixed answer text that the
 // phone, the reference server and the test kit share. Pure data.
 
-import { req } from './request';
+import { req, type RequestDef } from './request';
 
 const Q = '/ServiceInterface/QLYG/';
 
@@ -75,3 +75,12 @@ export const APPROVAL_REQ = {
   signById: req('GET', 'approval', APPROVAL.signById, { TaskId: 'text', r: 'r' }),
   send: req('GET', 'approval', APPROVAL.send, { TaskID: 'text', r: 'r' }),
 } as const;
+
+const bindReq = (folder: ApprovalFolder) =>
+  req('GET', 'approval', bindPath(folder), { taskid: 'text', NodeBsh: 'text', tablename: 'text', r: 'r', RecordTab: 'text' });
+
+/** The record bindings of each business line's forms. */
+export const BIND_REQ = { JLYW: bindReq('JLYW'), SPYW: bindReq('SPYW'), ZLYW: bindReq('ZLYW'), BZYW: bindReq('BZYW') } as const satisfies Record<
+  ApprovalFolder,
+  RequestDef
+>;

@@ -165,6 +165,8 @@ export const XZZF_REQ = {
   basicInfo: get(XZZF.basicInfo, { taskid: 'text', NodeNsh: 'text', r: 'r' }),
   opinions: get(XZZF.opinions, { taskid: 'text', NodeBsh: 'text', flag: 'text', r: 'r' }),
   ownValues: get(XZZF.ownValues, { taskid: 'text', filter: 'text', tablename: 'text', r: 'r' }),
+  /** A record's attachments. */
+  files: get(XZZF.files, { annexid: 'text', typename: word(ANNEX_TYPENAME), r: 'r' }),
   /** The task id goes with a space before it, as the bureau's phones send it. */
   send: get(XZZF.send, { TaskID: 'text', r: 'r' }),
 } as const;

@@ -40,7 +40,7 @@ const list = (label: string, NodeBsh: string, NodeId: string, Methon: Leaf['Meth
   leaf: { NodeBsh, NodeId, Methon },
 });
 
-const jlMenu = (caption: string, chief: [string, string], director: [string, string], methon: Leaf['Methon'] = 'NODEID'): MenuMember => ({
+const jlMenu = (caption: string, chief: [string, string], director: [string, string], methon: Leaf['Methon'] = METHON.byId): MenuMember => ({
   caption,
   back: 'QLYG/JLMenu',
   entries: [list('处长审核', ...chief, methon), list('局长审批', ...director, methon)],

@@ -1,5 +1,5 @@
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, APPROVAL_REQ, bindPath, savePath } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL_REQ, BIND_REQ, savePath } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -64,8 +64,8 @@ function fill(ctx: FormCtx, b: Binding, answer: string | undefined) {
   }
 }
 
-function bindArgs(ctx: FormCtx, m: FormMember, b: Binding): [string, string][] {
-  return [['taskid', ctx.arg('TASKID')], ['NodeBsh', b.node ?? ctx.arg('NODEBSH')], ['tablename', b.tablename], [...ctx.r()], ['RecordTab', m.recordTab]];
+function askBinding(ctx: FormCtx, m: FormMember, b: Binding): Promise<string | undefined> {
+  return ask(ctx, BIND_REQ[m.folder], { taskid: ctx.arg('TASKID'), NodeBsh: b.node ?? ctx.arg('NODEBSH'), tablename: b.tablename, RecordTab: m.recordTab });
 }
 
 function applyDefaults(ctx: FormCtx, m: FormMember) {
@@ -130,7 +130,7 @@ export default defineFamily(members, (_path, m: FormMember) =>
     load(ctx) {
       ctx.on('btn_back', 'click', () => ctx.open(listAddress(ctx, m)));
       ctx.on('btn_send', 'click', () => void sendTask(ctx, m));
-      const bound = m.bindings.map((b) => ctx.tryGet('approval', bindPath(m.folder), bindArgs(ctx, m, b)).then((a) => fill(ctx, b, a)));
+      const bound = m.bindings.map((b) => askBinding(ctx, m, b).then((a) => fill(ctx, b, a)));
       void bound[m.defaults.after].then(() => applyDefaults(ctx, m));
     },
   }),

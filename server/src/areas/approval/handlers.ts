@@ -1,6 +1,6 @@
 import { RequestDef } from '../../../../contracts/request';
 import type { Context } from 'hono';
-import { ANSWERS, APPROVAL, APPROVAL_REQ, bindPath, LINE_COUNTS_JL, LINE_KEY_SEP, METHON, savePath, USER_ARG } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL, APPROVAL_REQ, BIND_REQ, bindPath, LINE_COUNTS_JL, LINE_KEY_SEP, METHON, savePath, USER_ARG } from '../../../../contracts/approval';
 import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
@@ -147,7 +147,7 @@ export function approvalRoutes(): RouteDef[] {
         if (!table.nodes.includes(p.get('NodeBsh'))) return badArg(c, 'NodeBsh');
         const rec = readRecord(deps.db, table, t.instanceId);
         return json(c, rec ? [rec] : []);
-      }),
+      }, [BIND_REQ[folder]]),
     ),
 
     // A refused save answers the failure text, so the phone stops before the send.
