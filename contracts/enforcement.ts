@@ -167,6 +167,11 @@ export const XZZF_REQ = {
   ownValues: get(XZZF.ownValues, { taskid: 'text', filter: 'text', tablename: 'text', r: 'r' }),
   /** A record's attachments. */
   files: get(XZZF.files, { annexid: 'text', typename: word(ANNEX_TYPENAME), r: 'r' }),
+  addLawClause: get(XZZF.addLawClause, { MODIFYID: 'text', LAW: 'text', PIECE: 'text', STRIP: 'text', ITEM: 'text', UserId: 'user', r: 'r' }),
+  saveWorkFlow: get(XZZF.saveWorkFlow, { NodeBsh: 'text', content: 'text', Name: 'text', UserId: 'user', TaskID: 'text', r: 'r' }),
+  saveReview: get(XZZF.saveReview, { NodeBsh: 'text', content: 'text', Name: 'text', SPRNum: 'text', TaskID: 'text', ifPass: 'text', r: 'r' }),
+  savePenalty: get(XZZF.savePenalty, { NodeBsh: 'text', content: 'text', TaskID: 'text', r: 'r' }),
+  saveClosing: get(XZZF.saveClosing, { NodeBsh: 'text', content: 'text', Name: 'text', TaskID: 'text', r: 'r' }),
   /** The task id goes with a space before it, as the bureau's phones send it. */
   send: get(XZZF.send, { TaskID: 'text', r: 'r' }),
 } as const;
