@@ -153,8 +153,32 @@ export const ENFORCEMENT_TREE = treeRequests('enforcement', XZZF.tree);
 
 const get = <const A extends ArgDecls>(path: string, args: A) => req('GET', 'enforcement', path, args);
 
-/** The module home's counts, the task lists' sign and registration, the case pieces, the send. */
+/**
+ * A record's key and one record's values, on the enforcement and the query server alike (the
+ * record form still puts these together itself; the kit and the servers hold them to these).
+ */
+export const recordRequests = (server: 'enforcement' | 'query') =>
+  ({
+    key: req('GET', server, COMMON.GetPK, { r: 'r', tablename: 'text', sys_value: 'text' }),
+    values: req('GET', server, COMMON.GetModel, { r: 'r', tablename: 'text', sys_value: 'text', filter: 'text' }),
+  }) as const;
+export const RECORD_REQ = recordRequests('enforcement');
+
+const PAGE = { currentpage: 'text', pagesize: 'text' } as const;
+const TASK_FILTER = { TINFOCONTENT: 'text', TINFOTYPE: 'text', TINFOFLAG: 'text', endtime: 'text', starttime: 'text' } as const;
+
+/**
+ * The module home's counts, the list pages, the task lists' sign and registration, the case
+ * pieces, the saves and the send. (The list pages are still put together by the paged list,
+ * which sends the paging arguments first; the kit and the server hold them to these.)
+ */
 export const XZZF_REQ = {
+  processList: get(XZZF.list, { ...PAGE, r: 'r', UserId: 'user', RootDepartId: 'text', NodeBsh: 'text' }),
+  caseTaskPages: get(COMMON.PageList, { ...PAGE, tablename: word(LIST_TABLES.caseTasks), ...TASK_FILTER, r: 'r', UserId: 'text', type: 'text' }),
+  casePages: get(COMMON.PageList, { ...PAGE, tablename: word(LIST_TABLES.cases), r: 'r', CREATEUSERID: 'text', DONEFLAG: word('0'), RootId: 'text' }),
+  taskInfoPages: get(COMMON.PageList, { ...PAGE, tablename: word(LIST_TABLES.taskInfos), ...TASK_FILTER, r: 'r', CREATEDEPTID: 'text' }),
+  /** A case's documents of one kind (the table names the kind). */
+  documentPages: get(COMMON.PageList, { ...PAGE, tablename: 'text', r: 'r', UserId: 'text', RECORDID: 'text' }),
   counts: get(XZZF.counts, { link_code: word(LINK_CODE), userID: 'user', r: 'r' }),
   sign: get(XZZF.sign, { TaskId: 'text', r: 'r' }),
   register: get(XZZF.register, { DepartId: 'text', MemberName: 'text', TINFOLAID: 'text', UserId: 'user', r: 'r' }),

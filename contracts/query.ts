@@ -3,7 +3,7 @@
 // imported by the phone, the reference servers and the test kit. No request of this server
 // names a user.
 
-import { COMMON } from './enforcement';
+import { COMMON, recordRequests } from './enforcement';
 import { req, word } from './request';
 
 const S = '/ServiceInterface/';
@@ -106,4 +106,11 @@ export const QUERY_REQ = {
   plans: req('GET', 'query', XCJH.ListPlan, {}),
   planRecords: req('GET', 'query', XCJH.List, { sysnumber: 'token' }),
   companyName: req('GET', 'query', XCJH.add, { comId: 'text' }),
+  /** The search and a company's record lists, put together by the paged list (paging first). */
+  search: req('GET', 'query', COMPANY.PageList, {
+    currentpage: 'text', pagesize: 'text', tablename: word(COMPANY_TABLES.list), companyname: 'text', companyaddress: 'text', [COMPANY_CODE_ARG]: 'text', r: 'r',
+  }),
+  companyRecords: req('GET', 'query', COMPANY.InfoList, { currentpage: 'text', pagesize: 'text', tablename: 'text', companyid: 'text', r: 'r' }),
 } as const;
+
+export const QUERY_RECORD_REQ = recordRequests('query');

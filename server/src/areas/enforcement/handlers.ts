@@ -1,5 +1,5 @@
 import { bodyLimit } from 'hono/body-limit';
-import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, NODES, TREE_METHODS, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -222,5 +222,5 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     },
     { server: E, verb: 'post', path: XZZF.upload, user: null, handle: upload },
   ];
-  routes(r, deps, withRequests(defs, Object.values(XZZF_REQ)));
+  routes(r, deps, withRequests(defs, [...Object.values(XZZF_REQ), ...Object.values(RECORD_REQ)]));
 }

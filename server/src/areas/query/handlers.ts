@@ -1,5 +1,5 @@
 import { ANSWERS, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
-import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_REQ, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
+import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_RECORD_REQ, QUERY_REQ, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
@@ -143,5 +143,5 @@ export function registerQuery(r: Routers, deps: Deps): void {
       [XCJH.add]: companyOfRecord,
     }),
     ...queryRecordRoutes(),
-  ], Object.values(QUERY_REQ)));
+  ], [...Object.values(QUERY_REQ), ...Object.values(QUERY_RECORD_REQ)]));
 }
