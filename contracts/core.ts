@@ -111,6 +111,11 @@ export const SEND_METHOD = {
   send: 'tosend',
 } as const;
 export const OPINION_METHOD = { list: 'listopinion', write: 'writeopinion' } as const;
+/** DocumentHandler's isDispatch values: the dispatch list on opening or refresh, on its tab, the receipts. */
+export const DOC_LIST_FLAGS = { dispatchFirst: '1', dispatch: 'true', receipt: 'false' } as const;
+export type DocListFlag = (typeof DOC_LIST_FLAGS)[keyof typeof DOC_LIST_FLAGS];
+/** NoticeHandler's isResource value for a notice's attachments. */
+export const NOTICE_FILES_FLAG = 'true';
 /** DocumentHandler's isDispatchList values for the two detail screens. */
 export const DETAIL_MODES = { dispatch: 'dispatchInfo', receipt: 'receivefileInfo' } as const;
 /** MailHandler's filetype: a folder's list, one mail, its delete. */
@@ -203,7 +208,7 @@ export const DOCS_REQ = {
 } as const;
 
 export const NOTICE_REQ = {
-  files: req('GET', 'core', OA.NoticeHandler, { InfoId: 'text', isResource: word('true'), ...NOTICE_WHO }),
+  files: req('GET', 'core', OA.NoticeHandler, { InfoId: 'text', isResource: word(NOTICE_FILES_FLAG), ...NOTICE_WHO }),
   detail: req('GET', 'core', OA.NoticeHandler, { InfoId: 'text', ...NOTICE_WHO }),
   list: req('GET', 'core', OA.NoticeHandler, { UserId: 'user', RootDeptId: 'text', MemberName: 'text', DepartName: 'text', RootDeptName: 'text', DepartId: 'text' }),
   body: req('GET', 'core', OA.NoticContentHandler, { InfoId: 'text', ...NOTICE_WHO }),

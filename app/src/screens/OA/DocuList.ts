@@ -1,4 +1,4 @@
-import { DOCS_REQ } from '../../../../contracts/core';
+import { DOC_LIST_FLAGS, DocListFlag, DOCS_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
@@ -32,8 +32,8 @@ function setTab(ctx: ListCtx, tab: Tab) {
  * One list request. Only the answer of the latest request is shown: an answer that comes
  * after the user switched tabs again (or refreshed) belongs to a list no longer asked for.
  */
-async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
-  const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
+async function loadList(ctx: ListCtx, isDispatch: DocListFlag) {
+  const tab: Tab = isDispatch === DOC_LIST_FLAGS.receipt ? 'receipt' : 'dispatch';
   const asked = ask(ctx, DOCS_REQ.list, { isDispatch, ...whoOf(ctx, 'UserId', 'RootDeptId') });
   const answer = await ctx.latest('list', asked);
   if (!loaded(ctx, answer)) return;
@@ -52,7 +52,7 @@ function touchTab(ctx: ListCtx, tab: Tab) {
   showEl(ctx, 'div_loading', true);
   setTab(ctx, tab);
   ShowMsgbox(ctx, MSG_REFRESHED);
-  void loadList(ctx, tab === 'dispatch' ? 'true' : 'false');
+  void loadList(ctx, tab === 'dispatch' ? DOC_LIST_FLAGS.dispatch : DOC_LIST_FLAGS.receipt);
 }
 
 export default defineScreen({
@@ -68,10 +68,10 @@ export default defineScreen({
     <div class="m-loading" id="div_loading">加载中...</div>`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('Index'));
-    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab === 'dispatch' ? '1' : 'false'));
+    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab === 'dispatch' ? DOC_LIST_FLAGS.dispatchFirst : DOC_LIST_FLAGS.receipt));
     ctx.on('tab_fw', 'click', () => touchTab(ctx, 'dispatch'));
     ctx.on('tab_sw', 'click', () => touchTab(ctx, 'receipt'));
     rowList(ctx, ctx.el('docu_list'), (address) => ctx.open(address));
-    return loadList(ctx, '1');
+    return loadList(ctx, DOC_LIST_FLAGS.dispatchFirst);
   },
 });

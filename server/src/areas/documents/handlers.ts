@@ -1,4 +1,4 @@
-import { DETAIL_MODES, DOCS_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
+import { DETAIL_MODES, DOC_LIST_FLAGS, DOCS_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes } from '../../pipeline';
@@ -36,8 +36,8 @@ export function registerDocuments(r: Routers, deps: Deps): void {
           return JSON.stringify([detailRecord(db, task.instanceId, kind)]);
         }
         const which = p.get('isDispatch');
-        if (!['1', 'true', 'false'].includes(which)) return badArg(c, 'isDispatch');
-        return JSON.stringify(waitingTasks(db, { userId: who.id, kind: which === 'false' ? 'receipt' : 'dispatch' }).rows.map(waitingRow));
+        if (!(Object.values(DOC_LIST_FLAGS) as string[]).includes(which)) return badArg(c, 'isDispatch');
+        return JSON.stringify(waitingTasks(db, { userId: who.id, kind: which === DOC_LIST_FLAGS.receipt ? 'receipt' : 'dispatch' }).rows.map(waitingRow));
       },
     },
     {

@@ -1,4 +1,4 @@
-import { NOTICE_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
+import { NOTICE_FILES_FLAG, NOTICE_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { listAnswer } from '../../answers';
 import { isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -19,7 +19,7 @@ export function registerNotices(r: Routers, deps: Deps): void {
         if (!p.has('InfoId')) return listAnswer(noticeRows(db, who.id, chain).map((x) => ({ ...x, RECORDID: String(x.RECORDID) })));
         const infoId = p.get('InfoId');
         if (!isId(infoId) || !canSee(db, chain, Number(infoId))) return listAnswer([]);
-        if (p.get('isResource') === 'true')
+        if (p.get('isResource') === NOTICE_FILES_FLAG)
           return listAnswer(noticeFiles(db, Number(infoId)).map((f) => ({ NAME: f.name, PATH: OFFICEWEB.NoticeFiles + f.token + extOf(f.name) })));
         const rec = readNotice(db, Number(infoId), who.id);
         return listAnswer([{ ...rec, RECORDID: String(rec.RECORDID) }]);
