@@ -2,6 +2,8 @@
 // that the first screen and the login guard need, in a module of its own so that the first
 // screen's code carries none of the other contracts. contracts/core.ts re-exports it.
 
+import { req, word } from './request';
+
 const IA = '/ServiceInterface/IACenter/';
 
 export const IACENTER = {
@@ -13,8 +15,15 @@ export const IACENTER = {
 /** Between the seven fields of the login answer: id$login$name$deptId$dept$rootId$root. */
 export const LOGIN_SEP = '$';
 
-export const ONLINE_METHOD = { authuser: 'authuser' } as const;
-export const SYSTEM_INFO_METHOD = { version: 'version' } as const;
+const AUTHUSER = 'authuser';
+export const ONLINE_METHOD = { authuser: AUTHUSER } as const;
+
+/** The login and the guard's requests (the version offer's is in core.ts). The keep-alive is a JSONP-form GET: the phone adds its `callback`. */
+export const IACENTER_REQ = {
+  login: req('GET', 'core', IACENTER.UserLogin, { username: 'text', pwd: 'text', r: 'r' }),
+  online: req('GET', 'core', IACENTER.UserOnline, { userid: 'user', method: word(AUTHUSER), r: 'r' }),
+  keepAlive: req('GET', 'core', IACENTER.UserOnline, { userid: 'user', r: 'r' }),
+} as const;
 
 /**
  * The answer to a request made for a user the server does not know as logged in (or by a

@@ -1,6 +1,9 @@
 // The wire contracts of the leaders' week, the work log, fund affairs and the conversations:
 // paths, arguments that carry fixed values, the fragments' action names and ids.
 
+import { req, word } from './request';
+import { treeRequests } from './tree';
+
 const OA_DIR = '/ServiceInterface/OA/';
 const CHAT_DIR = '/ServiceInterface/Chat/';
 
@@ -73,3 +76,32 @@ export const CHAT_ROW_CLASS = 'jquery_list';
 export const CHAT_SENT = '1';
 /** Storage keys (joined with the ids and nothing between). */
 export const CHAT_KEYS = { current: 'chat_cur_users_', all: 'chat_his_users_', history: 'chat_his_' } as const;
+
+// ---- requests ----
+
+const WHO = { UserId: 'user', RootDeptId: 'id' } as const;
+const plan = <const T extends string, const F extends Readonly<Record<string, 'text'>>>(typeinfo: T, fields: F) =>
+  req('GET', 'core', OFFICE.WorkArrangeEditHandler, { planId: 'text', typeinfo: word(typeinfo), ...fields, ...WHO });
+
+/** The week views, the editor's load, save and delete, and the affairs lists and details. */
+export const OFFICE_REQ = {
+  leadersWeek: req('GET', 'core', OFFICE.workPland, { week: 'text', ...WHO }),
+  workLog: req('GET', 'core', OFFICE.ScheduleHandler, { week: 'text', ...WHO }),
+  savePlan: plan(PLAN_TYPEINFO.save, { startTime: 'text', endTime: 'text', planampm: 'text', content: 'text' }),
+  deletePlan: plan(PLAN_TYPEINFO.del, {}),
+  /** The load sends no typeinfo. */
+  loadPlan: req('GET', 'core', OFFICE.WorkArrangeEditHandler, { planId: 'text', ...WHO }),
+  moneyList: req('GET', 'core', OFFICE.Money, { flag: 'text', ...WHO }),
+  moneyDetail: req('GET', 'core', OFFICE.Money, { id: 'text', flag: 'text', ...WHO }),
+} as const;
+
+/** The contacts tree, the partner lists, and a conversation's new messages and send. */
+export const CHAT_REQ = {
+  tree: treeRequests('core', CHAT.UserList),
+  current: req('POST', 'core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.current), r: 'r' }),
+  all: req('POST', 'core', CHAT.UserList, { userid: 'user', userids: 'text', method: word(CHAT_LIST_METHODS.all), r: 'r' }),
+  poll: req('GET', 'core', CHAT.Chat, { userid: 'user', receiveUserId: 'text', method: word(CHAT_METHODS.list), r: 'r' }),
+  send: req('POST', 'core', CHAT.Chat, {
+    userid: 'user', sendUserId: 'text', sendTruename: 'text', sendContent: 'text', receiveUserId: 'text', receiveTruename: 'text', method: word(CHAT_METHODS.add), r: 'r',
+  }),
+} as const;

@@ -3,7 +3,8 @@
 // imported by the phone, the reference servers and the test kit. No request of this server
 // names a user.
 
-import { COMMON } from './enforcement';
+import { COMMON, recordRequests } from './enforcement';
+import { req, word } from './request';
 
 const S = '/ServiceInterface/';
 
@@ -96,3 +97,20 @@ export const QUERY_TEXTS = {
   wrongCompany: '保存失败：被检查单位与巡查计划不符',
   badCheck: '保存失败：检查项目的值不正确',
 } as const;
+
+// ---- requests ----
+
+/** A company's fields, the inspection plans, a plan's records, a record's company name. */
+export const QUERY_REQ = {
+  companyInfo: req('GET', 'query', COMPANY.GetInfo, { InfoId: 'text', tablename: 'text', PK_Filter: word(COMPANY_KEY), r: 'r' }),
+  plans: req('GET', 'query', XCJH.ListPlan, {}),
+  planRecords: req('GET', 'query', XCJH.List, { sysnumber: 'token' }),
+  companyName: req('GET', 'query', XCJH.add, { comId: 'text' }),
+  /** The search and a company's record lists, put together by the paged list (paging first). */
+  search: req('GET', 'query', COMPANY.PageList, {
+    currentpage: 'text', pagesize: 'text', tablename: word(COMPANY_TABLES.list), companyname: 'text', companyaddress: 'text', [COMPANY_CODE_ARG]: 'text', r: 'r',
+  }),
+  companyRecords: req('GET', 'query', COMPANY.InfoList, { currentpage: 'text', pagesize: 'text', tablename: 'text', companyid: 'text', r: 'r' }),
+} as const;
+
+export const QUERY_RECORD_REQ = recordRequests('query');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, login, screenPath, shot, startApp, type App } from './harness';
+import { TOKEN_PATTERN } from '../contracts/request';
 
 let app: App;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ describe('official documents, end to end', () => {
     await page.getByRole('button', { name: '下载文件' }).click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatch(/\/ServiceInterface\/OA\/FileView\/[0-9a-f]{32}\.doc$/);
+    expect(opened[0]).toMatch(new RegExp(String.raw`\/ServiceInterface\/OA\/FileView\/${TOKEN_PATTERN}\.doc$`));
     const doc = await page.request.get(opened[0]);
     expect(doc.headers()['content-type']).toContain('application/msword');
     await page.getByRole('button', { name: '返回' }).click();

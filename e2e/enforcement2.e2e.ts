@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog, at, login, shot, startApp, type App } from './harness';
+import { TOKEN_PATTERN } from '../contracts/request';
 
 // The case documents and the work forms in Chromium on the reference servers: an
 // investigation record with an attachment, written, reopened, and another document deleted;
@@ -50,7 +51,7 @@ describe('case documents and work forms, end to end', () => {
     await page.locator('#annex').setInputFiles({ name: '现场照片.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) });
     await page.getByRole('button', { name: '上传文件', exact: true }).click();
     await expect.poll(() => page.locator('#tableBox a').allTextContents()).toEqual(['现场照片.jpg']);
-    expect(await page.getAttribute('#tableBox a', 'href')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/UploadFiles\/XZZF\/[0-9a-f]{32}\/Proof\/[0-9a-f]{32}\.jpg$/);
+    expect(await page.getAttribute('#tableBox a', 'href')).toMatch(new RegExp(String.raw`^http:\/\/127\.0\.0\.1:\d+\/UploadFiles\/XZZF\/${TOKEN_PATTERN}\/Proof\/${TOKEN_PATTERN}\.jpg$`));
     await shot(page, 'xzzf-doc-investrecord');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     expect(await answerDialog(page)).toBe('保存成功');

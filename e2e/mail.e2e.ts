@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_BODY } from '../server/src/areas/mail/seed';
 import { answerDialog, login, shot, startApp, type App, takePlanted } from './harness';
+import { TOKEN_PATTERN } from '../contracts/request';
 
 let app: App;
 beforeAll(async () => {
@@ -161,7 +162,7 @@ describe('internal mail', () => {
     await page.click('#mail_files .mail-file-link');
     await at(page, 'OA/ShowFileOnline');
     const viewer = page.locator('iframe').first();
-    await expect.poll(() => viewer.getAttribute('src')).toMatch(/\/AppModules\/AppInterface\/MailFiles\/[0-9a-f]{32}\.html$/);
+    await expect.poll(() => viewer.getAttribute('src')).toMatch(new RegExp(String.raw`\/AppModules\/AppInterface\/MailFiles\/${TOKEN_PATTERN}\.html$`));
   });
 
   it('the refresh control fetches the body again, into the same frame', async () => {
@@ -241,7 +242,7 @@ describe('notices', () => {
     expect(await page.locator('#notice_files .mail-file-name').allTextContents()).toEqual(['强检工作安排.doc', '强检器具目录.pdf']);
     const [popup] = await Promise.all([context.waitForEvent('page'), page.click('#notice_files li:nth-child(2) a')]);
     await popup.waitForLoadState().catch(() => undefined);
-    expect(popup.url()).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${app.run.ports.officeweb}/UploadFiles/Notice/[0-9a-f]{32}\\.pdf$`));
+    expect(popup.url()).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${app.run.ports.officeweb}/UploadFiles/Notice/${TOKEN_PATTERN}\\.pdf$`));
     await page.click('#btn_back');
     await at(page, 'OA/Notice');
     await page.waitForSelector('#notice_list .mail-row');

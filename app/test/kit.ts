@@ -1,6 +1,9 @@
 // Mounts any screen under happy-dom on a fake phone: a scripted server that records every
 // request, fake timers, a dialog script, and a navigator that records where screens go.
+import { afterEach } from 'vitest';
+import { requestsAt } from '../../contracts/all';
 import { CORE } from '../../contracts/core';
+import { sentAsDefined } from '../../contracts/request';
 import type { HttpRequest, Platform } from '../src/platform/types';
 import { screenLoader } from '../src/shell/core/registry';
 import { createRuntime, type Runtime, type ScreenLoader } from '../src/shell/core/runtime';
@@ -10,6 +13,7 @@ import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/core
 import 'dompurify';
 import 'json5';
 import '../src/shell/core/fragments';
+import '../src/shell/core/version';
 
 export interface Recorded {
   server: ServerName | '?';
@@ -66,6 +70,22 @@ interface Timer {
   at: number;
   fn: () => void;
   every?: number;
+}
+
+/**
+ * Requests a screen sent that no definition of their path allows (other names, another
+ * order, another word). The test that made one fails when it ends.
+ */
+const offContract: string[] = [];
+afterEach(() => {
+  const found = offContract.splice(0);
+  if (found.length) throw new Error('requests that do not match their contract:\n  ' + found.join('\n  '));
+});
+
+/** Whether a request is one its contract allows (paths without definitions are not checked). */
+export function matchesContract(r: Recorded): boolean {
+  const defs = requestsAt(r.server, r.method, r.path);
+  return !defs.length || defs.some((d) => sentAsDefined(d, r.args));
 }
 
 export class Kit {
@@ -186,6 +206,7 @@ export class Kit {
   private async answer(req: HttpRequest, signal: AbortSignal): Promise<{ status: number; text: string }> {
     const rec = this.record(req);
     this.requests.push(rec);
+    if (!matchesContract(rec)) offContract.push(show(rec));
     let open = true;
     signal.addEventListener('abort', () => open && this.aborted.push(rec), { once: true });
     const answered = <T>(p: Promise<T>) => p.finally(() => (open = false));

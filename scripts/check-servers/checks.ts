@@ -6,10 +6,12 @@ import {
   LIST_SEP,
   LOSS_NEXT_NODE,
   MAIL_FOLDERS,
+  MAIL_REQ,
   NODE_SEP,
   ONLINE_METHOD,
   OPINION_METHOD,
   REPLY_SEP,
+  ROUTING_REQ,
   SELECT_USER_ACTION,
   SYSTEM_INFO_METHOD,
   TREE_ACTIONS,
@@ -27,6 +29,7 @@ import viewers from '../../app/src/families/viewers/members';
 import { pageAddress } from '../../app/src/families/viewers/index';
 import type { Ctx } from '../../app/src/shell/core/screen';
 import { who as whoOf, type WhoKey } from '../../app/src/shell/core/who';
+import { argsOf, type RequestDef, type ValuesOf } from '../../contracts/request';
 import { anyText, countsObject, keepCall, markup, paged, parts, recordList, word, type Decoder, type Found } from './decode';
 
 // Every reading request of the built screens, one row each, in the order a user meets them:
@@ -72,6 +75,9 @@ const need =
 const get = (server: ServerName, name: string, path: string, args: Check['args'], decode: Check['decode']): Check => ({ server, name, verb: 'GET', path, args, decode });
 const post = (server: ServerName, name: string, path: string, args: Check['args'], decode: Check['decode']): Check => ({ server, name, verb: 'POST', path, args, decode });
 
+/** The arguments of a contract request, built as the phone builds them. */
+const argsOfDef = <D extends RequestDef>(def: D, values: ValuesOf<D>, s: Session): Pairs => argsOf(def, values, () => s.r()[1]);
+
 const short = (p: string) => p.replace(/^.*\//, '');
 
 // ---- core: login centre, home, documents ----
@@ -100,10 +106,10 @@ const core: Check[] = [
     ),
   ),
   get('core', 'documents: receipt attachments', CORE.DocumentResourceHandler, need('receiptTask', (id, s) => [['InfoId', id], ...who(s, 'UserId', 'RootDeptId')]), recordList({ fields: ['RECORDID', 'NAME', 'PATH'], keep: ['RECORDID', 'receiptFile'], empty: 'list' })),
-  post('core', 'documents: previous step', CORE.SendToNext, need('dispatchTask', (id, s) => [uid(s), ['taskid', id], ['method', 'showpernodes'], s.r()]), parts(NODE_SEP, 2)),
-  post('core', 'documents: next steps', CORE.SendToNext, need('dispatchTask', (id, s) => [uid(s), ['taskid', id], ['method', 'shownextnodes'], s.r()]), (t, f) => (t === LOSS_NEXT_NODE ? undefined : parts(NODE_SEP, 2)(t, f))),
+  post('core', 'documents: previous step', CORE.SendToNext, need('dispatchTask', (id, s) => argsOfDef(ROUTING_REQ.previous, { userid: uid(s)[1], taskid: id }, s)), parts(NODE_SEP, 2)),
+  post('core', 'documents: next steps', CORE.SendToNext, need('dispatchTask', (id, s) => argsOfDef(ROUTING_REQ.next, { userid: uid(s)[1], taskid: id }, s)), (t, f) => (t === LOSS_NEXT_NODE ? undefined : parts(NODE_SEP, 2)(t, f))),
   post('core', 'documents: usual opinions', CORE.UserOpinion, need('dispatchTask', (id, s) => [uid(s), ['taskid', id], ['method', OPINION_METHOD.list], s.r()]), markup([])),
-  post('core', 'documents: node panel', CORE.SendToNext, need('dispatchTask', (id, s) => [uid(s), ['taskid', id], ['method', 'listnodespanel'], s.r()]), markup([SELECT_USER_ACTION], undefined, { nonEmpty: true })),
+  post('core', 'documents: node panel', CORE.SendToNext, need('dispatchTask', (id, s) => argsOfDef(ROUTING_REQ.panel, { userid: uid(s)[1], taskid: id }, s)), markup([SELECT_USER_ACTION], undefined, { nonEmpty: true })),
   ...(['UserSelectControl', 'UserList'] as const).flatMap((tree) => {
     const { menuAction, userAction } = TREE_ACTIONS[tree];
     const key = 'dept:' + tree;
@@ -118,9 +124,9 @@ const core: Check[] = [
 
 const mail: Check[] = [
   ...MAIL_FOLDERS.map((folder) =>
-    get('core', `mail: folder ${folder}`, CORE.MailHandler, (s) => [['type', folder], ['filetype', 'List'], ...who(s, 'UserId', 'RootDeptId')], recordList({ fields: ['MAILID', 'SENDSTATUS', 'SUBJECT'], keep: ['MAILID', 'mail'] })),
+    get('core', `mail: folder ${folder}`, CORE.MailHandler, (s) => argsOfDef(MAIL_REQ.list, { type: folder, UserId: s.login.user_id ?? '', RootDeptId: s.login.user_rootdepartid ?? '' }, s), recordList({ fields: ['MAILID', 'SENDSTATUS', 'SUBJECT'], keep: ['MAILID', 'mail'] })),
   ),
-  get('core', 'mail: one mail', CORE.MailHandler, need('mail', (id, s) => [['InfoId', id], ['filetype', 'Info'], ...who(s, 'UserId', 'RootDeptId')]), recordList({ fields: ['SUBJECT', 'SENDSTATUS'], keep: ['FILEID', 'mailFile'] })),
+  get('core', 'mail: one mail', CORE.MailHandler, need('mail', (id, s) => argsOfDef(MAIL_REQ.info, { InfoId: id, UserId: s.login.user_id ?? '', RootDeptId: s.login.user_rootdepartid ?? '' }, s)), recordList({ fields: ['SUBJECT', 'SENDSTATUS'], keep: ['FILEID', 'mailFile'] })),
   get('core', 'mail: body', CORE.MailContentHandler, need('mail', (id, s) => [['InfoId', id], ...who(s, 'UserId', 'RootDeptId')]), anyText),
   get('core', 'mail: reply fill', CORE.MailReplyHandler, need('mail', (id, s) => [['InfoId', id], ...who(s, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName')]), parts(REPLY_SEP, 2)),
   get(
@@ -173,8 +179,8 @@ const viewerChecks: Check[] = Object.entries(viewers).flatMap(([screen, v]) => {
   const key = { 'OA/ShowFileOnline': 'mailFile', 'OA/ShowFileOnlineFW': 'dispatchRecord', 'OA/ShowFileOnlineSW': 'receiptFile' }[screen];
   if (!key) return [];
   return [
-    get(v.server, `file page (${screen})`, v.path, need(key, (id, s) => [[v.idArg, id], s.r()]), (t: string, _f: Found, s: Session) =>
-      pageAddress(s.base(v.server), t) ? undefined : 'no page address on the same server',
+    get(v.request.server, `file page (${screen})`, v.request.path, need(key, (id, s) => [[v.idArg, id], s.r()]), (t: string, _f: Found, s: Session) =>
+      pageAddress(s.base(v.request.server), t) ? undefined : 'no page address on the same server',
     ),
   ];
 });

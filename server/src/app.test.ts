@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createReference } from './app';
 import { RENAMED } from './areas';
 import { loginAs } from './testing';
+import { TOKEN_REGEXP } from '../../contracts/request';
 
 // A database kept on disk (npm start) outlives renames of the areas that seeded it.
 
@@ -22,7 +23,7 @@ describe('a kept database', () => {
     first.db.close();
     const again = createReference({ dbFile: file, settings: { passwordCost: 1024 } });
     expect(again.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
-    expect(await loginAs(again, 'director')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await loginAs(again, 'director')).toMatch(TOKEN_REGEXP);
     again.db.close();
   });
 });

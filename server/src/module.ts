@@ -54,6 +54,3 @@ export interface Area {
 export function seedAt(seed: (db: DB, now: Date) => void): (deps: Deps) => void {
   return (deps) => seed(deps.db, deps.now());
 }
-
-/** The former name of `Area`. */
-export type ServerModule = Area;

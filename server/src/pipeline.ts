@@ -1,17 +1,20 @@
 import type { Context } from 'hono';
+import { defByWords, isToken, userArgOf, type ArgKind, type RequestDef } from '../../contracts/request';
 import { callerOf, refuse, userArgShape, type Caller } from './caller';
 import { BROKEN_BODY, limitBody, type BodyKind } from './bodies';
 import { badArg, isId, params, text, type Params, type Routers, type ServerName } from './http';
 import type { Deps } from './module';
 
 // Every handler of the reference servers is registered through `route`. A route declares the
-// argument that names its acting user (or none), the whole-number arguments it needs, the
-// kind of body it takes (its size limit, bodies.ts), and how it dispatches: one handler, or a
-// table keyed by the value of `method`, `filetype` or `typeinfo`. Checks run in one order for
-// every route: the body's size (413) and form (400), the user argument's form and the id
-// arguments (400), the caller (the one refusal), then the dispatch key (400 unless the table
-// says otherwise), then the handler. On a route that names no user, a table entry may name
-// its own (one list path serving lists of several users): its checks follow the key.
+// argument that names its acting user (or none), the contract requests it serves (whose
+// arguments carry declared kinds) or else the whole-number arguments it needs, the kind of
+// body it takes (its size limit, bodies.ts), and how it dispatches: one handler, or a table
+// keyed by the value of `method`, `filetype` or `typeinfo`. Checks run in one order for every
+// route: the body's size (413) and form (400), the user argument's form, then the kinds of the
+// arguments of the request its words select (or the id arguments) (400), the caller (the one
+// refusal), then the dispatch key (400 unless the table says otherwise), then the handler. On
+// a route that names no user, a table entry may name its own (one list path serving lists of
+// several users): its checks follow the key.
 
 /** The name of the argument that names the acting user ("UserId", "userid", "userID", ...). */
 export type UserArg = string;
@@ -50,7 +53,9 @@ interface RouteBase<W> {
   verb: 'get' | 'post';
   /** The contract path (a ":file" segment for served files). */
   path: string;
-  /** Arguments that must be whole positive numbers, checked in this order. */
+  /** The contract requests this route answers: their arguments are checked by kind. */
+  requests?: readonly RequestDef[];
+  /** Arguments that must be whole positive numbers, checked in this order (routes without `requests`). */
   ids?: readonly string[];
   /** The kind of body it takes, for its size limit (default: a form). */
   body?: BodyKind;
@@ -67,6 +72,7 @@ export interface RouteInfo {
   by?: DispatchArg;
   keys: readonly string[];
   body: BodyKind;
+  requests: readonly RequestDef[];
 }
 
 const registered = new WeakMap<Routers, RouteInfo[]>();
@@ -104,7 +110,7 @@ function dispatcher<W>(handle: Handler<W> | Dispatch<W>): Handler<W> {
 
 /** What the contract tests see of a route: one entry per user argument its handlers act for. */
 function infoOf(def: RouteDef): RouteInfo[] {
-  const base = { server: def.server, verb: def.verb, path: def.path, body: def.body ?? 'form' };
+  const base = { server: def.server, verb: def.verb, path: def.path, body: def.body ?? 'form', requests: def.requests ?? [] };
   const h = def.handle;
   if (typeof h === 'function') return [{ ...base, user: def.user, keys: [] }];
   const byUser = new Map<UserArg | null, string[]>();
@@ -116,20 +122,55 @@ function infoOf(def: RouteDef): RouteInfo[] {
   return [...byUser].map(([user, keys]) => ({ ...base, user, by: h.by, keys }));
 }
 
+const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether a value is of its declared kind. The user argument's form is the caller step's. */
+const FITS: Record<Exclude<ArgKind, 'user'>, (v: string) => boolean> = {
+  token: isToken,
+  id: isId,
+  table: (v) => TABLE_NAME.test(v),
+  date: (v) => DAY.test(v),
+  text: () => true,
+  r: () => true,
+};
+
+/**
+ * The first argument, in wire order, whose value is not of the kind its request declares, for
+ * the request the arguments' words select; none when no request's words match (the dispatch
+ * step answers that).
+ */
+export function misfitArg(requests: readonly RequestDef[], p: Params): string | undefined {
+  const def = defByWords(requests, (name) => p.get(name));
+  if (!def) return undefined;
+  return Object.entries(def.args).find(([name, a]) => typeof a === 'string' && a !== 'user' && !FITS[a](p.get(name)))?.[0];
+}
+
+/** A route's requests must be its own: the same server, method, path and acting user's argument. */
+function checkRequests(def: RouteDef): void {
+  for (const q of def.requests ?? []) {
+    if (q.server !== def.server || q.method.toLowerCase() !== def.verb || q.path !== def.path)
+      throw new Error(`${def.server} ${def.verb} ${def.path} serves a request of ${q.server} ${q.method} ${q.path}`);
+    if (def.user !== null && userArgOf(q) !== def.user) throw new Error(`${def.path} acts for ${def.user}, its request for ${userArgOf(q)}`);
+  }
+}
+
 async function answer(c: Context, a: Answer | Promise<Answer>): Promise<Response> {
   const got = await a;
   return typeof got === 'string' ? text(c, got) : got;
 }
 
 export function route(r: Routers, deps: Deps, def: RouteDef): void {
+  checkRequests(def);
   registered.set(r, [...(registered.get(r) ?? []), ...infoOf(def)]);
   const ids = def.ids ?? [];
+  const requests = def.requests;
   const run: Handler<undefined> = def.user === null ? dispatcher(def.handle) : acting(def.user, dispatcher(def.handle));
   r[def.server][def.verb](def.path, limitBody(def.body ?? 'form'), async (c) => {
     const p = await params(c);
     if (!p) return text(c, BROKEN_BODY, 400);
     const q = { c, p, deps, who: undefined };
-    const missing = ids.find((name) => !isId(p.get(name)));
+    const missing = requests ? misfitArg(requests, p) : ids.find((name) => !isId(p.get(name)));
     const early = (def.user ? badUserArg(q, def.user) : undefined) ?? (missing === undefined ? undefined : badArg(c, missing));
     return early ?? answer(c, run(q));
   });
@@ -146,4 +187,12 @@ export function gets(server: ServerName, user: UserArg | null, table: Readonly<R
 /** Registers several routes of one area. */
 export function routes(r: Routers, deps: Deps, defs: readonly RouteDef[]): void {
   for (const s of defs) route(r, deps, s);
+}
+
+/** Gives each route the contract requests of its server, method and path (routes made from path tables). */
+export function withRequests(defs: readonly RouteDef[], requests: readonly RequestDef[]): RouteDef[] {
+  return defs.map((d) => {
+    const own = requests.filter((q) => q.server === d.server && q.method.toLowerCase() === d.verb && q.path === d.path);
+    return own.length ? { ...d, requests: [...(d.requests ?? []), ...own] } : d;
+  });
 }

@@ -1,4 +1,5 @@
-import { IACENTER, LOGIN_SEP } from '../../../contracts/iacenter';
+import { IACENTER_REQ, LOGIN_SEP } from '../../../contracts/iacenter';
+import { ask } from '../shell/core/ask';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
 import { html, renderInto } from '../shell/core/html';
@@ -6,7 +7,6 @@ import type { Ctx } from '../shell/core/screen';
 import { defineScreen } from '../shell/core/screen';
 import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/core/settings';
 import { busyButton } from '../shell/widgets/buttons';
-import { checkVersion } from '../shell/core/version';
 
 export const MSG_EMPTY = '提示：请输入用户名和密码!';
 export const MSG_WRONG = '提示：用户名或密码错误!';
@@ -52,11 +52,7 @@ async function login(ctx: LoginCtx) {
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
   const restore = busyButton(button, '登录中...');
-  const answer = await ctx.tryGet('core', IACENTER.UserLogin, [
-    ['username', name],
-    ['pwd', pwd],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, IACENTER_REQ.login, { username: name, pwd });
   if (answer === undefined) {
     restore();
     return status(ctx, MSG_NO_SERVER);
@@ -114,7 +110,8 @@ function openSettings(ctx: LoginCtx) {
   if (!panel.firstElementChild) {
     renderInto(panel, settingsPanel());
     ctx.on('btn_save', 'click', () => saveSettings(ctx));
-    ctx.on('btn_version', 'click', () => void checkVersion(ctx));
+    // Asked for from the settings panel only: its code stays out of the first screen's.
+    ctx.on('btn_version', 'click', () => void import('../shell/core/version').then((v) => v.checkVersion(ctx)));
   }
   fillSettings(ctx);
   const shown = panel.hidden;

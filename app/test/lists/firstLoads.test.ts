@@ -28,7 +28,7 @@ const CASES: LoadCase[] = [
   ...docDetails.map((p) => ({ address: p + '?InfoId=1', paths: [CORE.DocumentHandler] })),
   ...moneyDetails.map((p) => ({ address: p + '?InfoId=1', paths: [OFFICE.Money] })),
   { address: 'ZHCX/CompanyInfo?id=5', paths: [COMPANY.GetInfo] },
-  ...Object.entries(weekViews).map(([p, m]) => ({ address: p, paths: [m.path] })),
+  ...Object.entries(weekViews).map(([p, m]) => ({ address: p, paths: [m.request.path] })),
   ...Object.entries(reviewForms).map(([p, m]) => ({ address: p + '?TASKID=t1&NODEBSH=JZSP', paths: [bindPath(m.folder)] })),
   { address: 'OA/MailEdite?InfoId=5&type=2', paths: [CORE.MailEdite] },
   { address: 'OA/MailReply?InfoId=5', paths: [CORE.MailReplyHandler] },

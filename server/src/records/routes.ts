@@ -1,4 +1,4 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../contracts/enforcement';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../contracts/enforcement';
 import { callerOf, mayChange, personIdOf } from '../caller';
 import { badArg, text, type ServerName } from '../http';
 import type { Handler, RouteDef } from '../pipeline';
@@ -31,9 +31,9 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[],
     const t = tableOf(p.get('tablename'));
     if (!t) return badArg(c, 'tablename');
     const v = p.get('sys_value');
-    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime(), checks)].join(KEY_SEP);
+    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime(), checks)].join(RECORD_KEY_SEP);
     if (!keyIssued(deps.db, t, v)) return text(c, RECORD_TEXTS.noRecord, 404);
-    return ['varchar', t.key, v].join(KEY_SEP);
+    return ['varchar', t.key, v].join(RECORD_KEY_SEP);
   };
 
   const getModel: Handler<undefined> = ({ c, p, deps }) => {
@@ -53,7 +53,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[],
   const save: Handler<undefined> = ({ c, p, deps }) => {
     const t = tableOf(p.get('tablename'));
     if (!t) return badArg(c, 'tablename');
-    const parts = p.get('sys_filter').split(KEY_SEP);
+    const parts = p.get('sys_filter').split(RECORD_KEY_SEP);
     const token = parts.length === 3 ? parts[2] : '';
     if (!isToken(token)) return badArg(c, 'sys_filter');
     if (!keyIssued(deps.db, t, token)) return RECORD_TEXTS.noRecord;

@@ -4,8 +4,7 @@ import { formatTime, pad } from '../answers';
 // The value checks every record server shares: the unguessable ids it hands out, and the
 // times and dates as the bureau's servers write them.
 
-const TOKEN = /^[0-9a-f]{32}$/;
-export const isToken = (v: string) => TOKEN.test(v);
+export { isToken } from '../../../contracts/request';
 export const newToken = () => randomBytes(16).toString('hex');
 
 /** Times as the bureau's servers write them: 2024-05-06 09:30:00. */

@@ -7,6 +7,7 @@ import { defineFlow, nextNodes, send, setNodeConfig, startInstance, writeDraft }
 import { countWaiting, historyOf, instancePage, instancesOf, opinionsOf, takesPart, taskOfToken, taskToken, waitingByStep, waitingTasks } from './reads';
 import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
 import { parseNodesInfo } from '../areas/routing/nodes';
+import { TOKEN_REGEXP } from '../../../contracts/request';
 
 // The engine on its own: a flow of another kind, as the affairs and approval areas will use it.
 
@@ -87,7 +88,7 @@ describe('workflow engine', () => {
     const one = startInstance(db, 'fund', { title: '一', at: 1 });
     const two = startInstance(db, 'fund', { title: '二', at: 2 });
     const token = taskToken(db, one.taskIds[0]);
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(token).toMatch(TOKEN_REGEXP);
     expect(taskToken(db, one.taskIds[0])).toBe(token);
     expect(taskOfToken(db, token)).toMatchObject({ id: one.taskIds[0], stepCode: 'apply', flow: 'fund', kind: 'affairs', title: '一' });
     expect([taskOfToken(db, 'f'.repeat(32)), taskOfToken(db, "' OR 1=1 --")]).toEqual([undefined, undefined]);

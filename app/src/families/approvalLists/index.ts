@@ -1,4 +1,5 @@
-import { ANSWERS, APPROVAL } from '../../../../contracts/approval';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, APPROVAL_REQ, METHON } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { parsePaged } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -25,11 +26,11 @@ type ListCtx = Ctx<ListState>;
 
 const nodeOf = (ctx: Ctx, m: ListMember) => (Object.hasOwn(m.nodes, ctx.arg('NodeBsh')) ? m.nodes[ctx.arg('NodeBsh')] : undefined);
 
-function listArgs(ctx: ListCtx, m: ListMember, page: number): [string, string][] {
+function askList(ctx: ListCtx, m: ListMember, page: number): Promise<string | undefined> {
   const s = ctx.storage;
-  const head: [string, string][] = [['currentpage', String(page)], ['pagesize', String(PAGE_SIZE)], [...ctx.r()], ['UserId', s.get('user_id')], ['RootDepartId', s.get('user_rootdepartid')], ['NodeBsh', ctx.arg('NodeBsh')]];
-  if (m.byCode) return [...head, ['tablename', m.byCode.tablename]];
-  return [...head, ['tablename', nodeOf(ctx, m)?.tablename ?? ''], ['NodeId', ctx.arg('NodeId')], ['Methon', ctx.arg('Methon')]];
+  const head = { currentpage: String(page), pagesize: String(PAGE_SIZE), UserId: s.get('user_id'), RootDepartId: s.get('user_rootdepartid'), NodeBsh: ctx.arg('NodeBsh') };
+  if (m.byCode) return ask(ctx, APPROVAL_REQ.listById, { ...head, tablename: m.byCode.tablename });
+  return ask(ctx, APPROVAL_REQ.list, { ...head, tablename: nodeOf(ctx, m)?.tablename ?? '', NodeId: ctx.arg('NodeId'), Methon: ctx.arg('Methon') });
 }
 
 async function load(ctx: ListCtx, m: ListMember): Promise<void> {
@@ -39,7 +40,7 @@ async function load(ctx: ListCtx, m: ListMember): Promise<void> {
     return;
   }
   const page = st.page++;
-  const answer = await ctx.tryGet('approval', m.byCode ? APPROVAL.listById : APPROVAL.list, listArgs(ctx, m, page));
+  const answer = await askList(ctx, m, page);
   const list = ctx.el('list_tasks');
   if (answer === undefined && page === 1) {
     st.page = 1;
@@ -73,14 +74,14 @@ function showTask(ctx: ListCtx, m: ListMember, task: ActionArg) {
   const node = nodeOf(ctx, m);
   if (!node || typeof task !== 'string') return;
   // The NodeId variant has no node id or method to hand on: its form returns to the list by node code.
-  const [nodeId, methon] = m.byCode ? ['', 'NODEBSH'] : [ctx.arg('NodeId'), ctx.arg('Methon')];
+  const [nodeId, methon] = m.byCode ? ['', METHON.byCode] : [ctx.arg('NodeId'), ctx.arg('Methon')];
   ctx.open(node.form + '?' + formEncode([['TASKID', task], ['NodeId', nodeId], ['NODEBSH', ctx.arg('NodeBsh')], ['Methon', methon]]));
 }
 
 async function sign(ctx: ListCtx, m: ListMember, task: ActionArg) {
   if (typeof task !== 'string' || ctx.state.signing) return;
   ctx.state.signing = true;
-  const answer = await ctx.tryGet('approval', m.byCode ? APPROVAL.signById : APPROVAL.sign, [['TaskId', task], [...ctx.r()]]);
+  const answer = await ask(ctx, m.byCode ? APPROVAL_REQ.signById : APPROVAL_REQ.sign, { TaskId: task });
   ctx.state.signing = false;
   if (answer === undefined) return;
   await ctx.alert(answer);

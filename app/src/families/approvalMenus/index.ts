@@ -1,4 +1,5 @@
-import { APPROVAL, KEY_SEP, USER_ARG } from '../../../../contracts/approval';
+import { ask } from '../../shell/core/ask';
+import { APPROVAL_REQ, LINE_KEY_SEP } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
@@ -21,14 +22,14 @@ export function entryAddress(e: Entry): string {
 
 /** Fills each count place of the screen from the first object of the answer. */
 async function loadCounts(ctx: Ctx, linkCode: string): Promise<void> {
-  fillCounts(ctx, await ctx.tryGet('approval', APPROVAL.counts, [['link_code', linkCode], [USER_ARG.counts, ctx.storage.get('user_id')], [...ctx.r()]]));
+  fillCounts(ctx, await ask(ctx, APPROVAL_REQ.counts, { link_code: linkCode, userID: ctx.storage.get('user_id') }));
 }
 
 /** Shows the tiles whose keys the server lists; the rest stay hidden. */
 async function loadLines(ctx: Ctx, m: MenuMember): Promise<void> {
-  const answer = await ctx.tryGet('approval', APPROVAL.lines, [[USER_ARG.lines, ctx.storage.get('user_name')], [...ctx.r()]]);
+  const answer = await ask(ctx, APPROVAL_REQ.lines, { userCode: ctx.storage.get('user_name') });
   if (answer === undefined) return;
-  const keys = new Set(answer.split(KEY_SEP));
+  const keys = new Set(answer.split(LINE_KEY_SEP));
   for (const e of m.entries) if (e.tile && keys.has(e.tile)) ctx.el(e.tile).hidden = false;
 }
 

@@ -1,4 +1,4 @@
-import { LINE_COUNTS_JL } from '../../../../contracts/approval';
+import { LINE_COUNTS_JL, Methon, METHON } from '../../../../contracts/approval';
 import type { IconName } from '../../shell/widgets/pictures';
 import type paths from './paths';
 
@@ -8,7 +8,7 @@ import type paths from './paths';
 export interface Leaf {
   NodeBsh: string;
   NodeId: string;
-  Methon: 'NODEID' | 'NODEBSH';
+  Methon: Methon;
 }
 
 export interface Entry {
@@ -40,7 +40,7 @@ const list = (label: string, NodeBsh: string, NodeId: string, Methon: Leaf['Meth
   leaf: { NodeBsh, NodeId, Methon },
 });
 
-const jlMenu = (caption: string, chief: [string, string], director: [string, string], methon: Leaf['Methon'] = 'NODEID'): MenuMember => ({
+const jlMenu = (caption: string, chief: [string, string], director: [string, string], methon: Leaf['Methon'] = METHON.byId): MenuMember => ({
   caption,
   back: 'QLYG/JLMenu',
   entries: [list('处长审核', ...chief, methon), list('局长审批', ...director, methon)],
@@ -76,7 +76,7 @@ export default {
     ...jlMenu('人员资格', ['JLCCZSH_RYZG', '7b83e072-4413-45f7-be62-882c4dd5cf98'], ['JLCJZSH_RYZG', 'd9c18874-f4b3-43c0-bcea-83ac832ad05a']),
     byPost: { 处长: 0, 局长: 1 },
   },
-  'QLYG/JDJGRWSQMenu': jlMenu('检定机构', ['CZSP', '7b83e072-4413-45f7-be62-882c4dd5cf98'], ['JZSP', 'd9c18874-f4b3-43c0-bcea-83ac832ad05a'], 'NODEBSH'),
+  'QLYG/JDJGRWSQMenu': jlMenu('检定机构', ['CZSP', '7b83e072-4413-45f7-be62-882c4dd5cf98'], ['JZSP', 'd9c18874-f4b3-43c0-bcea-83ac832ad05a'], METHON.byCode),
   'QLYG/ZLJDMenu': {
     caption: '质量业务',
     back: 'QLYG/SubMenu',
@@ -86,23 +86,23 @@ export default {
     caption: '工生产许可',
     back: 'QLYG/ZLJDMenu',
     entries: [
-      list('发证复核', 'SBCLFH', '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', 'NODEBSH', 'QLYG/TaskList_ZLJD'),
-      list('局长审批', 'JZSP', '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', 'NODEBSH', 'QLYG/TaskList_ZLJD'),
+      list('发证复核', 'SBCLFH', '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', METHON.byCode, 'QLYG/TaskList_ZLJD'),
+      list('局长审批', 'JZSP', '730023a5-47e5-4333-9f04-eb6dcb0f1d9a', METHON.byCode, 'QLYG/TaskList_ZLJD'),
     ],
   },
   'QLYG/BZYWMenu': { caption: '标准业务', back: 'QLYG/SubMenu', entries: [{ label: '标准备案', target: 'QLYG/BZBAMenu' }] },
   'QLYG/BZBAMenu': {
     caption: '标准备案',
     back: 'QLYG/SubMenu',
-    entries: [list('资料审查', 'BZHBZBA_ZLSH', '0558b467-ce8f-4b52-b002-377511ee7f7a', 'NODEID')],
+    entries: [list('资料审查', 'BZHBZBA_ZLSH', '0558b467-ce8f-4b52-b002-377511ee7f7a', METHON.byId)],
   },
   'QLYG/SPYWMenu': { caption: '食品业务', back: 'QLYG/SubMenu', entries: [{ label: '食品生产许可', target: 'QLYG/SPSCXKMenu' }] },
   'QLYG/SPSCXKMenu': {
     caption: '食品生产许可',
     back: 'QLYG/SPYWMenu',
     entries: [
-      list('处室审核', 'CZSH_SPXK', '1da75d76-cbce-40b7-9693-40bf379b4216', 'NODEID'),
-      list('局长审批', 'JZSH_SPXK', '5878b2b7-59cf-4674-b9a6-4b360d5b5d3b', 'NODEID'),
+      list('处室审核', 'CZSH_SPXK', '1da75d76-cbce-40b7-9693-40bf379b4216', METHON.byId),
+      list('局长审批', 'JZSH_SPXK', '5878b2b7-59cf-4674-b9a6-4b360d5b5d3b', METHON.byId),
     ],
   },
 } satisfies Record<(typeof paths)[number], MenuMember>;

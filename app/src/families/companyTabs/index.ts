@@ -1,4 +1,5 @@
-import { COMPANY, COMPANY_KEY } from '../../../../contracts/query';
+import { ask } from '../../shell/core/ask';
+import { COMPANY, QUERY_REQ } from '../../../../contracts/query';
 import { parseJson } from '../../shell/core/answers';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
@@ -83,13 +84,13 @@ function tabScreen(path: string, m: CompanyTab): ScreenDef {
         return loading;
       }
       const fields = m.fields;
-      const ask = async (): Promise<void> => {
-        const answer = await ctx.tryGet('query', COMPANY.GetInfo, [['InfoId', id], ['tablename', m.table], ['PK_Filter', COMPANY_KEY], ctx.r()]);
-        if (answer === undefined) return showLoadFailed(ctx.el('fields'), ask, busy);
+      const fetchInfo = async (): Promise<void> => {
+        const answer = await ask(ctx, QUERY_REQ.companyInfo, { InfoId: id, tablename: m.table });
+        if (answer === undefined) return showLoadFailed(ctx.el('fields'), fetchInfo, busy);
         busy.hidden = true;
         showFields(ctx, fields, parseJson(answer));
       };
-      return ask();
+      return fetchInfo();
     },
   });
 }

@@ -1,9 +1,10 @@
-import { CORE } from '../../../../contracts/core';
+import { DOCS_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
+import { whoOf } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { fileIcon } from '../../shell/widgets/fileIcon';
 import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
@@ -39,10 +40,7 @@ async function loadDetail(ctx: DetailCtx, m: DetailMember): Promise<void> {
 
 async function loadAttachments(ctx: DetailCtx) {
   ctx.state.attSeq++;
-  const answer = await ctx.tryGet('core', CORE.DocumentResourceHandler, [
-    ['InfoId', ctx.arg('InfoId')],
-    ...who(ctx, 'UserId', 'RootDeptId'),
-  ]);
+  const answer = await ask(ctx, DOCS_REQ.attachments, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (answer === undefined) return;
   const list = ctx.el('att_list');
   showRows(list, answer === '' ? [] : records(await parseObjectLiteral(answer)), attachmentRow);

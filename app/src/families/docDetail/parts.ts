@@ -1,8 +1,9 @@
-import { CORE, DETAIL_MODES, NODE_SEP } from '../../../../contracts/core';
+import { whoOf } from '../../shell/core/who';
+import { DETAIL_MODES, DOCS_REQ, NODE_SEP, ROUTING_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 
@@ -37,12 +38,7 @@ export function previousStepRow(): Markup {
 
 /** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
 export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [
-    ['userid', ctx.storage.get('user_id')],
-    ['taskid', taskid],
-    ['method', 'showpernodes'],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, ROUTING_REQ.previous, { userid: ctx.storage.get('user_id'), taskid });
   if (answer === undefined || !answer.includes(NODE_SEP)) return;
   const parts = answer.split(NODE_SEP);
   ctx.el('pre_node').textContent = parts[0] + '(' + parts[1] + ')';
@@ -63,11 +59,8 @@ export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: reado
  * screen got an empty answer (it then says so, and its answer step stops there).
  */
 export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES, again?: () => unknown): Promise<Record<string, unknown> | undefined | 'failed'> {
-  const answer = await ctx.tryGet('core', CORE.DocumentHandler, [
-    ['InfoId', ctx.arg('InfoId')],
-    ['isDispatchList', DETAIL_MODES[kind]],
-    ...who(ctx, 'UserId', 'RootDeptId'),
-  ]);
+  const detail = kind === 'dispatch' ? DOCS_REQ.dispatchDetail : DOCS_REQ.receiptDetail;
+  const answer = await ask(ctx, detail, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (!loaded(ctx, answer, again)) return 'failed';
   if (kind === 'receipt' && answer === '') {
     ShowMsgbox(ctx, MSG_BAD_ANSWER);

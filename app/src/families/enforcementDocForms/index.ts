@@ -1,4 +1,5 @@
-import { XZZF } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -112,7 +113,7 @@ function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) 
 }
 
 async function loadFacts(ctx: DocCtx, m: DocFormMember) {
-  const answer = await ctx.tryGet('enforcement', XZZF.caseFacts, [['CASEID', ctx.arg('CASEID')], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.caseFacts, { CASEID: ctx.arg('CASEID') });
   if (answer === undefined) return;
   for (const row of records(parseJson(answer)))
     for (const [name] of m.facts ?? []) {
@@ -128,7 +129,7 @@ export function clauseSentence(data: unknown): string {
 }
 
 async function loadClauses(ctx: DocCtx) {
-  const answer = await ctx.tryGet('enforcement', XZZF.lawClauses, [['MODIFYID', ctx.arg('MODIFYID')], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.lawClauses, { MODIFYID: ctx.arg('MODIFYID') });
   const data = answer === undefined ? undefined : parseJson(answer);
   if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
 }

@@ -1,4 +1,5 @@
-import { COMMON, XZZF } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { COMMON, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
@@ -57,7 +58,7 @@ function screen(m: DocListMember) {
         ctx.state.deleting.add(doc);
         try {
           if (!(await ctx.confirm(CONFIRM_DELETE))) return;
-          const answer = await ctx.tryGet('enforcement', XZZF.deleteDoc, [['key', m.doc.key], ['key_value', doc], ['tablename', m.doc.list], ctx.r()]);
+          const answer = await ask(ctx, XZZF_REQ.deleteDoc, { key: m.doc.key, key_value: doc, tablename: m.doc.list });
           if (answer === undefined) return;
           await ctx.alert(answer);
           // The list follows what the server did, whatever it answered.

@@ -1,4 +1,5 @@
-import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
@@ -123,7 +124,7 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
     async Sign(ctx, id: ActionArg) {
       const key = 'sign:' + String(id);
       if (!claim(ctx, key)) return;
-      const answer = await ctx.tryGet('enforcement', XZZF.sign, [['TaskId', String(id)], ctx.r()]);
+      const answer = await ask(ctx, XZZF_REQ.sign, { TaskId: String(id) });
       if (answer === undefined) return void ctx.state.busy.delete(key);
       await ctx.alert(answer);
       if (answer === ANSWERS.signed) ctx.reopen();
@@ -152,13 +153,12 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
       if (!claim(ctx, 'register:' + String(id))) return;
       const place = controlCalling(ctx, 'register', String(id))?.parentElement;
       if (place) place.textContent = '处理中...';
-      const answer = await ctx.tryGet('enforcement', XZZF.register, [
-        ['DepartId', ctx.storage.get('user_departid')],
-        ['MemberName', ctx.storage.get('user_departname')],
-        ['TINFOLAID', String(id)],
-        ['UserId', user(ctx)],
-        ctx.r(),
-      ]);
+      const answer = await ask(ctx, XZZF_REQ.register, {
+        DepartId: ctx.storage.get('user_departid'),
+        MemberName: ctx.storage.get('user_departname'),
+        TINFOLAID: String(id),
+        UserId: user(ctx),
+      });
       // A failed registration keeps "处理中..." until the list is refreshed.
       if (answer === undefined) return;
       await ctx.alert(answer);

@@ -1,4 +1,5 @@
-import { COUNT_CODES, LINK_CODE, XZZF } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { COUNT_CODES, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
@@ -16,7 +17,7 @@ const countPlace = (code: string) => html`<span class="m-count" id="count_${code
 
 /** Writes each count of the answer's first object into the cell of its code; other keys are ignored. */
 export async function loadCounts(ctx: Ctx): Promise<void> {
-  const answer = await ctx.tryGet('enforcement', XZZF.counts, [['link_code', LINK_CODE], ['userID', ctx.storage.get('user_id')], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.counts, { userID: ctx.storage.get('user_id') });
   fillCounts(ctx, answer, (code) => (COUNT_CODES as readonly string[]).includes(code));
 }
 

@@ -1,4 +1,5 @@
-import { ANSWERS, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, PHASES, XZZF, type Block, type Phase } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -29,13 +30,6 @@ export const BLOCK_LABELS: Readonly<Record<Block, string>> = {
   PASS: '批准人:',
   JAPASS: '结案报告审核:',
   JAPS: '结案报告批示:',
-};
-
-const SAVE_PATHS: Record<SaveKind, string> = {
-  workflow: XZZF.saveWorkFlow,
-  review: XZZF.saveReview,
-  penalty: XZZF.savePenalty,
-  closing: XZZF.saveClosing,
 };
 
 type FormCtx = Ctx<{ sending: boolean }>;
@@ -103,7 +97,7 @@ function nameField(ctx: FormCtx, m: WorkFormMember): HTMLInputElement | null {
 type Failed = (again: () => unknown) => void;
 
 async function loadFacts(ctx: FormCtx, m: WorkFormMember, failed: Failed): Promise<void> {
-  const answer = await ctx.tryGet('enforcement', XZZF.basicInfo, [['taskid', ctx.arg('TASKID')], ['NodeNsh', m.factsNode], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.basicInfo, { taskid: ctx.arg('TASKID'), NodeNsh: m.factsNode });
   if (answer === undefined) return failed(() => loadFacts(ctx, m, failed));
   const row = lastRow(answer);
   if (!row) return;
@@ -117,7 +111,7 @@ async function loadFacts(ctx: FormCtx, m: WorkFormMember, failed: Failed): Promi
 }
 
 async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: () => void, failed: Failed): Promise<void> {
-  const answer = await ctx.tryGet('enforcement', XZZF.opinions, [['taskid', ctx.arg('TASKID')], ['NodeBsh', blocks.join(BLOCK_SEP)], ['flag', flag], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.opinions, { taskid: ctx.arg('TASKID'), NodeBsh: blocks.join(BLOCK_SEP), flag });
   if (answer === undefined) return failed(() => loadBlocks(ctx, flag, blocks, answered, failed));
   const row = lastRow(answer);
   if (answer !== undefined) answered();
@@ -129,7 +123,7 @@ async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: 
 }
 
 async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; filter: string }, failed: Failed): Promise<void> {
-  const answer = await ctx.tryGet('enforcement', XZZF.ownValues, [['taskid', ctx.arg('TASKID')], ['filter', own.filter], ['tablename', own.table], ctx.r()]);
+  const answer = await ask(ctx, XZZF_REQ.ownValues, { taskid: ctx.arg('TASKID'), filter: own.filter, tablename: own.table });
   if (answer === undefined) return failed(() => loadOwn(ctx, m, own, failed));
   hideBusy(ctx);
   const row = records(parseJson(answer)).at(-1);
@@ -138,21 +132,18 @@ async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; fi
   if (name && (row || m.nameAlways) && name.value === '') name.value = ctx.storage.get('user_truename');
 }
 
-function saveArgs(ctx: FormCtx, m: WorkFormMember, kind: SaveKind): [string, string][] {
+function save(ctx: FormCtx, m: WorkFormMember, kind: SaveKind): Promise<string | undefined> {
   const s = ctx.storage;
-  const node: [string, string] = ['NodeBsh', ctx.arg('NODEBSH')];
-  const content: [string, string] = ['content', valueOf(ctx, ownOf(m, 'O', 'NO')?.id)];
-  const task: [string, string] = ['TaskID', ctx.arg('TASKID')];
-  const r = [...ctx.r()] as [string, string];
+  const base = { NodeBsh: ctx.arg('NODEBSH'), content: valueOf(ctx, ownOf(m, 'O', 'NO')?.id), TaskID: ctx.arg('TASKID') };
   switch (kind) {
     case 'workflow':
-      return [node, content, ['Name', [s.get('user_truename'), s.get('user_departname'), s.get('user_rootdepartname')].join('/')], ['UserId', s.get('user_id')], task, r];
+      return ask(ctx, XZZF_REQ.saveWorkFlow, { ...base, Name: [s.get('user_truename'), s.get('user_departname'), s.get('user_rootdepartname')].join('/'), UserId: s.get('user_id') });
     case 'review':
-      return [node, content, ['Name', s.get('user_truename')], ['SPRNum', valueOf(ctx, ownOf(m, 'R')?.id)], task, ['ifPass', valueOf(ctx, ownOf(m, 'P')?.id)], r];
+      return ask(ctx, XZZF_REQ.saveReview, { ...base, Name: s.get('user_truename'), SPRNum: valueOf(ctx, ownOf(m, 'R')?.id), ifPass: valueOf(ctx, ownOf(m, 'P')?.id) });
     case 'penalty':
-      return [node, content, task, r];
+      return ask(ctx, XZZF_REQ.savePenalty, base);
     case 'closing':
-      return [node, content, ['Name', s.get('user_truename')], task, r];
+      return ask(ctx, XZZF_REQ.saveClosing, { ...base, Name: s.get('user_truename') });
   }
 }
 
@@ -173,7 +164,7 @@ async function sendOn(ctx: FormCtx, m: WorkFormMember, kind: SaveKind) {
   };
   busy.hidden = false;
   // The question is asked while the save is under way; the send waits for the save.
-  const saving = ctx.tryGet('enforcement', SAVE_PATHS[kind], saveArgs(ctx, m, kind));
+  const saving = save(ctx, m, kind);
   const agreed = await ctx.confirm(CONFIRM_SEND);
   const saved = await saving;
   if (saved === undefined || saved.startsWith(ANSWERS.saveFailed)) {
@@ -182,7 +173,7 @@ async function sendOn(ctx: FormCtx, m: WorkFormMember, kind: SaveKind) {
     return;
   }
   if (!agreed) return release();
-  const sent = await ctx.tryGet('enforcement', XZZF.send, [['TaskID', ' ' + ctx.arg('TASKID')], ctx.r()]);
+  const sent = await ask(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
   if (sent === undefined) return release();
   busy.hidden = true;
   await ctx.alert(sent);

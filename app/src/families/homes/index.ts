@@ -1,7 +1,8 @@
-import { CORE, LIST_SEP } from '../../../../contracts/core';
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
+import { DOCS_REQ, LIST_SEP } from '../../../../contracts/core';
 import { defineFamily } from '../../shell/core/family';
 import type { Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { moduleHome, tileGrid } from './layout';
 import members, { type HomeMember } from './members';
 
@@ -17,7 +18,7 @@ const PLACES: readonly [id: string, field: number][] = [
 
 /** Fills the count places from "收,发,mail,-,notices"; a missing field leaves its place empty. */
 export async function loadCounts(ctx: Ctx): Promise<void> {
-  const answer = await ctx.tryGet('core', CORE.Index, who(ctx, 'UserId', 'RootDeptId', 'DepartId'));
+  const answer = await ask(ctx, DOCS_REQ.counts, whoOf(ctx, 'UserId', 'RootDeptId', 'DepartId'));
   if (answer === undefined) return;
   const f = answer.split(LIST_SEP);
   for (const [id, i] of PLACES) {

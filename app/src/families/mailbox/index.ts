@@ -1,8 +1,9 @@
+import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import members, { type BodyMember } from './members';
-import { who } from './parts';
+import { whoOf } from './parts';
 
 // A bare page that puts the body answer, sanitized, into itself. The mail and notice screens
 // (screens/OA/) share ./parts.ts; the compose screen and the editor page share ./richText.ts.
@@ -12,7 +13,7 @@ export default defineFamily(members, (_path, m: BodyMember) =>
     title: 'Merivo',
     view: () => html`<article class="mail-body" id="div_body"></article>`,
     async load(ctx) {
-      const answer = await ctx.tryGet('core', m.path, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...m.keys)]);
+      const answer = await ask(ctx, m.request, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, ...m.keys) });
       if (answer !== undefined) await ctx.insert(ctx.el('div_body'), answer);
     },
   }),

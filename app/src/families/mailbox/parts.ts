@@ -9,7 +9,7 @@ import { linkAttrs } from '../../shell/widgets/rows';
 // What the notice and mail screens share: the login record as request arguments, the
 // attachment rows, the record rows, the level choices and the answers they read.
 
-export { who } from '../../shell/core/who';
+export { who, whoOf } from '../../shell/core/who';
 
 /** A list answer: undefined when the text is empty or not the notation, else its elements. */
 export async function readList(text: string): Promise<unknown[] | undefined> {

@@ -1,8 +1,9 @@
-import { MONEY_KINDS, OFFICE } from '../../../../contracts/office';
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
+import { MONEY_KINDS, OFFICE_REQ } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { firstRecord } from '../../shell/records/firstRecord';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
@@ -25,13 +26,13 @@ export default defineFamily(members, (_path, m: MoneyDetailMember) =>
       ctx.on('btn_back', 'click', () => ctx.open('OA/Money'));
       ctx.on('btn_send', 'click', () => ctx.open(routingAddress('affairs', id)));
       void loadPreviousStep(ctx, id);
-      const ask = async (): Promise<void> => {
-        const answer = await ctx.tryGet('core', OFFICE.Money, [['id', id], ['flag', MONEY_KINDS[m.kind].detail], ...who(ctx, 'UserId', 'RootDeptId')]);
-        if (!loaded(ctx, answer, ask)) return;
+      const fetchDetail = async (): Promise<void> => {
+        const answer = await ask(ctx, OFFICE_REQ.moneyDetail, { id, flag: MONEY_KINDS[m.kind].detail, ...whoOf(ctx, 'UserId', 'RootDeptId') });
+        if (!loaded(ctx, answer, fetchDetail)) return;
         const rec = await firstRecord(ctx, answer);
         if (rec) fillFields(ctx, rec, fieldsOf(m.rows));
       };
-      return ask();
+      return fetchDetail();
     },
   }),
 );

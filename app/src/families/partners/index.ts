@@ -1,4 +1,4 @@
-import { CHAT } from '../../../../contracts/office';
+import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
@@ -17,17 +17,15 @@ export default defineFamily(members, (_path, m: PartnerListMember) => {
     async load(ctx) {
       bindBar(ctx, bar);
       const list = ctx.el('ul_list');
-      const ask = async (): Promise<void> => {
-        const answer = await ctx.tryPost('core', CHAT.UserList, [
-          ['userid', ctx.storage.get('user_id')],
-          ['userids', ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list])],
-          ['method', m.method],
-          ctx.r(),
-        ]);
-        if (answer === undefined) return showLoadFailed(list, ask);
+      const fetchList = async (): Promise<void> => {
+        const answer = await ask(ctx, m.request, {
+          userid: ctx.storage.get('user_id'),
+          userids: ctx.storage.get(partnerKeys(ctx.storage.get('user_id'))[m.list]),
+        });
+        if (answer === undefined) return showLoadFailed(list, fetchList);
         if (await ctx.insert(list, answer)) emptyIfNone(list);
       };
-      return ask();
+      return fetchList();
     },
     actions: openChatAction,
   });

@@ -1,4 +1,4 @@
-import { CHAT_LIST_METHODS } from '../../../../contracts/office';
+import { CHAT_REQ } from '../../../../contracts/office';
 import type { BarEntry } from './parts';
 import type paths from './paths';
 
@@ -6,11 +6,11 @@ export interface PartnerListMember {
   heading: string;
   /** Which stored list is sent. */
   list: 'current' | 'all';
-  method: string;
+  request: typeof CHAT_REQ.current | typeof CHAT_REQ.all;
   active?: BarEntry;
 }
 
 export default {
-  'Chat/ChatList2': { heading: '当前会话中人员', list: 'current', method: CHAT_LIST_METHODS.current },
-  'Chat/CommonLinkMan': { heading: '常用联系人信息', list: 'all', method: CHAT_LIST_METHODS.all, active: 'linkman' },
+  'Chat/ChatList2': { heading: '当前会话中人员', list: 'current', request: CHAT_REQ.current },
+  'Chat/CommonLinkMan': { heading: '常用联系人信息', list: 'all', request: CHAT_REQ.all, active: 'linkman' },
 } satisfies Record<(typeof paths)[number], PartnerListMember>;

@@ -1,4 +1,5 @@
-import { ANSWERS, APPROVAL, bindPath, savePath } from '../../../../contracts/approval';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, APPROVAL_REQ, BIND_REQ, savePath } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -64,8 +65,8 @@ function fill(ctx: FormCtx, b: Binding, answer: string | undefined) {
   }
 }
 
-function bindArgs(ctx: FormCtx, m: FormMember, b: Binding): [string, string][] {
-  return [['taskid', ctx.arg('TASKID')], ['NodeBsh', b.node ?? ctx.arg('NODEBSH')], ['tablename', b.tablename], [...ctx.r()], ['RecordTab', m.recordTab]];
+function askBinding(ctx: FormCtx, m: FormMember, b: Binding): Promise<string | undefined> {
+  return ask(ctx, BIND_REQ[m.folder], { taskid: ctx.arg('TASKID'), NodeBsh: b.node ?? ctx.arg('NODEBSH'), tablename: b.tablename, RecordTab: m.recordTab });
 }
 
 function applyDefaults(ctx: FormCtx, m: FormMember) {
@@ -109,7 +110,7 @@ async function sendTask(ctx: FormCtx, m: FormMember) {
     await ctx.alert(saved[failed] ?? SAVE_UNREACHABLE);
     return;
   }
-  const sent = await ctx.tryGet('approval', APPROVAL.send, [['TaskID', task], [...ctx.r()]]);
+  const sent = await ask(ctx, APPROVAL_REQ.send, { TaskID: task });
   if (sent === undefined) return release();
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listAddress(ctx, m));
@@ -132,8 +133,7 @@ export default defineFamily(members, (_path, m: FormMember) =>
       ctx.on('btn_back', 'click', () => ctx.open(listAddress(ctx, m)));
       ctx.on('btn_send', 'click', () => void sendTask(ctx, m));
       const failed = failedGroup(ctx.el('bind_state'));
-      const bind = (b: Binding): Promise<void> =>
-        ctx.tryGet('approval', bindPath(m.folder), bindArgs(ctx, m, b)).then((a) => (a === undefined ? failed(() => bind(b)) : fill(ctx, b, a)));
+      const bind = (b: Binding): Promise<void> => askBinding(ctx, m, b).then((a) => (a === undefined ? failed(() => bind(b)) : fill(ctx, b, a)));
       const bound = m.bindings.map(bind);
       void bound[m.defaults.after].then(() => applyDefaults(ctx, m));
     },

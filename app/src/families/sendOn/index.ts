@@ -1,4 +1,5 @@
-import { CORE, NODE_SEP, LOSS_NEXT_NODE, OPINION_METHOD, SENT } from '../../../../contracts/core';
+import { NODE_SEP, LOSS_NEXT_NODE, ROUTING_REQ, SENT } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
@@ -17,18 +18,13 @@ export const MSG_SENT = SENT;
 export const MSG_LOSS = '缺少后续环节,请先设置好流程';
 export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试';
 
-function who(ctx: Ctx, taskid: string): [string, string][] {
-  return [
-    ['userid', ctx.storage.get('user_id')],
-    ['taskid', taskid],
-  ];
-}
+const who = (ctx: Ctx, taskid: string) => ({ userid: ctx.storage.get('user_id'), taskid });
 
 /** A failed loading request waits for the one "重试". */
 type Failed = (again: () => unknown) => void;
 
 async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['method', 'shownextnodes'], ctx.r()]);
+  const answer = await ask(ctx, ROUTING_REQ.next, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadNext(ctx, taskid, failed));
   if (answer.includes(NODE_SEP)) {
     const parts = answer.split(NODE_SEP);
@@ -42,7 +38,7 @@ async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void>
 }
 
 async function loadPhrases(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
-  const answer = await ctx.tryPost('core', CORE.UserOpinion, [...who(ctx, taskid), ['method', OPINION_METHOD.list], ctx.r()]);
+  const answer = await ask(ctx, ROUTING_REQ.phrases, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadPhrases(ctx, taskid, failed));
   await ctx.insert(ctx.el('sel_phrases'), answer);
 }
@@ -59,8 +55,8 @@ async function doSend(ctx: Ctx, m: RoutingMember, taskid: string) {
   sending.hidden = false;
   const opinion = legacyEscape(ctx.el<HTMLTextAreaElement>('txt_opinion').value);
   if (m.writeFirst)
-    await ctx.tryPost('core', CORE.UserOpinionUpdate, [...who(ctx, taskid), ['method', OPINION_METHOD.write], ['opinion', opinion], ctx.r()]);
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['opinion', m.writeFirst ? '' : opinion], ['method', 'tosend'], ctx.r()]);
+    await ask(ctx, ROUTING_REQ.writeOpinion, { ...who(ctx, taskid), opinion });
+  const answer = await ask(ctx, ROUTING_REQ.send, { ...who(ctx, taskid), opinion: m.writeFirst ? '' : opinion });
   if (answer === undefined) {
     // The send did not reach the server: nothing was sent, so it may be tried again.
     restore();

@@ -1,3 +1,4 @@
+import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
@@ -69,20 +70,20 @@ export default defineFamily(members, (_path, m: ViewerMember) =>
       });
       const id = fileIdOf(ctx.address);
       if (id === undefined) return;
-      const ask = async (): Promise<void> => {
-        const answer = await ctx.tryGet(m.server, m.path, [[m.idArg, id], ctx.r()]);
+      const fetchPage = async (): Promise<void> => {
+        const answer = await ask(ctx, m.request, { [m.idArg]: id });
         if (answer === undefined) {
           system_fun_hideloading(ctx);
-          return void loaded(ctx, answer, ask);
+          return void loaded(ctx, answer, fetchPage);
         }
-        const page = pageAddress(ctx.url(m.server, ''), answer);
+        const page = pageAddress(ctx.url(m.request.server, ''), answer);
         if (!page) return failed(ctx);
         ctx.state.page = page;
         ctx.el<HTMLIFrameElement>('file_frame').src = page;
         showEl(ctx, 'div_loading', false);
         system_fun_hideloading(ctx);
       };
-      return ask();
+      return fetchPage();
     },
   }),
 );

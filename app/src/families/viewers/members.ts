@@ -1,18 +1,18 @@
-import { CORE, OFFICEWEB } from '../../../../contracts/core';
-import type { ServerName } from '../../shell/core/settings';
+import { DOCS_REQ } from '../../../../contracts/core';
+import type { RequestDef } from '../../../../contracts/request';
 import type paths from './paths';
 
 // The three viewers differ only in the server and request that make the page of the file.
 
 export interface ViewerMember {
-  server: ServerName;
-  path: string;
-  /** Name of the file id argument of the conversion request. */
+  /** The conversion request: a file id, then the cache-buster. */
+  request: RequestDef;
+  /** Name of its file id argument (the kit holds it to the contract). */
   idArg: string;
 }
 
 export default {
-  'OA/ShowFileOnline': { server: 'officeweb', path: OFFICEWEB.MailFileDownloadAPP, idArg: 'ATTACHMENTID' },
-  'OA/ShowFileOnlineFW': { server: 'core', path: CORE.downloadFWImg, idArg: 'recordid' },
-  'OA/ShowFileOnlineSW': { server: 'officeweb', path: OFFICEWEB.FWFileDownloadAPP, idArg: 'id' },
+  'OA/ShowFileOnline': { request: DOCS_REQ.mailFilePage, idArg: 'ATTACHMENTID' },
+  'OA/ShowFileOnlineFW': { request: DOCS_REQ.bodyPage, idArg: 'recordid' },
+  'OA/ShowFileOnlineSW': { request: DOCS_REQ.attachmentPage, idArg: 'id' },
 } as const satisfies Record<(typeof paths)[number], ViewerMember>;

@@ -1,8 +1,9 @@
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
 import { WEEK_DAYS } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -27,9 +28,7 @@ const offset = (ctx: Ctx) => Number(ctx.el<HTMLInputElement>('hdd_week').value) 
 async function loadWeek(ctx: Ctx, m: WeekMember, week: number, first = false): Promise<void> {
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
-  const answer = await latest(ctx, 'week', (signal) =>
-    ctx.tryGet('core', m.path, [['week', String(week)], ...who(ctx, 'UserId', 'RootDeptId')], signal),
-  );
+  const answer = await latest(ctx, 'week', (signal) => ask(ctx, m.request, { week: String(week), ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal));
   if (!loaded(ctx, answer, first ? () => loadWeek(ctx, m, week, true) : undefined, ctx.el('div_content'))) return;
   await ctx.insert(ctx.el('div_content'), answer);
 }

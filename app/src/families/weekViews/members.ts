@@ -1,11 +1,11 @@
-import { OFFICE } from '../../../../contracts/office';
+import { OFFICE_REQ } from '../../../../contracts/office';
 import type paths from './paths';
 
 export interface WeekMember {
   /** The header's text. */
   header: string;
-  /** The week request's path on the core server. */
-  path: string;
+  /** The week request. */
+  request: typeof OFFICE_REQ.workLog;
   /** Where the header's return control goes. */
   back: string;
   /** A refresh control ("刷新成功！", then the week shown). */
@@ -15,6 +15,6 @@ export interface WeekMember {
 }
 
 export default {
-  'OA/workPland': { header: '领导工作安排', path: OFFICE.workPland, back: 'OA/Index', refresh: false, placeholder: false },
-  'OA/Schedule': { header: '工作安排', path: OFFICE.ScheduleHandler, back: 'Index', refresh: true, placeholder: true },
+  'OA/workPland': { header: '领导工作安排', request: OFFICE_REQ.leadersWeek, back: 'OA/Index', refresh: false, placeholder: false },
+  'OA/Schedule': { header: '工作安排', request: OFFICE_REQ.workLog, back: 'Index', refresh: true, placeholder: true },
 } satisfies Record<(typeof paths)[number], WeekMember>;

@@ -1,4 +1,5 @@
-import { CHAT, CHAT_KEYS, CHAT_METHODS, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
+import { ask } from '../../shell/core/ask';
+import { CHAT_KEYS, CHAT_REQ, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
 import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarSpec } from '../../families/partners/parts';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
@@ -36,12 +37,7 @@ export function saveHistory(ctx: Ctx<ChatState>): void {
 }
 
 async function poll(ctx: Ctx<ChatState>) {
-  const answer = await ctx.tryGet('core', CHAT.Chat, [
-    ['userid', ctx.state.me],
-    ['receiveUserId', ctx.state.partner],
-    ['method', CHAT_METHODS.list],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, CHAT_REQ.poll, { userid: ctx.state.me, receiveUserId: ctx.state.partner });
   if (!answer) return;
   const list = ctx.el('list');
   if (!(await appendFragment(ctx, list, answer, () => !ctx.ended))) return;
@@ -57,16 +53,14 @@ async function send(ctx: Ctx<ChatState>) {
   sendBtn.hidden = true;
   busy.hidden = false;
   status.textContent = '';
-  const answer = await ctx.tryPost('core', CHAT.Chat, [
-    ['userid', ctx.state.me],
-    ['sendUserId', ctx.state.me],
-    ['sendTruename', ctx.storage.get('user_truename')],
-    ['sendContent', text],
-    ['receiveUserId', ctx.state.partner],
-    ['receiveTruename', ctx.state.name],
-    ['method', CHAT_METHODS.add],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, CHAT_REQ.send, {
+    userid: ctx.state.me,
+    sendUserId: ctx.state.me,
+    sendTruename: ctx.storage.get('user_truename'),
+    sendContent: text,
+    receiveUserId: ctx.state.partner,
+    receiveTruename: ctx.state.name,
+  });
   sendBtn.hidden = false;
   busy.hidden = true;
   if (answer !== CHAT_SENT) {

@@ -1,9 +1,10 @@
-import { CORE } from '../../../../contracts/core';
+import { DOC_LIST_FLAGS, DocListFlag, DOCS_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
+import { whoOf } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -32,10 +33,10 @@ function setTab(ctx: ListCtx, tab: Tab) {
  * One list request. Only the answer of the latest request is shown: an answer that comes
  * after the user switched tabs again (or refreshed) belongs to a list no longer asked for.
  */
-async function loadList(ctx: ListCtx, isDispatch: '1' | 'true' | 'false') {
-  const tab: Tab = isDispatch === 'false' ? 'receipt' : 'dispatch';
+async function loadList(ctx: ListCtx, isDispatch: DocListFlag) {
+  const tab: Tab = isDispatch === DOC_LIST_FLAGS.receipt ? 'receipt' : 'dispatch';
   const got = await latest(ctx, 'list', async (signal) => {
-    const answer = await ctx.tryGet('core', CORE.DocumentHandler, [['isDispatch', isDispatch], ...who(ctx, 'UserId', 'RootDeptId')], signal);
+    const answer = await ask(ctx, DOCS_REQ.list, { isDispatch, ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal);
     return { answer, data: answer ? await parseObjectLiteral(answer) : undefined };
   });
   if (!got || !loaded(ctx, got.answer, () => loadList(ctx, isDispatch))) return;
@@ -54,7 +55,7 @@ function touchTab(ctx: ListCtx, tab: Tab) {
   showEl(ctx, 'div_loading', true);
   setTab(ctx, tab);
   ShowMsgbox(ctx, MSG_REFRESHED);
-  void loadList(ctx, tab === 'dispatch' ? 'true' : 'false');
+  void loadList(ctx, tab === 'dispatch' ? DOC_LIST_FLAGS.dispatch : DOC_LIST_FLAGS.receipt);
 }
 
 export default defineScreen({
@@ -70,10 +71,10 @@ export default defineScreen({
     <div class="m-loading" id="div_loading">加载中...</div>`,
   load(ctx) {
     ctx.on('btn_back', 'click', () => ctx.open('Index'));
-    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab === 'dispatch' ? '1' : 'false'));
+    ctx.on('btn_refresh', 'click', () => void loadList(ctx, ctx.state.tab === 'dispatch' ? DOC_LIST_FLAGS.dispatchFirst : DOC_LIST_FLAGS.receipt));
     ctx.on('tab_fw', 'click', () => touchTab(ctx, 'dispatch'));
     ctx.on('tab_sw', 'click', () => touchTab(ctx, 'receipt'));
     rowList(ctx, ctx.el('docu_list'), (address) => ctx.open(address));
-    return loadList(ctx, '1');
+    return loadList(ctx, DOC_LIST_FLAGS.dispatchFirst);
   },
 });

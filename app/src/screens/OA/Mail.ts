@@ -1,9 +1,10 @@
-import { CORE } from '../../../../contracts/core';
+import { MAIL_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, who, type FieldRow } from '../../families/mailbox/parts';
+import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, whoOf, type FieldRow } from '../../families/mailbox/parts';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, onRefresh, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -44,14 +45,14 @@ const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
     'delete',
     async (ctx) => {
       if (!(await ctx.confirm(DELETE_QUESTION))) return;
-      const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Delete'], ...who(ctx, 'UserId', 'RootDeptId')]);
+      const answer = await ask(ctx, MAIL_REQ.del, { InfoId: mailId(ctx), ...whoOf(ctx, 'UserId', 'RootDeptId') });
       if (answer !== undefined) ctx.open('OA/IntMail');
     },
   ],
 ]);
 
 async function loadMail(ctx: Ctx) {
-  const answer = await ctx.tryGet('core', CORE.MailHandler, [['InfoId', mailId(ctx)], ['filetype', 'Info'], ...who(ctx, 'UserId', 'RootDeptId')]);
+  const answer = await ask(ctx, MAIL_REQ.info, { InfoId: mailId(ctx), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (!loaded(ctx, answer, () => loadMail(ctx))) return;
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);

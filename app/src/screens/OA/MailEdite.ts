@@ -1,9 +1,10 @@
-import { CORE, FILL_SEP, LIST_SEP, MAIL_TYPEINFO, TREE_ACTIONS } from '../../../../contracts/core';
+import { FILL_SEP, LIST_SEP, MAIL_REQ, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { html } from '../../shell/core/html';
-import { BRAND, chooseLevel, chosenLevel, levelChoices, who } from '../../families/mailbox/parts';
+import { BRAND, chooseLevel, chosenLevel, levelChoices, whoOf } from '../../families/mailbox/parts';
 import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../families/mailbox/richText';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -17,7 +18,7 @@ import { failedGroup } from '../../shell/widgets/loadState';
 
 export const BODY_CHECK_MS = 1000;
 
-const TREE: DeptTree = { server: 'core', path: CORE.UserList, ...TREE_ACTIONS.UserList };
+const TREE: DeptTree = { requests: TREE_REQ.UserList, ...TREE_ACTIONS.UserList };
 
 const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
 
@@ -75,21 +76,18 @@ async function submit(ctx: Ctx, send: boolean) {
   // One request at a time: a second touch must not write the mail twice.
   other.disabled = true;
   system_fun_showloading(ctx, '');
-  const head: [string, string][] = [
-    ['receivememberId', ids],
-    ['receivememberName', names],
-    ['InfoId', ctx.arg('InfoId')],
-    ['typeinfo', send ? MAIL_TYPEINFO.send : MAIL_TYPEINFO.draft],
-    ['subject', subject],
-    ['maillevel', level],
-    ['content', legacyEscape(markup)],
-  ];
-  const type: [string, string] = ['type', ctx.arg('type')];
-  const args = send
-    ? [...head, type, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName')]
-    : [...head, ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'), type, ...who(ctx, 'TrueName')];
+  const values = {
+    receivememberId: ids,
+    receivememberName: names,
+    InfoId: ctx.arg('InfoId'),
+    subject,
+    maillevel: level,
+    content: legacyEscape(markup),
+    type: ctx.arg('type'),
+    ...whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName'),
+  };
   // Not delivered: nothing was written, the form keeps everything and can be sent again.
-  const answer = await ctx.tryPost('core', CORE.MailEdite, args);
+  const answer = await ask(ctx, send ? MAIL_REQ.send : MAIL_REQ.draft, values);
   system_fun_hideloading(ctx);
   if (answer === '1') {
     await ctx.alert(send ? '发送成功！' : '保存成功！');
@@ -143,14 +141,11 @@ export default defineScreen({
     ctx.setFrame('frm_editor', 'OA/ZwEditorIframe');
     const failed = failedGroup(ctx.el('bind_state'));
     const bind = (): Promise<void> =>
-      ctx
-        .tryGet('core', CORE.MailEdite, [
-          ['InfoId', ctx.arg('InfoId')],
-          ...who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName'),
-          ['type', ctx.arg('type')],
-          ...who(ctx, 'TrueName'),
-        ])
-        .then((answer) => (answer === undefined ? failed(bind) : fill(ctx, answer)));
+      ask(ctx, MAIL_REQ.fill, {
+        InfoId: ctx.arg('InfoId'),
+        type: ctx.arg('type'),
+        ...whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName'),
+      }).then((answer) => (answer === undefined ? failed(bind) : fill(ctx, answer)));
     const filled = bind();
     void loadDepartments(ctx, TREE, ctx.el('menu'));
     if (!ctx.address.includes('flag=add')) watchBody(ctx);

@@ -1,7 +1,9 @@
-import { CORE, REPLY_SEP } from '../../../../contracts/core';
+import { MAIL_REQ, REPLY_SEP } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
+import { whoOf } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
-import { chosenLevel, levelChoices, who } from '../../families/mailbox/parts';
+import { chosenLevel, levelChoices } from '../../families/mailbox/parts';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
@@ -20,14 +22,7 @@ async function send(ctx: Ctx) {
   const restore = busyButton(ctx.el<HTMLButtonElement>('btn_send'), '发送中...');
   system_fun_showloading(ctx, '');
   // Not delivered: not sent, the text stays and can be sent again.
-  const answer = await ctx.tryPost('core', CORE.MailReplyHandler, [
-    ['InfoId', ctx.arg('InfoId')],
-    ['typeinfo', 'save'],
-    ['subject', subject],
-    ['maillevel', chosenLevel(ctx)],
-    ['content', content],
-    ...who(ctx, ...NAMES),
-  ]);
+  const answer = await ask(ctx, MAIL_REQ.reply, { InfoId: ctx.arg('InfoId'), subject, maillevel: chosenLevel(ctx), content, ...whoOf(ctx, ...NAMES) });
   system_fun_hideloading(ctx);
   if (answer === '1') {
     await ctx.alert('回复成功！');
@@ -53,7 +48,7 @@ export default defineScreen({
     ctx.on('btn_back', 'click', () => ctx.open('OA/IntMail'));
     ctx.on('btn_send', 'click', () => void send(ctx));
     const failed = failedGroup(ctx.el('bind_state'));
-    const bind = (): Promise<void> => ctx.tryGet('core', CORE.MailReplyHandler, [['InfoId', ctx.arg('InfoId')], ...who(ctx, ...NAMES)]).then((answer) => {
+    const bind = (): Promise<void> => ask(ctx, MAIL_REQ.replyFill, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, ...NAMES) }).then((answer) => {
       if (answer === undefined) return failed(bind);
       const parts = answer.split(REPLY_SEP);
       ctx.el('lbl_to').textContent = parts[0] ?? '';

@@ -1,7 +1,8 @@
-import { MONEY_KINDS, MONEY_ROW_ACTION, OFFICE, type MoneyKind } from '../../../../contracts/office';
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
+import { MONEY_KINDS, MONEY_ROW_ACTION, type MoneyKind, OFFICE_REQ } from '../../../../contracts/office';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
-import { who } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { emptyIfNone } from '../../shell/widgets/loadState';
@@ -29,7 +30,7 @@ function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
 async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
   const answer = await latest(ctx, 'list', (signal) =>
-    ctx.tryGet('core', OFFICE.Money, [['flag', MONEY_KINDS[tab].list], ...who(ctx, 'UserId', 'RootDeptId')], signal),
+    ask(ctx, OFFICE_REQ.moneyList, { flag: MONEY_KINDS[tab].list, ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal),
   );
   if (!loaded(ctx, answer, () => loadList(ctx, tab))) return;
   await ctx.insert(ctx.el('div_list'), answer);

@@ -1,4 +1,5 @@
-import { CORE, LIST_SEP, NODE_FIELD_SEP, NODE_SEP, SELECT_USER_ACTION, TREE_ACTIONS } from '../../../../contracts/core';
+import { LIST_SEP, NODE_FIELD_SEP, NODE_SEP, ROUTING_REQ, SELECT_USER_ACTION, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { html } from '../../shell/core/html';
@@ -13,7 +14,7 @@ import { buttonBar } from '../../shell/widgets/buttonBar';
 export const MSG_SET = '提示：设置成功';
 export const MSG_SET_FAILED = '提示：设置失败，请重试';
 
-const TREE: DeptTree = { server: 'core', path: CORE.UserSelectControl, ...TREE_ACTIONS.UserSelectControl };
+const TREE: DeptTree = { requests: TREE_REQ.UserSelectControl, ...TREE_ACTIONS.UserSelectControl };
 
 type PanelCtx = Ctx<{ node: string }>;
 
@@ -55,13 +56,7 @@ async function confirmNodes(ctx: Ctx, back: string) {
   ok.hidden = true;
   busy.hidden = false;
   system_fun_showloading(ctx, '');
-  const answer = await ctx.tryPost('core', CORE.SendToNext, [
-    ['userid', ctx.storage.get('user_id')],
-    ['taskid', ctx.arg('taskid')],
-    ['nodesinfo', info],
-    ['method', 'setnodesinfo'],
-    ctx.r(),
-  ]);
+  const answer = await ask(ctx, ROUTING_REQ.setNodes, { userid: ctx.storage.get('user_id'), taskid: ctx.arg('taskid'), nodesinfo: info });
   if (answer === undefined) {
     // Refused or not delivered: saying "set" would be untrue, and the choice is still on screen.
     system_fun_hideloading(ctx);
@@ -120,7 +115,7 @@ export default defineScreen({
     // Closing without a choice keeps the node's handlers as they were.
     ctx.on('btn_pick_cancel', 'click', () => (ctx.el('chooser').hidden = true));
     system_fun_showloading(ctx, '');
-    const answer = await ctx.tryPost('core', CORE.SendToNext, [['userid', ctx.storage.get('user_id')], ['taskid', taskid], ['method', 'listnodespanel'], ctx.r()]);
+    const answer = await ask(ctx, ROUTING_REQ.panel, { userid: ctx.storage.get('user_id'), taskid });
     if (answer === undefined) return;
     await ctx.insert(ctx.el('node_list'), answer);
     system_fun_hideloading(ctx);

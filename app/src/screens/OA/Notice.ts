@@ -1,9 +1,10 @@
-import { CORE } from '../../../../contracts/core';
+import { NOTICE_REQ } from '../../../../contracts/core';
+import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { BRAND, is, LOADING, shownList, who } from '../../families/mailbox/parts';
+import { BRAND, is, LOADING, shownList, whoOf } from '../../families/mailbox/parts';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { onRefresh } from '../../shell/widgets/msgbox';
@@ -12,7 +13,7 @@ import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 // The notices addressed to the user; new ones in red.
 
 async function loadList(ctx: Ctx): Promise<void> {
-  const answer = await ctx.tryGet('core', CORE.NoticeHandler, who(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
+  const answer = await ask(ctx, NOTICE_REQ.list, whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
   if (!loaded(ctx, answer, () => loadList(ctx))) return;
   const list = await shownList(ctx, answer);
   if (!list) return;

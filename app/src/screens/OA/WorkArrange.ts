@@ -1,11 +1,12 @@
-import { OFFICE, PLAN_AMPM, PLAN_OK, PLAN_TYPEINFO } from '../../../../contracts/office';
+import { whoOf } from '../../shell/core/who';
+import { ask } from '../../shell/core/ask';
+import { OFFICE_REQ, PLAN_AMPM, PLAN_OK } from '../../../../contracts/office';
 import { field } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Args, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { buttonBar } from '../../shell/widgets/buttonBar';
 import { header } from '../../shell/widgets/chrome';
-import { who } from '../../shell/core/who';
 import { firstRecord } from '../../shell/records/firstRecord';
 import { failedGroup } from '../../shell/widgets/loadState';
 
@@ -70,16 +71,16 @@ function fill(ctx: Ctx, rec: Record<string, unknown>) {
 }
 
 async function load(ctx: Ctx, planId: string, failed = failedGroup(ctx.el('bind_state'))): Promise<void> {
-  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [['planId', planId], ...who(ctx, 'UserId', 'RootDeptId')]);
+  const answer = await ask(ctx, OFFICE_REQ.loadPlan, { planId, ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (answer === undefined) return failed(() => load(ctx, planId, failed));
   const rec = await firstRecord(ctx, answer);
   if (rec) fill(ctx, rec);
 }
 
 /** Sends a save or delete; "1" opens the work log, anything else says `failed`. */
-async function change(ctx: Ctx, button: string, busyText: string, args: Args, failed: string) {
+async function change(ctx: Ctx, button: string, busyText: string, sent: Promise<string | undefined>, failed: string) {
   const done = busyButton(ctx.el<HTMLButtonElement>(button), busyText);
-  const answer = await ctx.tryGet('core', OFFICE.WorkArrangeEditHandler, [...args, ...who(ctx, 'UserId', 'RootDeptId')]);
+  const answer = await sent;
   if (answer === PLAN_OK) return ctx.open('OA/Schedule');
   done();
   if (answer !== undefined) await ctx.alert(failed);
@@ -95,14 +96,14 @@ function save(ctx: Ctx, planId: string) {
     ctx,
     'btn_save',
     '保存中...',
-    [
-      ['planId', ctx.el<HTMLInputElement>('hdd_planId').value],
-      ['typeinfo', PLAN_TYPEINFO.save],
-      ['startTime', time('dop_sTime')],
-      ['endTime', time('dop_eTime')],
-      ['planampm', chosen?.value ?? PLAN_AMPM[0]],
-      ['content', ctx.el<HTMLTextAreaElement>('txt_plancontent').value],
-    ],
+    ask(ctx, OFFICE_REQ.savePlan, {
+      planId: ctx.el<HTMLInputElement>('hdd_planId').value,
+      startTime: time('dop_sTime'),
+      endTime: time('dop_eTime'),
+      planampm: chosen?.value ?? PLAN_AMPM[0],
+      content: ctx.el<HTMLTextAreaElement>('txt_plancontent').value,
+      ...whoOf(ctx, 'UserId', 'RootDeptId'),
+    }),
     MSG_SAVE_FAILED,
   );
 }
@@ -134,7 +135,13 @@ export default defineScreen({
     ctx.on('frm_plan', 'submit', (e) => e.preventDefault());
     ctx.on('btn_save', 'click', () => void save(ctx, planId));
     ctx.on('btn_delete', 'click', () =>
-      change(ctx, 'btn_delete', '删除中...', [['planId', ctx.el<HTMLInputElement>('hdd_planId').value], ['typeinfo', PLAN_TYPEINFO.del]], MSG_DELETE_FAILED),
+      change(
+        ctx,
+        'btn_delete',
+        '删除中...',
+        ask(ctx, OFFICE_REQ.deletePlan, { planId: ctx.el<HTMLInputElement>('hdd_planId').value, ...whoOf(ctx, 'UserId', 'RootDeptId') }),
+        MSG_DELETE_FAILED,
+      ),
     );
     const dayRow = ctx.el('span_date').parentElement!;
     if (!planId) {

@@ -1,4 +1,5 @@
-import { PLAN_SEP, XCJH } from '../../../../contracts/query';
+import { ask } from '../../shell/core/ask';
+import { PLAN_SEP, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';
 import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
@@ -37,9 +38,9 @@ export default defineScreen<State>({
       const plan = ctx.state.plan;
       if (plan) ctx.open('XCJH/add?' + formEncode([['sysnumber', sysnumber], ['checkId', plan.checkId], ['comId', plan.comId]]));
     });
-    const ask = async (): Promise<void> => {
-      const answer = await ctx.tryGet('query', XCJH.List, [['sysnumber', ctx.getQuery('sysnumber')]]);
-      if (answer === undefined) return showLoadFailed(list, ask);
+    const fetchPlan = async (): Promise<void> => {
+      const answer = await ask(ctx, QUERY_REQ.planRecords, { sysnumber: ctx.getQuery('sysnumber') });
+      if (answer === undefined) return showLoadFailed(list, fetchPlan);
       if (answer.trim() === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
       // Pieces after the third are ignored: a bureau's server may add some.
       const [checkId, comId = '', records = ''] = answer.split(PLAN_SEP);
@@ -48,6 +49,6 @@ export default defineScreen<State>({
       if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
       showPlanRows(list, data, ['AddDate', 'checkPerson', 'checkLevel'] as const, (r) => [`检查时间：${r.AddDate}`, `检查人员：${r.checkPerson} 检查等级：${r.checkLevel}`]);
     };
-    await ask();
+    await fetchPlan();
   },
 });

@@ -1,4 +1,5 @@
-import { XCJH } from '../../../../contracts/query';
+import { QUERY_REQ } from '../../../../contracts/query';
+import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
@@ -45,7 +46,7 @@ export function showPlanRows<K extends string>(
 }
 
 async function loadPlans(ctx: Ctx): Promise<void> {
-  const answer = await ctx.tryGet('query', XCJH.ListPlan, []);
+  const answer = await ask(ctx, QUERY_REQ.plans, {});
   if (!loaded(ctx, answer, () => loadPlans(ctx))) return;
   const data = answer.trim() === '' ? undefined : await parseObjectLiteral(answer);
   if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);

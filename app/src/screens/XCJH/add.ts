@@ -1,5 +1,6 @@
+import { ask } from '../../shell/core/ask';
 import { COMMON } from '../../../../contracts/enforcement';
-import { FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, UNANSWERED, XCJH, type CheckField } from '../../../../contracts/query';
+import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, QUERY_REQ, UNANSWERED } from '../../../../contracts/query';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -123,7 +124,7 @@ export default defineScreen<State>({
     );
     ctx.on('btn_save', 'click', () => void form.submit({ button: ctx.el<HTMLButtonElement>('btn_save') }));
 
-    const company = ctx.tryGet('query', XCJH.add, [['comId', ctx.getQuery('comId')]]).then((name) => {
+    const company = ask(ctx, QUERY_REQ.companyName, { comId: ctx.getQuery('comId') }).then((name) => {
       if (name !== undefined) input(ctx, 'companyName').value = name;
     });
     input(ctx, 'sys_value').value = sysnumber;

@@ -1,4 +1,5 @@
-import { ANSWERS, XZZF } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
+import { ANSWERS, XZZF_REQ } from '../../../../contracts/enforcement';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
@@ -41,12 +42,14 @@ export default defineScreen<{ saving: boolean }>({
       if (!value(ctx, 'LAW')) return void (await ctx.alert(MSG_NO_LAW));
       ctx.state.saving = true;
       const done = busyButton(ctx.el<HTMLButtonElement>('btn_save'), '保存中...');
-      const answer = await ctx.tryGet('enforcement', XZZF.addLawClause, [
-        ['MODIFYID', id],
-        ...FIELDS.map(([f]): [string, string] => [f, value(ctx, f)]),
-        ['UserId', ctx.storage.get('user_id')],
-        ctx.r(),
-      ]);
+      const answer = await ask(ctx, XZZF_REQ.addLawClause, {
+        MODIFYID: id,
+        LAW: value(ctx, 'LAW'),
+        PIECE: value(ctx, 'PIECE'),
+        STRIP: value(ctx, 'STRIP'),
+        ITEM: value(ctx, 'ITEM'),
+        UserId: ctx.storage.get('user_id'),
+      });
       done();
       ctx.state.saving = false;
       if (answer === undefined) return;

@@ -1,4 +1,4 @@
-import { COMMON, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE, XZZF } from '../../../../contracts/enforcement';
+import { COMMON, ENFORCEMENT_TREE, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE } from '../../../../contracts/enforcement';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -46,7 +46,7 @@ export const TASKINFO: RecordSpec = {
   save: { method: 'GET', path: COMMON.AddPlan },
 };
 
-const TREE: DeptTree = { server: 'enforcement', path: XZZF.tree, menuAction: 'ShowMenu', userAction: 'ShowUser' };
+const TREE: DeptTree = { requests: ENFORCEMENT_TREE, menuAction: 'ShowMenu', userAction: 'ShowUser' };
 
 interface State {
   form?: RecordForm;

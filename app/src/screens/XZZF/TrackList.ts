@@ -1,4 +1,5 @@
-import { XZZF } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcement';
+import { ask } from '../../shell/core/ask';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -16,7 +17,7 @@ async function loadHistory(ctx: Ctx): Promise<void> {
   showEl(ctx, 'div_loading', true);
   // A refresh aborts the history asked before it.
   await latest(ctx, 'history', async (signal) => {
-    const answer = await ctx.tryGet('enforcement', XZZF.track, [['InstanceId', ctx.arg('instance')], ctx.r()], signal);
+    const answer = await ask(ctx, XZZF_REQ.track, { InstanceId: ctx.arg('instance') }, signal);
     if (signal.aborted || !loaded(ctx, answer, () => loadHistory(ctx))) return;
     await openList(ctx, body);
     if (await appendFragment(ctx, body, answer, () => !signal.aborted)) emptyIfNone(body);

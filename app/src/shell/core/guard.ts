@@ -1,11 +1,12 @@
-import { IACENTER, ONLINE_METHOD } from '../../../../contracts/iacenter';
+import { IACENTER_REQ } from '../../../../contracts/iacenter';
+import { argsFor, ask } from './ask';
 import type { Ctx } from './screen';
 
 // The login guard of every screen that runs one, and the keep-alive.
 
 export const TIMEOUT_MESSAGE = '提示：超时,请先登陆!';
 export const KEEPALIVE_MS = 120000;
-const PATH = IACENTER.UserOnline;
+const KEEP_ALIVE = IACENTER_REQ.keepAlive;
 
 const readUserId = (ctx: Ctx) => ctx.storage.get('user_id');
 
@@ -18,11 +19,11 @@ export async function toLogin(ctx: Ctx): Promise<void> {
 export function runGuard(ctx: Ctx): void {
   const userid = readUserId(ctx);
   if (userid === '') void toLogin(ctx);
-  void ctx.tryGet('core', PATH, [['userid', userid], ['method', ONLINE_METHOD.authuser], ctx.r()]).then((answer) => {
+  void ask(ctx, IACENTER_REQ.online, { userid }).then((answer) => {
     if (answer === '0' && userid !== '') void toLogin(ctx);
   });
   const keepAlive = () => {
-    ctx.ping('core', PATH, [['userid', readUserId(ctx)], ctx.r()]);
+    ctx.ping(KEEP_ALIVE.server, KEEP_ALIVE.path, argsFor(ctx, KEEP_ALIVE, { userid: readUserId(ctx) }));
     ctx.setTimeout(keepAlive, KEEPALIVE_MS);
   };
   keepAlive();

@@ -1,4 +1,5 @@
-import { IACENTER, SYSTEM_INFO_METHOD } from '../../../../contracts/iacenter';
+import { VERSION_REQ } from '../../../../contracts/core';
+import { ask } from './ask';
 import type { Ctx } from './screen';
 
 /** The app's own version: also the name of this release's package file. */
@@ -6,7 +7,7 @@ export const system_config_version = 'mrivo1.5';
 
 /** Asks the core server for its offered version and offers the package when it differs. */
 export async function checkVersion(ctx: Ctx): Promise<void> {
-  const offered = await ctx.tryGet('core', IACENTER.SystemInfo, [['method', SYSTEM_INFO_METHOD.version], ctx.r()]);
+  const offered = await ask(ctx, VERSION_REQ, {});
   if (offered === undefined) return;
   if (offered === system_config_version) {
     await ctx.alert('提示：当前已是最新版本' + offered);

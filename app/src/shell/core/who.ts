@@ -13,6 +13,11 @@ const STORE_KEY: Record<WhoKey, string> = {
   TrueName: 'user_truename',
 };
 
+/** Login-record values by their request names, for a contract request's values. */
+export function whoOf<K extends WhoKey>(ctx: Pick<Ctx, 'storage'>, ...names: K[]): Record<K, string> {
+  return Object.fromEntries(names.map((n) => [n, ctx.storage.get(STORE_KEY[n])])) as Record<K, string>;
+}
+
 /** Login-record arguments by their request names, in the order given. */
 export function who(ctx: Ctx, ...names: WhoKey[]): [string, string][] {
   return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);

@@ -1,4 +1,4 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { draftId, drafts } from './drafts';
@@ -68,7 +68,7 @@ export interface KeyAnswer {
  * server that makes the key as it inserts); without three fields or a column name it is no key answer.
  */
 export function parseKeyAnswer(text: string): KeyAnswer | undefined {
-  const f = text.trim().split(KEY_SEP);
+  const f = text.trim().split(RECORD_KEY_SEP);
   if (f.length !== 3 || !f[1]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
 }
@@ -81,7 +81,7 @@ export function saveArgs(
 ): [string, string][] {
   const args: [string, string][] = [
     ['tablename', desc.table],
-    ['sys_filter', [desc.type, desc.column, desc.value].join(KEY_SEP)],
+    ['sys_filter', [desc.type, desc.column, desc.value].join(RECORD_KEY_SEP)],
     ['filter', desc.filter],
   ];
   for (const entry of desc.filter.split(FILTER_SEP)) {

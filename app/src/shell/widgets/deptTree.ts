@@ -1,6 +1,7 @@
-import { PICK_SEP, TREE_METHODS } from '../../../../contracts/core';
+import { PICK_SEP } from '../../../../contracts/core';
+import type { TreeRequests } from '../../../../contracts/tree';
+import { ask } from '../core/ask';
 import type { Actions, ActionArg, Ctx } from '../core/screen';
-import type { ServerName } from '../core/settings';
 import { system_fun_hideloading, system_fun_showloading } from './busy';
 import { showLoadFailed } from './loadState';
 
@@ -9,8 +10,7 @@ import { showLoadFailed } from './loadState';
 // tree actions with D. People rows carry a check box "ckbs" valued "id|name" in the pickers.
 
 export interface DeptTree {
-  server: ServerName;
-  path: string;
+  requests: TreeRequests;
   /** Action names the fragments call (ShowMenu / ShowUser, or a picker's own). */
   menuAction: string;
   userAction: string;
@@ -30,7 +30,7 @@ export function slideToggle(el: HTMLElement): void {
 
 /** The department tree request; its answer replaces the container's content (earlier ticks are lost). */
 export async function loadDepartments(ctx: Ctx, tree: DeptTree, container: Element): Promise<void> {
-  const answer = await ctx.tryGet(tree.server, tree.path, [['userid', ctx.storage.get('user_id')], ['method', TREE_METHODS.departments], ctx.r()]);
+  const answer = await ask(ctx, tree.requests.departments, { userid: ctx.storage.get('user_id') });
   if (answer === undefined) return showLoadFailed(container, () => loadDepartments(ctx, tree, container));
   await ctx.insert(container, answer);
   // Sub-trees and people lists start closed.
@@ -50,8 +50,7 @@ export function deptTreeActions(tree: DeptTree): Actions {
       if (!ul.children.length && !ul.dataset.loading) {
         ul.dataset.loading = '1';
         if (tree.busy) system_fun_showloading(ctx, '');
-        void ctx
-          .tryGet(tree.server, tree.path, [['userid', ctx.storage.get('user_id')], ['departid', String(id)], ['method', TREE_METHODS.people], ctx.r()])
+        void ask(ctx, tree.requests.people, { userid: ctx.storage.get('user_id'), departid: String(id) })
           .then(async (answer) => {
             if (answer === undefined) return;
             if (tree.busy) system_fun_hideloading(ctx);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
 import { loginThrough, mountScreen } from '../../kit';
 import { onReference } from '../../reference';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The enforcement screens on the reference servers, in process: the scripted answers of the
 // other tests are what a real server sends.
@@ -32,7 +33,7 @@ describe('enforcement screens on the reference servers', () => {
     const mine = rows.find((r) => r.textContent?.includes("某店销售'假冒'商品, 待查"))!;
     await kit.tap(mine.querySelector<HTMLElement>('.x-text')!);
     await kit.settle();
-    expect(kit.lastOpened()).toMatch(/^XZZF\/TaskinfosAdd\?taskid=[0-9a-f]{32}$/);
+    expect(kit.lastOpened()).toMatch(new RegExp(String.raw`^XZZF\/TaskinfosAdd\?taskid=${TOKEN_PATTERN}$`));
     const v = (id: string) => (kit.$('#' + id) as HTMLInputElement).value;
     expect([v('TINFOCONTENT'), v('FILLTIME'), v('UNDERTAKERNAME'), v('UNDERTAKERID')]).toEqual(["某店销售'假冒'商品, 待查", '2026-12-5', '王执法', '3']);
     // The bound form still names its caller by his own login: his save over the stored record goes through.
@@ -63,7 +64,7 @@ describe('enforcement screens on the reference servers', () => {
     await kit.settle();
     await kit.tap(kit.root.querySelector<HTMLElement>('#datalist .x-text')!);
     await kit.settle();
-    expect(kit.lastOpened()).toMatch(/^XZZF\/TrackList\?instance=[0-9a-f]{32}$/);
+    expect(kit.lastOpened()).toMatch(new RegExp(String.raw`^XZZF\/TrackList\?instance=${TOKEN_PATTERN}$`));
     const steps = [...kit.root.querySelectorAll('#track_rows tr')].map((tr) => tr.firstElementChild?.textContent);
     expect(steps[0]).toBe('案件登记');
     expect(steps.length).toBeGreaterThan(1);

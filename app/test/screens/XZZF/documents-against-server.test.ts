@@ -3,6 +3,7 @@ import { XZZF } from '../../../../contracts/enforcement';
 import { freshReference } from '../../../../server/src/testing';
 import type { Reference } from '../../../../server/src/app';
 import { loginThrough, mountScreen, type Backend } from '../../kit';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The case documents and the work forms on the reference servers, in process.
 
@@ -27,7 +28,7 @@ describe('case documents and work forms on the reference servers', () => {
     const kase = [...kit.root.querySelectorAll<HTMLElement>('#datalist .x-text')].find((r) => r.textContent?.includes('眼镜店'))!;
     await kit.tap(kase);
     await until(kit, () => kit.root.querySelectorAll('#datalist > li').length === 2);
-    expect(kit.lastOpened()).toMatch(/^XZZF\/InvestRecordIframe\?type=DCBL&RECORDID=[0-9a-f]{32}&r=/);
+    expect(kit.lastOpened()).toMatch(new RegExp(String.raw`^XZZF\/InvestRecordIframe\?type=DCBL&RECORDID=${TOKEN_PATTERN}&r=`));
     const rows = () => [...kit.root.querySelectorAll<HTMLElement>('#datalist > li')];
     expect(rows().length).toBe(2);
     await kit.tap('#btn_add');
@@ -98,7 +99,7 @@ describe('case documents and work forms on the reference servers', () => {
     const d = await mountScreen('XZZF/CaseTaskList?NodeBsh=LDSH', { store: director, backend, follow: true });
     await until(d, '#datalist [data-m-action]');
     const ids = [...d.root.querySelectorAll<HTMLElement>('#datalist [data-m-action]')].map((e) => e.getAttribute('data-m-action') ?? '');
-    const task = ids.map((a) => /"s":"([0-9a-f]{32})"/.exec(a)?.[1]).find(Boolean)!;
+    const task = ids.map((a) => new RegExp(String.raw`"s":"(${TOKEN_PATTERN})"`).exec(a)?.[1]).find(Boolean)!;
     await d.runtime.open(`XZZF/WorkForm/LDSH?NODEBSH=LDSH&TASKID=${task}`);
     await until(d, () => d.has('#blk_CBDWDPTCONTENT') && d.text('#blk_CBDWDPTCONTENT') !== '');
     const blocks = d.text('#blk_CBDWDPTCONTENT');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHECK_ITEMS } from '../../../src/screens/XCJH/add';
 import { mountScreen, type Kit } from '../../kit';
 import { onReference } from '../../reference';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The query screens on the in-process reference servers: the scripted answers of the other
 // tests are what the query server sends.
@@ -26,7 +27,7 @@ describe('query screens on the reference servers', () => {
     expect(rows(kit, 'datalist').map((r) => r.querySelector('.q-title')?.textContent)).toEqual(['Vastrel99%纯净水厂']);
     await kit.tap(rows(kit, 'datalist')[0].querySelector<HTMLElement>('.q-text')!);
     await kit.settle();
-    expect(kit.lastOpened()).toMatch(/^ZHCX\/CompanyInfo\?id=[0-9a-f]{32}$/);
+    expect(kit.lastOpened()).toMatch(new RegExp(String.raw`^ZHCX\/CompanyInfo\?id=${TOKEN_PATTERN}$`));
     expect(kit.text('#COMPANYNAME')).toBe('Vastrel99%纯净水厂');
     await kit.tap('[data-tab="ZHCX/CompanyDetailInfo"]');
     await kit.settle();

@@ -1,4 +1,4 @@
-import { MONEY_KINDS, OFFICE, OFFICE_USER_ARG, type MoneyKind } from '../../../../contracts/office';
+import { MONEY_KINDS, type MoneyKind, OFFICE, OFFICE_REQ, OFFICE_USER_ARG } from '../../../../contracts/office';
 import type { Caller } from '../../caller';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -38,7 +38,7 @@ export function registerAffairs(r: Routers, deps: Deps): void {
       verb: 'get',
       path: OFFICE.Money,
       user: OFFICE_USER_ARG.Money,
-      ids: ['RootDeptId'],
+      requests: [OFFICE_REQ.moneyList, OFFICE_REQ.moneyDetail],
       // Keyed by "flag", which the shared dispatch does not know.
       handle: (q) => (byFlag.get(q.p.get('flag')) ?? (() => badArg(q.c, 'flag')))(q),
     },

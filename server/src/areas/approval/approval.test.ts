@@ -5,6 +5,7 @@ import { call, corpus, freshReference, lapsedLogin, loginAs } from '../../testin
 import { TEXTS } from './handlers';
 import { LICENCES, RECORD_TABLES, SAVE_DEFS } from './schema';
 import { viewNamed } from './store';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The approval server as the phone calls it: lines, counts, lists, signing, records, sends.
 
@@ -42,7 +43,7 @@ function paged(answer: string): { html: string; total: number; show: string[]; s
   const m = /^html:'([^']*)',TotalCount:(\d+)$/.exec(answer);
   if (!m) throw new Error('not a paged answer: ' + answer.slice(0, 80));
   const html = m[1].replaceAll('$', "'");
-  const ids = (name: string) => [...html.matchAll(new RegExp(name + "\\('([0-9a-f]{32})'\\)", 'g'))].map((x) => x[1]);
+  const ids = (name: string) => [...html.matchAll(new RegExp(name + "\\('(" + TOKEN_PATTERN + ")'\\)", 'g'))].map((x) => x[1]);
   return { html, total: Number(m[2]), show: ids('ShowTask'), sign: ids('Sign') };
 }
 

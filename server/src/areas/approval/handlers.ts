@@ -1,5 +1,6 @@
+import { RequestDef } from '../../../../contracts/request';
 import type { Context } from 'hono';
-import { ANSWERS, APPROVAL, KEY_SEP, LINE_COUNTS_JL, METHON, USER_ARG, bindPath, savePath } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL, APPROVAL_REQ, BIND_REQ, bindPath, LINE_COUNTS_JL, LINE_KEY_SEP, METHON, savePath, USER_ARG } from '../../../../contracts/approval';
 import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
@@ -90,22 +91,23 @@ const savesFor = (t: ApprovalTask) => SAVE_DEFS.filter((d) => d.steps.some(([f, 
 const json = (c: Context, v: unknown) => c.json(v);
 
 export function approvalRoutes(): RouteDef[] {
-  const get = (path: string, handle: Handler<undefined>): RouteDef => ({ server: 'approval', verb: 'get', path, user: null, handle });
-  const forUser = (path: string, handle: Handler<Caller>): RouteDef => ({ server: 'approval', verb: 'get', path, user: USER_ARG.list, handle });
+  const get = (path: string, handle: Handler<undefined>, requests?: readonly RequestDef[]): RouteDef => ({ server: 'approval', verb: 'get', path, user: null, requests, handle });
+  const forUser = (path: string, handle: Handler<Caller>, requests: readonly RequestDef[]): RouteDef => ({ server: 'approval', verb: 'get', path, user: USER_ARG.list, requests, handle });
+  const Q = APPROVAL_REQ;
   return [
     // The business lines of a login, as tile keys; nothing for a login that is not on line.
     get(APPROVAL.lines, ({ p, deps }) => {
       const user = userByLogin(deps.db, p.get(USER_ARG.lines));
-      return user && isOnline(deps, user.id) ? linesOf(deps.db, user.id).join(KEY_SEP) : '';
-    }),
+      return user && isOnline(deps, user.id) ? linesOf(deps.db, user.id).join(LINE_KEY_SEP) : '';
+    }, [Q.lines]),
 
-    { server: 'approval', verb: 'get', path: APPROVAL.counts, user: USER_ARG.counts, handle: ({ c, p, deps, who }) => {
+    { server: 'approval', verb: 'get', path: APPROVAL.counts, user: USER_ARG.counts, requests: [Q.counts], handle: ({ c, p, deps, who }) => {
       const code = p.get('link_code');
       const counts: Record<string, number> = {};
       if (code === LINE_COUNTS_JL) {
         for (const l of LICENCES) if (l.countKey) counts[l.countKey] = (counts[l.countKey] ?? 0) + countWaitingIn(deps.db, who.id, [l.flow]);
       } else {
-        for (const key of code.split(KEY_SEP)) {
+        for (const key of code.split(LINE_KEY_SEP)) {
           const flows = LICENCES.filter((l) => l.line === key).map((l) => l.flow);
           if (flows.length) counts[key] = countWaitingIn(deps.db, who.id, flows);
         }
@@ -115,23 +117,23 @@ export function approvalRoutes(): RouteDef[] {
 
     forUser(APPROVAL.list, listed(({ c, p, deps, who }, page, size) => {
       const methon = p.get('Methon');
-      if (!(METHON as readonly string[]).includes(methon)) return badArg(c, 'Methon');
+      if (!(Object.values(METHON) as string[]).includes(methon)) return badArg(c, 'Methon');
       if (p.get('tablename') === '') return emptyPage(c);
       const view = viewNamed(p.get('tablename'));
       if (!view) return badArg(c, 'tablename');
-      const byId = methon === 'NODEID';
+      const byId = methon === METHON.byId;
       if (byId && !GUID.test(p.get('NodeId'))) return badArg(c, 'NodeId');
       return listAnswer(c, deps, { page, size, userId: who.id, view, by: byId ? 'node_id' : 'node_code', key: byId ? p.get('NodeId') : p.get('NodeBsh') });
-    })),
+    }), [Q.list]),
 
     forUser(APPROVAL.listById, listed(({ c, p, deps, who }, page, size) => {
       const view = viewNamed(p.get('tablename'));
       if (!view) return badArg(c, 'tablename');
       return listAnswer(c, deps, { page, size, userId: who.id, view, by: 'node_code', key: p.get('NodeBsh') });
-    })),
+    }), [Q.listById]),
 
-    get(APPROVAL.sign, signTask),
-    get(APPROVAL.signById, signTask),
+    get(APPROVAL.sign, signTask, [Q.sign]),
+    get(APPROVAL.signById, signTask, [Q.signById]),
 
     ...Object.values(FOLDER_OF_LINE).map((folder) =>
       get(bindPath(folder), ({ c, p, deps }) => {
@@ -145,7 +147,7 @@ export function approvalRoutes(): RouteDef[] {
         if (!table.nodes.includes(p.get('NodeBsh'))) return badArg(c, 'NodeBsh');
         const rec = readRecord(deps.db, table, t.instanceId);
         return json(c, rec ? [rec] : []);
-      }),
+      }, [BIND_REQ[folder]]),
     ),
 
     // A refused save answers the failure text, so the phone stops before the send.
@@ -166,6 +168,6 @@ export function approvalRoutes(): RouteDef[] {
       if (savesFor(t).some((d) => !readRecord(deps.db, tableNamed(d.table)!, t.instanceId))) return TEXTS.sendUnsaved;
       const r = send(deps.db, t.taskId, t.userId, '', deps.now().getTime());
       return r.ok ? ANSWERS.sent : sendFailed(r.refused);
-    }),
+    }, [Q.send]),
   ];
 }

@@ -1,5 +1,5 @@
 import { TREE_METHODS } from '../../../../contracts/core';
-import { CHAT, CHAT_LIST_METHODS, CHAT_METHODS, CHAT_SENT, CHAT_TREE, OFFICE_USER_ARG } from '../../../../contracts/office';
+import { CHAT, CHAT_LIST_METHODS, CHAT_METHODS, CHAT_REQ, CHAT_SENT, CHAT_TREE, OFFICE_USER_ARG } from '../../../../contracts/office';
 import { personIdOf, type Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -47,6 +47,7 @@ export function registerChat(r: Routers, deps: Deps): void {
     {
       ...users,
       verb: 'get',
+      requests: Object.values(CHAT_REQ.tree),
       handle: {
         by: 'method',
         table: {
@@ -62,6 +63,7 @@ export function registerChat(r: Routers, deps: Deps): void {
     {
       ...users,
       verb: 'post',
+      requests: [CHAT_REQ.current, CHAT_REQ.all],
       handle: {
         by: 'method',
         table: {
@@ -73,6 +75,7 @@ export function registerChat(r: Routers, deps: Deps): void {
     {
       ...chat,
       verb: 'get',
+      requests: [CHAT_REQ.poll],
       handle: {
         by: 'method',
         table: { [CHAT_METHODS.list]: withPartner(({ who }) => messageRows(takeNew(deps.db, who.id, who.partner), who.id)) },
@@ -81,6 +84,7 @@ export function registerChat(r: Routers, deps: Deps): void {
     {
       ...chat,
       verb: 'post',
+      requests: [CHAT_REQ.send],
       handle: {
         by: 'method',
         table: {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, corpus, demoEachTest } from '../../testing';
 import type { ServerName } from '../../http';
+import { TOKEN_PATTERN, TOKEN_REGEXP } from '../../../../contracts/request';
 
 // The document handlers against the demo data, as the phone calls them.
 
@@ -61,7 +62,7 @@ describe('OA/DocumentHandler.ashx details', () => {
     const [rec] = JSON.parse(r.text);
     expect(Object.keys(rec)).toEqual(['TITLE', 'UNIONSN', 'SENDUNITS', 'SENDCOPYUNITS', 'CREATEMEMBERNAME', 'RECORDID']);
     expect(rec.TITLE).toBe(row.TITLE);
-    expect(rec.RECORDID).toMatch(/^[0-9a-f]{32}$/);
+    expect(rec.RECORDID).toMatch(TOKEN_REGEXP);
     expect((await list(CHIEF, '1')).find((x) => x.TASKID === row.TASKID)!.SIGNFLAG).toBe('1');
   });
 
@@ -100,7 +101,7 @@ describe('attachments and file pages', () => {
   it('FWFileDownloadAPP.aspx makes a page on the office web server, with the file beside it as .doc', async () => {
     const { atts } = await receiptWithAttachments(DIRECTOR);
     const path = (await get('/AppModules/AppInterface/FWFileDownloadAPP.aspx', [['id', atts[0].RECORDID], ['r', '0.5']], 'officeweb')).text;
-    expect(path).toMatch(/^\/AppModules\/AppInterface\/FileView\/[0-9a-f]{32}\.html$/);
+    expect(path).toMatch(new RegExp(String.raw`^\/AppModules\/AppInterface\/FileView\/${TOKEN_PATTERN}\.html$`));
     const page = await get(path, [], 'officeweb');
     expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.text).toContain(atts[0].NAME);
@@ -116,7 +117,7 @@ describe('attachments and file pages', () => {
     const row = (await list(CHIEF, '1'))[0];
     const [rec] = JSON.parse((await detail(CHIEF, row.TASKID, 'dispatchInfo')).text);
     const path = (await get('/ServiceInterface/OA/downloadFWImg.ashx', [['recordid', rec.RECORDID], ['r', '0.5']])).text;
-    expect(path).toMatch(/^\/ServiceInterface\/OA\/FileView\/[0-9a-f]{32}\.html$/);
+    expect(path).toMatch(new RegExp(String.raw`^\/ServiceInterface\/OA\/FileView\/${TOKEN_PATTERN}\.html$`));
     const page = await get(path);
     expect(page.text).toContain('<h1>' + row.TITLE + '</h1>');
     expect(page.text).toContain('办理记录');

@@ -1,4 +1,4 @@
-import { DETAIL_MODES, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
+import { DETAIL_MODES, DOC_LIST_FLAGS, DOCS_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes } from '../../pipeline';
@@ -24,7 +24,7 @@ export function registerDocuments(r: Routers, deps: Deps): void {
     {
       // Lists (isDispatch) and details (InfoId with isDispatchList) of the user's document tasks.
       server: 'core', verb: 'get', path: OA.DocumentHandler, user: USER_ARG.DocumentHandler,
-      ids: ['RootDeptId'],
+      requests: [DOCS_REQ.dispatchDetail, DOCS_REQ.receiptDetail, DOCS_REQ.list],
       handle({ c, p, who }) {
         if (p.has('isDispatchList')) {
           const kind = DETAIL_MODE.get(p.get('isDispatchList'));
@@ -36,13 +36,13 @@ export function registerDocuments(r: Routers, deps: Deps): void {
           return JSON.stringify([detailRecord(db, task.instanceId, kind)]);
         }
         const which = p.get('isDispatch');
-        if (!['1', 'true', 'false'].includes(which)) return badArg(c, 'isDispatch');
-        return JSON.stringify(waitingTasks(db, { userId: who.id, kind: which === 'false' ? 'receipt' : 'dispatch' }).rows.map(waitingRow));
+        if (!(Object.values(DOC_LIST_FLAGS) as string[]).includes(which)) return badArg(c, 'isDispatch');
+        return JSON.stringify(waitingTasks(db, { userId: who.id, kind: which === DOC_LIST_FLAGS.receipt ? 'receipt' : 'dispatch' }).rows.map(waitingRow));
       },
     },
     {
       server: 'core', verb: 'get', path: OA.DocumentResourceHandler, user: USER_ARG.DocumentResourceHandler,
-      ids: ['InfoId', 'RootDeptId'],
+      requests: [DOCS_REQ.attachments],
       handle({ p, who }) {
         const task = waitingTask(db, Number(p.get('InfoId')), who.id);
         if (!task || (task.kind !== 'dispatch' && task.kind !== 'receipt')) return NOT_YOURS;
@@ -51,15 +51,13 @@ export function registerDocuments(r: Routers, deps: Deps): void {
     },
     {
       // Counts a fetch of an attachment; the page that asks does not read the answer.
-      server: 'core', verb: 'get', path: OA.download, user: null,
-      handle({ c, p }) {
-        const id = p.get('annexId');
-        if (!/^[0-9a-f]{32}$/.test(id)) return badArg(c, 'annexId');
-        return countDownload(db, id) ? '1' : '文件不存在';
+      server: 'core', verb: 'get', path: OA.download, user: null, requests: [DOCS_REQ.download],
+      handle({ p }) {
+        return countDownload(db, p.get('annexId')) ? '1' : '文件不存在';
       },
     },
-    ...pageRoutes(db, 'core', { path: OA.downloadFWImg, idArg: 'recordid' }, OA.FileView, 'body'),
-    ...pageRoutes(db, 'officeweb', { path: OFFICEWEB.FWFileDownloadAPP, idArg: 'id' }, OFFICEWEB.FileView, 'attachment'),
+    ...pageRoutes(db, DOCS_REQ.bodyPage, 'recordid', OA.FileView, 'body'),
+    ...pageRoutes(db, DOCS_REQ.attachmentPage, 'id', OFFICEWEB.FileView, 'attachment'),
   ]);
 }
 

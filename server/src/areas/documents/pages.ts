@@ -2,10 +2,11 @@ import type { Context } from 'hono';
 import { formatTime } from '../../answers';
 import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
-import { text, type ServerName } from '../../http';
+import { text } from '../../http';
 import type { RouteDef } from '../../pipeline';
 import { opinionsOf } from '../../workflow/reads';
 import { fileById, type DocFile, type FileRole } from './store';
+import { RequestDef, TOKEN_PATTERN } from '../../../../contracts/request';
 
 // Document files are viewed as web pages made from the stored file: "<token>.html" shows it
 // and "<token>.doc" is the same file to fetch. The conversion requests name no user, so a file
@@ -45,8 +46,11 @@ export function fileHtml(db: DB, f: DocFile, forWord = false): string {
   );
 }
 
+/** A body page: its token, then html or doc. */
+const PAGE_FILE = new RegExp(String.raw`^(${TOKEN_PATTERN})\.(html|doc)$`);
+
 function servePage(c: Context, db: DB, role: FileRole): Response {
-  const m = /^([0-9a-f]{32})\.(html|doc)$/.exec(c.req.param('file') ?? '');
+  const m = PAGE_FILE.exec(c.req.param('file') ?? '');
   const f = m ? fileById(db, m[1], role) : undefined;
   if (!m || !f) return text(c, '文件不存在', 404);
   const headers: Record<string, string> = {
@@ -64,15 +68,17 @@ function servePage(c: Context, db: DB, role: FileRole): Response {
 }
 
 /** The request that makes a file of one role into a page under `dir`, and the pages. */
-export function pageRoutes(db: DB, server: ServerName, convert: { path: string; idArg: string }, dir: string, role: FileRole): RouteDef[] {
+export function pageRoutes(db: DB, convert: RequestDef, idArg: string, dir: string, role: FileRole): RouteDef[] {
+  const server = convert.server;
   return [
     {
       server,
       verb: 'get',
       path: convert.path,
       user: null,
+      requests: [convert],
       handle: ({ p }) => {
-        const f = fileById(db, p.get(convert.idArg), role);
+        const f = fileById(db, p.get(idArg), role);
         return f ? pagePath(dir, f) : '文件不存在';
       },
     },

@@ -1,5 +1,6 @@
 import { statement, type DB } from '../../db/open';
 import { instanceOf } from '../../workflow/reads';
+import { isToken } from '../../../../contracts/request';
 
 // Reading documents: the detail fields each screen reads, the files of a document.
 
@@ -44,7 +45,7 @@ export interface DocFile {
 
 /** A file of a document, with its document's title (the title of its workflow instance). */
 export function fileById(db: DB, token: string, role: FileRole): DocFile | undefined {
-  if (!/^[0-9a-f]{32}$/.test(token)) return undefined;
+  if (!isToken(token)) return undefined;
   const f = statement(db, 'SELECT id, instance_id, role, name, content, token FROM doc_files WHERE token = ? AND role = ?').get(token, role) as
     | Omit<DocFile, 'title'>
     | undefined;

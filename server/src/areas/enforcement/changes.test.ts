@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ANSWERS, COMMON, XZZF } from '../../../../contracts/enforcement';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 import type { Reference } from '../../app';
 import { call, freshReference, loginAs, pagedOf } from '../../testing';
 import { RECORD_TEXTS } from '../../records/routes';
@@ -86,7 +87,7 @@ describe('a save over a stored task record', () => {
 
   it("a record id from the department's list does not let the chief rewrite the officer's record", async () => {
     const page = pagedOf(await get(ref, COMMON.PageList, [['currentpage', '1'], ['pagesize', '10'], ['tablename', T], ['r', '0.1'], ['CREATEDEPTID', '12']]));
-    const key = /edit\('([0-9a-f]{32})'\)/.exec(page.html)![1];
+    const key = new RegExp(String.raw`edit\('(${TOKEN_PATTERN})'\)`).exec(page.html)![1];
     const before = row('enf_taskinfos', 'TINFOID', key);
     const a = await get(ref, COMMON.AddPlan, taskSave(key, { TINFOCONTENT: '改写', CREATEUSERID: ids.chief, UNDERTAKERID: ids.chief }));
     expect(a.text).toBe(RECORD_TEXTS.notYours);

@@ -4,12 +4,13 @@ import { attackEachArgument, call, freshReference, loginAs, pagedOf } from '../.
 import type { Reference } from '../../app';
 import { DOC_TEXTS } from './documents';
 import { WORK_TEXTS } from './workForms';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The case documents (lists, delete, case facts, law clauses) and the work forms of a
 // case's steps, through the reference server.
 
 const get = (ref: Reference, path: string, args: [string, string][]) => call(ref, 'enforcement', 'GET', path, args);
-const tokens = (html: string, action: string) => [...html.matchAll(new RegExp(action + "\\('([0-9a-f]{32})'", 'g'))].map((m) => m[1]);
+const tokens = (html: string, action: string) => [...html.matchAll(new RegExp(action + "\\('(" + TOKEN_PATTERN + ")'", 'g'))].map((m) => m[1]);
 
 async function officerCases(ref: Reference, me: string): Promise<string[]> {
   const a = await get(ref, COMMON.PageList, [
@@ -45,8 +46,8 @@ describe('enforcement server: case documents', () => {
         const p = pagedOf(await get(ref, COMMON.PageList, docList(t, me, kase)));
         if (!p.total) continue;
         found++;
-        expect(p.html).toMatch(new RegExp(`Update\\('[0-9a-f]{32}','${kase}'\\)`));
-        expect(p.html).toMatch(/Delete\('[0-9a-f]{32}'\)/);
+        expect(p.html).toMatch(new RegExp(`Update\\('${TOKEN_PATTERN}','${kase}'\\)`));
+        expect(p.html).toMatch(new RegExp(String.raw`Delete\('${TOKEN_PATTERN}'\)`));
       }
     expect(found).toBeGreaterThanOrEqual(5);
     const kase = (await officerCases(ref, me))[0];

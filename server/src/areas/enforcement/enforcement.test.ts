@@ -6,6 +6,7 @@ import { MAX_UPLOAD } from './files';
 import { TEXTS } from './handlers';
 import { RECORD_TEXTS } from '../../records/routes';
 import { REGISTER_TEXTS } from './store';
+import { TOKEN_PATTERN, TOKEN_REGEXP } from '../../../../contracts/request';
 
 const T = 'T_EXE_TASKINFOS';
 const FILTER =
@@ -21,7 +22,7 @@ async function newKey(ref: Reference, table = T): Promise<string> {
   expect(a.status).toBe(200);
   const [type, col, value] = a.text.split('|');
   expect(type).toBe('varchar');
-  expect(value).toMatch(/^[0-9a-f]{32}$/);
+  expect(value).toMatch(TOKEN_REGEXP);
   return col + '|' + value;
 }
 
@@ -203,8 +204,8 @@ describe('enforcement server: task records, cases and their tasks', () => {
     const page = pagedOf(await get(ref, COMMON.PageList, planList('12')));
     expect(page.total).toBe(12);
     expect(page.html).toContain('某超市销售过期预包装食品');
-    expect(page.html).toMatch(/onclick="register\('[0-9a-f]{32}'\)"/);
-    expect(page.html).toMatch(/onclick="edit\('[0-9a-f]{32}'\)"/);
+    expect(page.html).toMatch(new RegExp(String.raw`onclick="register\('${TOKEN_PATTERN}'\)"`));
+    expect(page.html).toMatch(new RegExp(String.raw`onclick="edit\('${TOKEN_PATTERN}'\)"`));
     expect(pagedOf(await get(ref, COMMON.PageList, planList('11'))).total).toBe(0);
   });
 
@@ -212,7 +213,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     const officer = await loginAs(ref, 'officer');
     const chief = await loginAs(ref, 'chief');
     const html = pagedOf(await get(ref, COMMON.PageList, planList('12'))).html;
-    const token = /register\('([0-9a-f]{32})'\)/.exec(html)![1];
+    const token = new RegExp(String.raw`register\('(${TOKEN_PATTERN})'\)`).exec(html)![1];
     const before = pagedOf(await get(ref, XZZF.list, tasks(chief, 'DWLDSH'))).total;
     const reg = (user: string) =>
       get(ref, XZZF.register, [['DepartId', '12'], ['MemberName', '稽查支队'], ['TINFOLAID', token], ['UserId', user], ['r', '0.1']]);
@@ -220,7 +221,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     expect((await reg(officer)).text).toBe(REGISTER_TEXTS.twice);
     const list = pagedOf(await get(ref, XZZF.list, tasks(chief, 'DWLDSH')));
     expect(list.total).toBe(before + 1);
-    const task = /Sign\('([0-9a-f]{32})'\)/.exec(list.html)![1];
+    const task = new RegExp(String.raw`Sign\('(${TOKEN_PATTERN})'\)`).exec(list.html)![1];
     expect(list.html).toContain(`ShowTask('${task}','0')`);
     const sign = () => get(ref, XZZF.sign, [['TaskId', task], ['r', '0.1']]);
     expect((await sign()).text).toBe(ANSWERS.signed);
@@ -229,7 +230,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     const cases = pagedOf(
       await get(ref, COMMON.PageList, [['currentpage', '1'], ['pagesize', '10'], ['tablename', 'v_cases_proc'], ['r', '0.1'], ['CREATEUSERID', chief], ['DONEFLAG', '0'], ['RootId', '1']]),
     );
-    const instance = /register\('([0-9a-f]{32})'\)/.exec(cases.html)![1];
+    const instance = new RegExp(String.raw`register\('(${TOKEN_PATTERN})'\)`).exec(cases.html)![1];
     const track = await get(ref, XZZF.track, [['InstanceId', instance], ['r', '0.1']]);
     expect(track.text).toMatch(/^<tr><td>案件登记<\/td><td>王执法<\/td><td>\d{4}-\d\d-\d\d \d\d:\d\d<\/td><td>已办理<\/td><td>已签收<\/td><\/tr>/);
     expect(track.text).toContain('<tr><td>承办单位意见</td><td>李科长</td><td></td><td>待办理</td><td>已签收</td></tr>');
@@ -238,7 +239,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
   it('someone of another department cannot register a task record', async () => {
     const director = await loginAs(ref, 'director');
     const html = pagedOf(await get(ref, COMMON.PageList, planList('12'))).html;
-    const token = [...html.matchAll(/register\('([0-9a-f]{32})'\)/g)].at(-1)![1];
+    const token = [...html.matchAll(new RegExp(String.raw`register\('(${TOKEN_PATTERN})'\)`, 'g'))].at(-1)![1];
     const a = await get(ref, XZZF.register, [['DepartId', '12'], ['MemberName', 'x'], ['TINFOLAID', token], ['UserId', director], ['r', '0.1']]);
     expect(a.text).toBe(REGISTER_TEXTS.notYours);
   });
@@ -280,7 +281,7 @@ describe('enforcement server: attachments', () => {
     const list = JSON.parse((await get(ref, XZZF.files, [['annexid', record], ['typename', 'Proof'], ['r', '0.1']])).text) as Record<string, string>[];
     expect(list).toHaveLength(1);
     expect(list[0].ANNEXPATH).toBe(`/UploadFiles/XZZF/${record}/Proof/`);
-    expect(list[0].REALNAME).toMatch(/^[0-9a-f]{32}\.html$/);
+    expect(list[0].REALNAME).toMatch(new RegExp(String.raw`^${TOKEN_PATTERN}\.html$`));
     expect([list[0].ANNEXREMARK, list[0].ANNEXEXTENSION]).toEqual(['证据照片', '.html']);
     const file = await get(ref, list[0].ANNEXPATH + list[0].REALNAME, []);
     expect(file.status).toBe(200);

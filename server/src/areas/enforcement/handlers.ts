@@ -1,11 +1,11 @@
-import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, LIST_TABLES, NODES, TREE_METHODS, XZZF, type CountCode } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
 import { SIGN_TEXTS } from '../routing/answers';
-import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef } from '../../pipeline';
+import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef, withRequests } from '../../pipeline';
 import { departmentTree, peopleOf } from '../people/deptTree';
 import { MAX_UPLOAD, nameParts, readStored, storeFile } from './files';
 import { caseRow, caseTaskRow, investigationRow, officerRows, taskInfoRow, trackRows } from './markup';
@@ -34,6 +34,7 @@ import { RECORD_TABLES } from './tables';
 import { recordRoutes } from '../../records/routes';
 import { addLawClause, caseFactsOf, deleteDocument, docLists, lawClauses } from './documents';
 import { basicInfo, opinionBlocks, ownValues, saveClosing, savePenalty, saveReview, saveWorkFlow, sendTask } from './workForms';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 export const TEXTS = {
   ...SIGN_TEXTS,
@@ -176,7 +177,7 @@ const fileList: Handler<undefined> = ({ c, p, deps }) => {
   );
 };
 
-const STORED = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/;
+const STORED = new RegExp(String.raw`^${TOKEN_PATTERN}(\.[a-z0-9]{1,8})?$`);
 
 /** A stored file, always as a download: never shown as a page of this server. */
 const serveFile: Handler<undefined> = ({ c, deps }) => {
@@ -222,8 +223,11 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     }),
     ...gets(E, 'UserId', { [XZZF.list]: processList, [XZZF.register]: register, [XZZF.addLawClause]: addLawClause, [XZZF.saveWorkFlow]: saveWorkFlow }),
     ...gets(E, 'userID', { [XZZF.counts]: counts }),
-    ...gets(E, 'userid', { [XZZF.tree]: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } } }),
+    {
+      server: E, verb: 'get', path: XZZF.tree, user: 'userid', requests: Object.values(ENFORCEMENT_TREE),
+      handle: { by: 'method', table: { [TREE_METHODS.departments]: tree, [TREE_METHODS.people]: officers } },
+    },
     { server: E, verb: 'post', path: XZZF.upload, user: null, body: 'upload', handle: upload },
   ];
-  routes(r, deps, defs);
+  routes(r, deps, withRequests(defs, [...Object.values(XZZF_REQ), ...Object.values(RECORD_REQ)]));
 }

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { OFFICEWEB } from '../../../../contracts/core';
+import { DOCS_REQ, OFFICEWEB } from '../../../../contracts/core';
 import { cleanBody } from '../../bodyMarkup';
 import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
@@ -7,6 +7,7 @@ import { text, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { routes } from '../../pipeline';
 import { extOf, fileByToken, type StoredFile } from './store';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 // The office web server's pages and files of mail attachments, and notice attachments as
 // plain links. Served pages and files run nothing and are never sniffed into something else.
@@ -38,8 +39,13 @@ function viewPage(f: StoredFile): string {
   );
 }
 
+/** A converted page: its token, then html or doc. */
+const PAGE_FILE = new RegExp(String.raw`^(${TOKEN_PATTERN})\.(html|doc)$`);
+/** A notice attachment: its token, then the file's own extension. */
+const NOTICE_FILE = new RegExp(String.raw`^(${TOKEN_PATTERN})(\.[A-Za-z0-9]{1,8})?$`);
+
 function serveView(c: Context, db: DB, file: string): Response {
-  const m = /^([0-9a-f]{32})\.(html|doc)$/.exec(file);
+  const m = PAGE_FILE.exec(file);
   const f = m ? fileByToken(db, m[1]) : undefined;
   if (!m || !f) return text(c, '未找到', 404);
   if (m[2] === 'html')
@@ -56,6 +62,7 @@ export function registerFiles(r: Routers, deps: Deps): void {
       ...file,
       user: null,
       path: OFFICEWEB.MailFileDownloadAPP,
+      requests: [DOCS_REQ.mailFilePage],
       handle({ c, p }) {
         const f = fileByToken(db, p.get('ATTACHMENTID'));
         return f ? OFFICEWEB.MailFiles + f.token + '.html' : text(c, '未找到文件', 404);
@@ -68,7 +75,7 @@ export function registerFiles(r: Routers, deps: Deps): void {
       user: null,
       path: OFFICEWEB.NoticeFiles + ':file',
       handle({ c }) {
-        const m = /^([0-9a-f]{32})(\.[A-Za-z0-9]{1,8})?$/.exec(c.req.param('file') ?? '');
+        const m = NOTICE_FILE.exec(c.req.param('file') ?? '');
         const f = m ? fileByToken(db, m[1]) : undefined;
         if (!m || !f || (m[2] ?? '').toLowerCase() !== extOf(f.name)) return text(c, '未找到', 404);
         return c.body(new Uint8Array(f.content), 200, fileHeaders(f, 'inline'));

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { statement, type DB } from '../../db/open';
+import { isToken } from '../../../../contracts/request';
 
 // The office web server's files of notices and mail, and (at the end) the rows of the
 // enforcement server's attachments. The phone reaches the office files without a login
 // (a plain link, a viewer frame, the phone's own browser), so a file is named by a long random
 // token rather than a counter: only someone who was shown the mail or notice has its address.
-
-const TOKEN = /^[0-9a-f]{32}$/;
 
 const MIME = new Map([
   ['.doc', 'application/msword'],
@@ -50,7 +49,7 @@ export interface StoredFile {
 }
 
 export function fileByToken(db: DB, token: string): StoredFile | undefined {
-  if (!TOKEN.test(token)) return undefined;
+  if (!isToken(token)) return undefined;
   return statement(db, 'SELECT token, name, mime, content FROM oa_files WHERE token = ?').get(token) as StoredFile | undefined;
 }
 

@@ -1,4 +1,4 @@
-import { FILL_SEP, MAIL_FOLDERS, MAIL_LEVELS, MAIL_TYPEINFO, OA, REPLY_SEP, TREE_ACTIONS, USER_ARG } from '../../../../contracts/core';
+import { FILL_SEP, MAIL_FILETYPE, MAIL_FOLDERS, MAIL_LEVELS, MAIL_REQ, MAIL_TYPEINFO, OA, REPLY_SEP, TREE_ACTIONS, TREE_REQ, USER_ARG } from '../../../../contracts/core';
 import { asText, listAnswer } from '../../answers';
 import { textBody } from '../../bodyMarkup';
 import type { Caller } from '../../caller';
@@ -54,20 +54,20 @@ export function registerMail(r: Routers, deps: Deps): void {
 
   routes(r, deps, [
     {
-      server: 'core', verb: 'get', path: OA.MailHandler, user: USER_ARG.MailHandler,
+      server: 'core', verb: 'get', path: OA.MailHandler, user: USER_ARG.MailHandler, requests: [MAIL_REQ.list, MAIL_REQ.info, MAIL_REQ.del],
       handle: {
         by: 'filetype',
         table: {
-          List: ({ c, p, who }) => {
+          [MAIL_FILETYPE.list]: ({ c, p, who }) => {
             const folder = p.get('type');
             if (!(MAIL_FOLDERS as readonly string[]).includes(folder)) return badArg(c, 'type');
             return listAnswer(folderRows(db, who.id, Number(folder)).map(asText));
           },
-          Info: ({ p, who }) => {
+          [MAIL_FILETYPE.info]: ({ p, who }) => {
             const box = boxOf(db, who.id, p.get('InfoId'));
             return listAnswer(box ? readBox(db, box) : []);
           },
-          Delete: ({ p, who }) => {
+          [MAIL_FILETYPE.del]: ({ p, who }) => {
             const box = boxOf(db, who.id, p.get('InfoId'));
             if (!box) return '0';
             deleteBox(db, box);
@@ -76,10 +76,10 @@ export function registerMail(r: Routers, deps: Deps): void {
         },
       },
     },
-    { server: 'core', verb: 'get', path: OA.MailContentHandler, user: USER_ARG.MailContentHandler, handle: ({ p, who }) => boxOf(db, who.id, p.get('InfoId'))?.body ?? '' },
+    { server: 'core', verb: 'get', path: OA.MailContentHandler, user: USER_ARG.MailContentHandler, requests: [MAIL_REQ.body], handle: ({ p, who }) => boxOf(db, who.id, p.get('InfoId'))?.body ?? '' },
     {
       // The compose screen's fill text: subject, recipient ids, their names, level, body.
-      server: 'core', verb: 'get', path: OA.MailEdite, user: USER_ARG.MailEdite,
+      server: 'core', verb: 'get', path: OA.MailEdite, user: USER_ARG.MailEdite, requests: [MAIL_REQ.fill],
       handle({ p, who }) {
         const box = p.get('InfoId') === '0' ? undefined : boxOf(db, who.id, p.get('InfoId'));
         if (!box || (p.get('type') === '2' && box.folder !== 3)) return '';
@@ -93,7 +93,7 @@ export function registerMail(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'post', path: OA.MailEdite, user: USER_ARG.MailEdite,
+      server: 'core', verb: 'post', path: OA.MailEdite, user: USER_ARG.MailEdite, requests: [MAIL_REQ.draft, MAIL_REQ.send],
       handle: {
         by: 'typeinfo',
         table: { [MAIL_TYPEINFO.draft]: compose(false), [MAIL_TYPEINFO.send]: compose(true) },
@@ -102,7 +102,7 @@ export function registerMail(r: Routers, deps: Deps): void {
     },
     {
       // The reply screen's fill text: whom the reply goes to, and the subject answered.
-      server: 'core', verb: 'get', path: OA.MailReplyHandler, user: USER_ARG.MailReplyHandler,
+      server: 'core', verb: 'get', path: OA.MailReplyHandler, user: USER_ARG.MailReplyHandler, requests: [MAIL_REQ.replyFill],
       handle({ p, who }) {
         const box = boxOf(db, who.id, p.get('InfoId'));
         if (!box) return '';
@@ -112,7 +112,7 @@ export function registerMail(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'post', path: OA.MailReplyHandler, user: USER_ARG.MailReplyHandler,
+      server: 'core', verb: 'post', path: OA.MailReplyHandler, user: USER_ARG.MailReplyHandler, requests: [MAIL_REQ.reply],
       handle: {
         by: 'typeinfo',
         otherwise: () => '参数错误：typeinfo',
@@ -133,7 +133,7 @@ export function registerMail(r: Routers, deps: Deps): void {
     },
     {
       // The recipient chooser's department tree, with a check box per person.
-      server: 'core', verb: 'get', path: OA.UserList, user: USER_ARG.UserList,
+      server: 'core', verb: 'get', path: OA.UserList, user: USER_ARG.UserList, requests: Object.values(TREE_REQ.UserList),
       handle: treeMethods(db, TREE_ACTIONS.UserList),
     },
   ]);

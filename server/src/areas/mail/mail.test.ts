@@ -3,6 +3,7 @@ import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, corpus, deptTreeMarks, freshReference, loginAs } from '../../testing';
 import { cleanBody, textBody } from '../../bodyMarkup';
 import { HOSTILE_BODY } from './seed';
+import { TOKEN_REGEXP } from '../../../../contracts/request';
 
 const P = '/ServiceInterface/OA/';
 type Ref = ReturnType<typeof freshReference>;
@@ -127,7 +128,7 @@ describe('mail handlers', () => {
     const withFile = (await folder(ref, me, '1')).find((r) => r.SUBJECT === '关于近期执法检查工作的安排')!.MAILID;
     const orig = await info(ref, me, withFile);
     expect(orig.map((r) => r.ATTACHMENTNAME)).toEqual(['执法检查安排.doc']);
-    expect(orig[0].FILEID).toMatch(/^[0-9a-f]{32}$/);
+    expect(orig[0].FILEID).toMatch(TOKEN_REGEXP);
     expect(orig[0]).toMatchObject({ COPYTOMEMBERNAME: '赵文书', RECEIVEMEMBERNAME: '王执法,李科长' });
     expect(await compose(ref, me, { to: '2', infoId: withFile, type: '1', subject: '转发：x' })).toBe('1');
     const fwd = (await folder(ref, c, '1')).find((r) => r.SUBJECT === '转发：x')!;

@@ -1,4 +1,4 @@
-import { OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
+import { NOTICE_FILES_FLAG, NOTICE_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { listAnswer } from '../../answers';
 import { isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -13,20 +13,20 @@ export function registerNotices(r: Routers, deps: Deps): void {
   const { db } = deps;
   routes(r, deps, [
     {
-      server: 'core', verb: 'get', path: OA.NoticeHandler, user: USER_ARG.NoticeHandler,
+      server: 'core', verb: 'get', path: OA.NoticeHandler, user: USER_ARG.NoticeHandler, requests: [NOTICE_REQ.files, NOTICE_REQ.detail, NOTICE_REQ.list],
       handle({ p, who }) {
         const chain = deptChain(db, who.deptId);
         if (!p.has('InfoId')) return listAnswer(noticeRows(db, who.id, chain).map((x) => ({ ...x, RECORDID: String(x.RECORDID) })));
         const infoId = p.get('InfoId');
         if (!isId(infoId) || !canSee(db, chain, Number(infoId))) return listAnswer([]);
-        if (p.get('isResource') === 'true')
+        if (p.get('isResource') === NOTICE_FILES_FLAG)
           return listAnswer(noticeFiles(db, Number(infoId)).map((f) => ({ NAME: f.name, PATH: OFFICEWEB.NoticeFiles + f.token + extOf(f.name) })));
         const rec = readNotice(db, Number(infoId), who.id);
         return listAnswer([{ ...rec, RECORDID: String(rec.RECORDID) }]);
       },
     },
     {
-      server: 'core', verb: 'get', path: OA.NoticContentHandler, user: USER_ARG.NoticContentHandler,
+      server: 'core', verb: 'get', path: OA.NoticContentHandler, user: USER_ARG.NoticContentHandler, requests: [NOTICE_REQ.body],
       handle({ p, who }) {
         const infoId = p.get('InfoId');
         if (!isId(infoId) || !canSee(db, deptChain(db, who.deptId), Number(infoId))) return '';

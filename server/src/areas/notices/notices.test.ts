@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, freshReference, loginAs } from '../../testing';
+import { TOKEN_PATTERN } from '../../../../contracts/request';
 
 const H = '/ServiceInterface/OA/NoticeHandler.ashx';
 type Ref = ReturnType<typeof freshReference>;
@@ -39,7 +40,7 @@ describe('notice handlers', () => {
     expect(body).toContain('<b>计量器具强制检定</b>');
     const files = JSON.parse((await call(ref, 'core', 'GET', H, [['InfoId', first.RECORDID], ['isResource', 'true'], ...who(o)])).text) as { NAME: string; PATH: string }[];
     expect(files.map((f) => f.NAME)).toEqual(['强检工作安排.doc', '强检器具目录.pdf']);
-    expect(files[1].PATH).toMatch(/^\/UploadFiles\/Notice\/[0-9a-f]{32}\.pdf$/);
+    expect(files[1].PATH).toMatch(new RegExp(String.raw`^\/UploadFiles\/Notice\/${TOKEN_PATTERN}\.pdf$`));
     const pdf = await call(ref, 'officeweb', 'GET', files[1].PATH);
     expect([pdf.status, pdf.headers.get('content-type'), pdf.text.slice(0, 8)]).toEqual([200, 'application/pdf', '%PDF-1.4']);
     expect(pdf.headers.get('content-disposition')).toContain("filename*=UTF-8''" + encodeURIComponent('强检器具目录.pdf'));

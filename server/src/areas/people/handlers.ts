@@ -1,4 +1,5 @@
-import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG } from '../../../../contracts/core';
+import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, USER_ARG, DOCS_REQ, VERSION_REQ } from '../../../../contracts/core';
+import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../../db/password';
 import { badArg, clientAddress, type Routers } from '../../http';
@@ -20,7 +21,7 @@ export function registerPeople(r: Routers, deps: Deps): void {
 
   routes(r, deps, [
     {
-      server: 'core', verb: 'get', path: IACENTER.UserLogin, user: null,
+      server: 'core', verb: 'get', path: IACENTER.UserLogin, user: null, requests: [IACENTER_REQ.login],
       async handle({ c, p }) {
         const login = p.get('username');
         const pwd = p.get('pwd');
@@ -46,7 +47,7 @@ export function registerPeople(r: Routers, deps: Deps): void {
       // With method=authuser: "1" when the user is known as logged in, "0" otherwise. Without:
       // the keep-alive, answered in the JSONP form it was asked in. It only extends a login
       // that is still current, so a user id alone cannot bring a user on line.
-      server: 'core', verb: 'get', path: IACENTER.UserOnline, user: null,
+      server: 'core', verb: 'get', path: IACENTER.UserOnline, user: null, requests: [IACENTER_REQ.online, IACENTER_REQ.keepAlive],
       handle({ c, p }) {
         const id = userOfToken(deps.db, p.get(USER_ARG.UserOnline));
         const on = id !== undefined && isOnline(deps, id);
@@ -59,12 +60,11 @@ export function registerPeople(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'get', path: IACENTER.SystemInfo, user: null,
+      server: 'core', verb: 'get', path: IACENTER.SystemInfo, user: null, requests: [VERSION_REQ],
       handle: { by: 'method', table: { [SYSTEM_INFO_METHOD.version]: () => deps.settings.serverVersion } },
     },
     {
-      server: 'core', verb: 'get', path: OA.Index, user: USER_ARG.Index,
-      ids: ['RootDeptId', 'DepartId'],
+      server: 'core', verb: 'get', path: OA.Index, user: USER_ARG.Index, requests: [DOCS_REQ.counts],
       handle({ p, who }) {
         const whose = { userId: who.id, rootDeptId: Number(p.get('RootDeptId')), deptId: Number(p.get('DepartId')) };
         const counters = deps.areas.flatMap((a) => Object.entries(a.hooks?.counts ?? {}));

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, corpus, freshReference, loginAs } from '../../testing';
 import { setPassword, userOfToken } from './store';
+import { TOKEN_REGEXP } from '../../../../contracts/request';
 
 const LOGIN = '/ServiceInterface/IACenter/UserLogin.ashx';
 const ONLINE = '/ServiceInterface/IACenter/UserOnline.ashx';
@@ -18,7 +19,7 @@ describe('core server: login', () => {
     const a = await call(ref, 'core', 'GET', LOGIN, [['username', login], ['pwd', 'demo123'], ['r', '0.1']]);
     expect(a.status).toBe(200);
     expect(a.text.slice(32)).toBe(rest);
-    expect(a.text.slice(0, 32)).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.text.slice(0, 32)).toMatch(TOKEN_REGEXP);
     expect(a.headers.get('content-type')).toMatch(/^text\/plain/);
   });
 
@@ -158,7 +159,7 @@ describe('core server: login secrets', () => {
   it('the user id is a secret per user, the same on every login, kept only as a hash', async () => {
     const ref = freshReference();
     const [a, b, c] = [await loginAs(ref, 'director'), await loginAs(ref, 'director'), await loginAs(ref, 'chief')];
-    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(a).toMatch(TOKEN_REGEXP);
     expect(b).toBe(a);
     expect(c).not.toBe(a);
     const stored = JSON.stringify(ref.db.prepare('SELECT * FROM user_secrets').all());

@@ -32,9 +32,6 @@ export const DEMO_LEADERS: ReadonlyArray<[number, number]> = [
   [121, 5],
   [13, 6],
 ];
-
-export const DEMO_LOGINS = ['director', 'chief', 'officer'] as const;
-
 export function seedPeople({ db, settings }: Deps): void {
   const dept = statement(db, 'INSERT INTO departments (id, name, parent_id, sort) VALUES (?, ?, ?, ?)');
   for (const d of DEMO_DEPARTMENTS) dept.run(...d);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { statement, type DB } from '../../db/open';
 import { hashPassword, scryptAsync } from '../../db/password';
 import type { Deps } from '../../module';
+import { isToken } from '../../../../contracts/request';
 
 // Users, departments, the on-line mark and the login secrets.
 //
@@ -12,12 +13,7 @@ import type { Deps } from '../../module';
 
 export const ROOT_DEPT = 1;
 
-const SECRET = /^[0-9a-f]{32}$/;
-
-/** Whether a value has the form of a login secret. */
-export function isToken(value: string): boolean {
-  return SECRET.test(value);
-}
+export { isToken } from '../../../../contracts/request';
 
 const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
 

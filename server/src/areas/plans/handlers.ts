@@ -1,4 +1,4 @@
-import { OFFICE, OFFICE_USER_ARG, PLAN_AMPM, PLAN_OK, PLAN_TYPEINFO } from '../../../../contracts/office';
+import { OFFICE, OFFICE_REQ, OFFICE_USER_ARG, PLAN_AMPM, PLAN_OK, PLAN_TYPEINFO } from '../../../../contracts/office';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Params, type Routers } from '../../http';
 import type { Deps } from '../../module';
@@ -71,14 +71,15 @@ function withEntry(fn: (q: Call<Caller>, entry: Entry | undefined) => string | R
 }
 
 export function registerPlans(r: Routers, deps: Deps): void {
-  const week = { server: 'core', verb: 'get', ids: ['RootDeptId'] } as const;
+  const week = { server: 'core', verb: 'get' } as const;
   routes(r, deps, [
-    { ...week, path: OFFICE.workPland, user: OFFICE_USER_ARG.workPland, handle: weekOf(true) },
-    { ...week, path: OFFICE.ScheduleHandler, user: OFFICE_USER_ARG.ScheduleHandler, handle: weekOf(false) },
+    { ...week, path: OFFICE.workPland, user: OFFICE_USER_ARG.workPland, requests: [OFFICE_REQ.leadersWeek], handle: weekOf(true) },
+    { ...week, path: OFFICE.ScheduleHandler, user: OFFICE_USER_ARG.ScheduleHandler, requests: [OFFICE_REQ.workLog], handle: weekOf(false) },
     {
       ...week,
       path: OFFICE.WorkArrangeEditHandler,
       user: OFFICE_USER_ARG.WorkArrangeEditHandler,
+      requests: [OFFICE_REQ.savePlan, OFFICE_REQ.deletePlan, OFFICE_REQ.loadPlan],
       handle: {
         by: 'typeinfo',
         table: {

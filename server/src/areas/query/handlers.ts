@@ -1,9 +1,9 @@
-import { ANSWERS } from '../../../../contracts/enforcement';
-import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
+import { ANSWERS, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
+import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_RECORD_REQ, QUERY_REQ, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import { badArg, isId, type Routers } from '../../http';
 import type { Deps } from '../../module';
 import { paged, pagedAnswer } from '../../pagedList';
-import { gets, routes, type Answer, type Call, type Handler, type RouteDef } from '../../pipeline';
+import { gets, routes, type Answer, type Call, type Handler, type RouteDef, withRequests } from '../../pipeline';
 import { recordRoutes } from '../../records/routes';
 import { columnOf } from '../../records/tables';
 import { isToken } from '../../records/values';
@@ -125,7 +125,7 @@ function queryRecordRoutes(): RouteDef[] {
           const refused = recordRefusal(q);
           if (refused) return refused;
           const answer = await save(q);
-          if (answer === ANSWERS.saved) linkToPlan(q.deps.db, q.p.get('sys_filter').split('|')[2]);
+          if (answer === ANSWERS.saved) linkToPlan(q.deps.db, q.p.get('sys_filter').split(RECORD_KEY_SEP)[2]);
           return answer;
         },
       };
@@ -133,7 +133,7 @@ function queryRecordRoutes(): RouteDef[] {
 }
 
 export function registerQuery(r: Routers, deps: Deps): void {
-  routes(r, deps, [
+  routes(r, deps, withRequests([
     ...gets(Q, null, {
       [COMPANY.PageList]: search,
       [COMPANY.GetInfo]: getInfo,
@@ -143,5 +143,5 @@ export function registerQuery(r: Routers, deps: Deps): void {
       [XCJH.add]: companyOfRecord,
     }),
     ...queryRecordRoutes(),
-  ]);
+  ], [...Object.values(QUERY_REQ), ...Object.values(QUERY_RECORD_REQ)]));
 }

@@ -4,12 +4,13 @@ import { ANSWERS, COMMON } from '../../../../contracts/enforcement';
 import { COMPANY, COMPANY_TABLES, FOOD_RECORD_COLUMNS, FOOD_RECORD_TABLE, PLAN_SEP, QUERY_COMMON, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import type { Reference } from '../../app';
 import { attackEachArgument, call, freshReference, pagedOf } from '../../testing';
+import { TOKEN_PATTERN, TOKEN_REGEXP } from '../../../../contracts/request';
 
 const get = (ref: Reference, path: string, args: [string, string][] = []) => call(ref, 'query', 'GET', path, args);
 const FILTER = FOOD_RECORD_COLUMNS.map(([t, n]) => t + '$' + n).join('|');
 
 const names = (html: string) => [...html.matchAll(/<p class="q-title">([^<]*)<\/p>/g)].map((m) => m[1]);
-const ids = (html: string) => [...html.matchAll(/ShowInfo\('([0-9a-f]{32})'\)/g)].map((m) => m[1]);
+const ids = (html: string) => [...html.matchAll(new RegExp(String.raw`ShowInfo\('(${TOKEN_PATTERN})'\)`, 'g'))].map((m) => m[1]);
 
 const searchArgs = (page: number, name = '', address = '', code = '', size = '10'): [string, string][] => [
   ['currentpage', String(page)],
@@ -43,7 +44,7 @@ async function newKey(ref: Reference): Promise<string> {
   const a = await get(ref, QUERY_COMMON.GetPK, [['r', '0.1'], ['tablename', FOOD_RECORD_TABLE], ['sys_value', '']]);
   const [type, col, value] = a.text.split('|');
   expect([type, col]).toEqual(['varchar', 'sysnumber']);
-  expect(value).toMatch(/^[0-9a-f]{32}$/);
+  expect(value).toMatch(TOKEN_REGEXP);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { LOSS_NEXT_NODE, NODE_SEP, OA, OPINION_METHOD, SENT, TREE_ACTIONS, USER_ARG } from '../../../../contracts/core';
+import { LOSS_NEXT_NODE, NODE_SEP, OA, OPINION_METHOD, ROUTING_REQ, SEND_METHOD, SENT, TREE_ACTIONS, TREE_REQ, USER_ARG } from '../../../../contracts/core';
 import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
 import { text, type Routers } from '../../http';
@@ -30,31 +30,32 @@ const opinionOf = (q: Call<Caller>) => legacyUnescape(q.p.get('opinion'));
 
 export function registerRouting(r: Routers, deps: Deps): void {
   const { db } = deps;
-  const task = { server: 'core', verb: 'post', ids: ['taskid'] } as const;
+  const task = { server: 'core', verb: 'post' } as const;
+  const R = ROUTING_REQ;
   routes(r, deps, [
     {
       ...task,
-      path: OA.SendToNext, user: USER_ARG.SendToNext,
+      path: OA.SendToNext, user: USER_ARG.SendToNext, requests: [R.previous, R.next, R.panel, R.setNodes, R.send],
       handle: {
         by: 'method',
         table: {
-          showpernodes: onTask((_q, t) => {
+          [SEND_METHOD.previous]: onTask((_q, t) => {
             const prev = previousStep(db, t.id);
             return prev ? prev.step + NODE_SEP + prev.handler : '';
           }),
-          shownextnodes: onTask((_q, t) => {
+          [SEND_METHOD.next]: onTask((_q, t) => {
             const chosen = nextNodes(db, t.id).find((n) => n.chosen);
             return chosen ? chosen.name + NODE_SEP + chosen.handlers.map((h) => h.name).join(',') : LOSS_NEXT_NODE;
           }),
-          listnodespanel: onTask((_q, t) => nodesPanelMarkup(db, t.id)),
+          [SEND_METHOD.panel]: onTask((_q, t) => nodesPanelMarkup(db, t.id)),
           // The panel does not read this answer: a refusal must not look like success.
-          setnodesinfo: onTask(({ c, p }, t) => {
+          [SEND_METHOD.setNodes]: onTask(({ c, p }, t) => {
             const entries = parseNodesInfo(p.get('nodesinfo'));
             if (!entries) return text(c, '设置失败：环节配置格式错误', 400);
             const err = setNodeConfig(db, t.id, entries);
             return err ? text(c, configRefused(err), 400) : '1';
           }, 403),
-          tosend: onTask((q, t) => {
+          [SEND_METHOD.send]: onTask((q, t) => {
             const opinion = opinionOf(q);
             if (opinion.length > MAX_OPINION) return `发送失败：办理意见不能超过${MAX_OPINION}字`;
             const sent = send(db, t.id, q.who.id, opinion, deps.now().getTime());
@@ -65,7 +66,7 @@ export function registerRouting(r: Routers, deps: Deps): void {
     },
     {
       ...task,
-      path: OA.UserOpinion, user: USER_ARG.UserOpinion,
+      path: OA.UserOpinion, user: USER_ARG.UserOpinion, requests: [R.phrases],
       handle: {
         by: 'method',
         table: {
@@ -78,7 +79,7 @@ export function registerRouting(r: Routers, deps: Deps): void {
     },
     {
       ...task,
-      path: OA.UserOpinionUpdate, user: USER_ARG.UserOpinionUpdate,
+      path: OA.UserOpinionUpdate, user: USER_ARG.UserOpinionUpdate, requests: [R.writeOpinion],
       handle: {
         by: 'method',
         table: {
@@ -92,7 +93,7 @@ export function registerRouting(r: Routers, deps: Deps): void {
       },
     },
     {
-      server: 'core', verb: 'get', path: OA.UserSelectControl, user: USER_ARG.UserSelectControl,
+      server: 'core', verb: 'get', path: OA.UserSelectControl, user: USER_ARG.UserSelectControl, requests: Object.values(TREE_REQ.UserSelectControl),
       handle: treeMethods(db, TREE_ACTIONS.UserSelectControl),
     },
   ]);

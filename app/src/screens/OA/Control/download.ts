@@ -1,4 +1,5 @@
-import { CORE } from '../../../../../contracts/core';
+import { DOCS_REQ } from '../../../../../contracts/core';
+import { ask } from '../../../shell/core/ask';
 import { defineScreen } from '../../../shell/core/screen';
 
 // Tells the core server that an attachment is being fetched; shows nothing.
@@ -6,6 +7,6 @@ import { defineScreen } from '../../../shell/core/screen';
 export default defineScreen({
   title: 'download',
   load(ctx) {
-    void ctx.tryGet('core', CORE.download, [['annexId', ctx.arg('annexId')]]);
+    void ask(ctx, DOCS_REQ.download, { annexId: ctx.arg('annexId') });
   },
 });

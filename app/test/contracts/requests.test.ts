@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { ALL_REQUESTS } from '../../../contracts/all';
+import { VERSION_REQ } from '../../../contracts/core';
+import { IACENTER_REQ } from '../../../contracts/iacenter';
+import { argsOf, req, word } from '../../../contracts/request';
+import { matchesContract, type Recorded } from '../kit';
+
+// The request definitions: the builder's pairs, the types that keep a call site honest, and
+// the kit's check of what a screen sent.
+
+const DEF = req('GET', 'core', '/x.ashx', { UserId: 'user', method: word('list'), page: 'id', r: 'r' });
+
+describe('building a request from its definition', () => {
+  it('emits the pairs in the contract order, words and the cache-buster filled in', () => {
+    expect(argsOf(DEF, { page: '2', UserId: 'u' }, () => '0.5')).toEqual([
+      ['UserId', 'u'],
+      ['method', 'list'],
+      ['page', '2'],
+      ['r', '0.5'],
+    ]);
+  });
+
+  it('takes every value by name, and no other', () => {
+    const fresh = () => '0.5';
+    // @ts-expect-error a missing argument
+    argsOf(DEF, { UserId: 'u' }, fresh);
+    // @ts-expect-error an argument the contract does not have
+    argsOf(DEF, { UserId: 'u', page: '1', extra: 'x' }, fresh);
+    // @ts-expect-error a word is the contract's, not the caller's
+    argsOf(DEF, { UserId: 'u', page: '1', method: 'other' }, fresh);
+    expect(argsOf(VERSION_REQ, {}, fresh)).toEqual([['method', 'version'], ['r', '0.5']]);
+  });
+
+  it('no argument name is a number, so the definitions keep their order', () => {
+    for (const d of ALL_REQUESTS) for (const name of Object.keys(d.args)) expect(name, d.path).not.toMatch(/^\d+$/);
+  });
+});
+
+describe("the kit's contract check", () => {
+  const rec = (args: [string, string][], path: string = IACENTER_REQ.login.path): Recorded => ({ server: 'core', method: 'GET', path, args, url: '' });
+  it.each<[string, [string, string][], boolean]>([
+    ['as defined', [['username', 'a'], ['pwd', 'b'], ['r', '0.123']], true],
+    ['another order', [['pwd', 'b'], ['username', 'a'], ['r', '0.123']], false],
+    ['an argument missing', [['username', 'a'], ['r', '0.123']], false],
+    ['an argument too many', [['username', 'a'], ['pwd', 'b'], ['r', '0.123'], ['x', '1']], false],
+    ['a cache-buster of another form', [['username', 'a'], ['pwd', 'b'], ['r', 'x']], false],
+  ])('the login %s', (_, args, ok) => expect(matchesContract(rec(args))).toBe(ok));
+
+  it('a word other than the contract\'s does not match; a path without definitions is not checked', () => {
+    expect(matchesContract(rec([['method', 'version'], ['r', '0.1']], VERSION_REQ.path))).toBe(true);
+    expect(matchesContract(rec([['method', 'versions'], ['r', '0.1']], VERSION_REQ.path))).toBe(false);
+    expect(matchesContract(rec([['a', '1']], '/no/definitions.ashx'))).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+// What a request of the contracts is: its server, method, path and arguments in wire order,
+// each argument with the kind of value it carries or the fixed word it always sends. The
+// phone builds its requests from these, the reference servers check arguments by their
+// kinds, and the test kit holds scripted requests against them. Kept small: the first
+// screen's code carries it.
+
+import type { ServerName } from './core';
+
+/** Every token the servers hand out (login secrets, record keys, stored file names): 32 hex digits. */
+export const TOKEN_PATTERN = '[0-9a-f]{32}';
+/** A whole value that is a token. */
+export const TOKEN_REGEXP = new RegExp('^' + TOKEN_PATTERN + '$');
+export const isToken = (v: string): boolean => TOKEN_REGEXP.test(v);
+
+/**
+ * What an argument carries: `user` names the acting user (what the login answered as the
+ * user id), `token` a token of TOKEN_PATTERN, `id` a whole positive number, `table` a table
+ * name (each handler's own list decides which), `date` a day as yyyy-mm-dd, `text` anything
+ * the handler reads itself, `r` the cache-buster, fresh for each request.
+ */
+export type ArgKind = 'user' | 'token' | 'id' | 'table' | 'date' | 'text' | 'r';
+
+/** An argument that always carries one word: a dispatch word (`method`, `filetype` …) or a fixed value. */
+export interface Word<W extends string = string> {
+  readonly word: W;
+}
+export const word = <W extends string>(w: W): Word<W> => ({ word: w });
+
+export type ArgDecl = ArgKind | Word;
+export type ArgDecls = Readonly<Record<string, ArgDecl>>;
+
+export interface RequestDef<A extends ArgDecls = ArgDecls> {
+  readonly server: ServerName;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** The arguments in wire order (an object keeps its names in the order written; none is a number). */
+  readonly args: A;
+}
+
+export const req = <const A extends ArgDecls>(method: 'GET' | 'POST', server: ServerName, path: string, args: A): RequestDef<A> => ({ method, server, path, args });
+
+/** The values a caller gives, by name: every argument that is neither a word nor the cache-buster. */
+export type ValuesOf<D extends RequestDef> = D extends RequestDef<infer A>
+  ? { readonly [K in keyof A as A[K] extends Word | 'r' ? never : K]: string }
+  : never;
+
+/** The ordered pairs of a request: words from the contract, `r` from `fresh`, the rest from `values`. */
+export function argsOf<D extends RequestDef>(def: D, values: ValuesOf<D>, fresh: () => string): [string, string][] {
+  // A kind is a string, which has no `word`.
+  return Object.entries(def.args).map(([name, d]) => [name, (d as Partial<Word>).word ?? (d === 'r' ? fresh() : (values as Record<string, string>)[name])]);
+}
+
+/** The name of the argument that names the acting user, if the request has one. */
+export const userArgOf = (def: RequestDef): string | undefined => Object.keys(def.args).find((n) => def.args[n] === 'user');
+
+/** The definition among `defs` whose words a request carries (`valueOf` reads its arguments). */
+export function defByWords<D extends RequestDef>(defs: readonly D[], valueOf: (name: string) => string): D | undefined {
+  return defs.find((d) => Object.entries(d.args).every(([name, a]) => typeof a !== 'object' || valueOf(name) === a.word));
+}
+
+/** Whether ordered pairs are what `def` sends: its names in its order, its words, a fresh cache-buster. */
+export function sentAsDefined(def: RequestDef, pairs: ReadonlyArray<readonly [string, string]>): boolean {
+  const decls = Object.entries(def.args);
+  return (
+    decls.length === pairs.length &&
+    decls.every(([name, a], i) => {
+      const [k, v] = pairs[i];
+      return k === name && (typeof a === 'object' ? v === a.word : a !== 'r' || /^0\.\d+$/.test(v));
+    })
+  );
+}
