@@ -51,6 +51,17 @@ describe('record form: key and bind', () => {
     expect(host.calls[2]).toContain("&CASEID=c2, 'quoted'&");
   });
 
+  it('finds its fields by the screen\'s lookup: an element outside the screen with the same id hides none', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'c1',FILLTIME:'2013-11-05'}]", [SAVE]: 'ok' });
+    const outside = document.createElement('input');
+    outside.id = 'FILLTIME';
+    document.body.prepend(outside);
+    await form.com_GETPK('9', true);
+    expect([host.$('#FILLTIME').value, outside.value]).toEqual(['2013-11-5', '']);
+    await form.submit();
+    expect(host.calls[2]).toContain('&CASEID=c1&FILLTIME=2013-11-5&');
+  });
+
   it.each([
     ['2013-11-05 09:30:00', '2013-11-5'],
     ['2013/11/5', '2013-11-5'],

@@ -5,7 +5,6 @@ import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { recordHost } from '../../shell/records/ctxHost';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
 import { attachments, attachmentView } from '../../shell/records/upload';
 import members, { type DocField, type DocFormMember, type Piece } from './members';
@@ -155,8 +154,7 @@ function screen(m: DocFormMember) {
       for (const [id, key] of Object.entries(m.creators ?? {})) input(ctx, id)!.value = s.get(key);
       for (const [id, key] of Object.entries(m.extraHidden ?? {})) input(ctx, id)!.value = key ? s.get(key) : '';
       input(ctx, 'CASEID')!.value = ctx.arg('CASEID');
-      const host = recordHost(ctx);
-      const form = recordForm(host, spec);
+      const form = recordForm(ctx, spec);
       ctx.state.form = form;
       ctx.on('btn_back', 'click', () => back(ctx, m));
       ctx.on('docform', 'submit', (e) => e.preventDefault());
@@ -170,7 +168,7 @@ function screen(m: DocFormMember) {
       }
       if (m.upload) {
         // A new document's files go under the key the server gave it.
-        const section = attachments(host, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
+        const section = attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
         ctx.on('btn_upload', 'click', () => void section.upload());
         const after = m.upload.after;
         if (after !== undefined) ctx.setTimeout(() => void section.reload(), after);

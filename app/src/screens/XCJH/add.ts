@@ -3,7 +3,6 @@ import { FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, UNANSWERED, XC
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { recordHost } from '../../shell/records/ctxHost';
 import { dateOnly } from '../../shell/records/dates';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
 import { withBrand } from './ListPlan';
@@ -100,7 +99,7 @@ export default defineScreen<State>({
     const sysnumber = ctx.getQuery('sysnumber');
     ctx.on('btn_back', 'click', () => ctx.back());
     ctx.on('record_form', 'submit', (e) => e.preventDefault());
-    const form = recordForm(recordHost(ctx), FOOD_RECORD);
+    const form = recordForm(ctx, FOOD_RECORD);
     ctx.state.form = form;
     ctx.root.querySelectorAll<HTMLInputElement>('input[data-check]').forEach((r) =>
       ctx.on(r, 'change', () => {

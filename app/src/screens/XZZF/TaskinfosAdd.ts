@@ -3,7 +3,6 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
-import { recordHost } from '../../shell/records/ctxHost';
 import { fromPicker } from '../../shell/records/dates';
 import { codeChoice } from '../../shell/records/listView';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
@@ -90,7 +89,7 @@ export default defineScreen<State>({
     set(ctx, 'CREATEMEMBERNAME', s.get('user_truename'));
     set(ctx, 'UNDERTAKERID', s.get('user_id'));
     set(ctx, 'UNDERTAKERNAME', s.get('user_truename'));
-    const form = recordForm(recordHost(ctx), TASKINFO);
+    const form = recordForm(ctx, TASKINFO);
     ctx.state.form = form;
     ctx.on('btn_back', 'click', () => ctx.open(LIST));
     ctx.on('taskinfo', 'submit', (e) => e.preventDefault());

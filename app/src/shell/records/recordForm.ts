@@ -2,6 +2,8 @@ import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, KEY_SEP } from '../../../
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { draftId, drafts } from './drafts';
+import { parseObjectLiteral } from '../core/answers';
+import { busyButton } from '../widgets/buttons';
 import type { RecordHost } from './host';
 
 // One server table row behind a screen: the hidden descriptor, key-and-bind on opening and
@@ -94,13 +96,13 @@ export function saveArgs(
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function controlIn(root: Element, id: string): Control | undefined {
-  const el = root.ownerDocument.getElementById(id);
-  if (!el || !root.contains(el)) return undefined;
-  if (el instanceof root.ownerDocument.defaultView!.HTMLInputElement) {
+/** A form control holding a text value, or undefined (no element, or a button, box or chooser). */
+function asControl(el: HTMLElement | null): Control | undefined {
+  if (!el) return undefined;
+  const w = el.ownerDocument.defaultView!;
+  if (el instanceof w.HTMLInputElement) {
     return ['file', 'checkbox', 'radio', 'button', 'submit', 'reset', 'image'].includes(el.type) ? undefined : el;
   }
-  const w = root.ownerDocument.defaultView!;
   if (el instanceof w.HTMLSelectElement || el instanceof w.HTMLTextAreaElement) return el;
   return undefined;
 }
@@ -149,9 +151,10 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   const store = drafts(host.session);
   store.prune();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
-  const draft = () => draftId(host.user, spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
+  const draft = () => draftId(host.storage.get('user_name'), spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
 
-  const field = (id: string) => controlIn(host.root, id);
+  // The screen's own lookup: a field stays found when an element outside the screen shares its id.
+  const field = (id: string) => asControl(host.byId(id));
   const setField = (id: string, v: string) => {
     const c = field(id);
     if (c) c.value = v;
@@ -168,7 +171,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
     const answer = await host.tryGet(spec.server, PATH_MODEL, [host.r(), ['tablename', spec.table], ['sys_value', value], ['filter', column]]);
     if (answer === undefined) return undefined;
-    const data = await host.parseObjectLiteral(answer);
+    const data = await parseObjectLiteral(answer);
     return data === undefined ? undefined : rowsOf(data);
   }
 
@@ -252,7 +255,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
       const values: Record<string, string> = {};
       for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
       if (Object.keys(values).length) store.put(id, values);
-      const done = opts.button ? host.busyButton(opts.button) : () => undefined;
+      const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
       const answer =
         spec.save.method === 'POST' ? await host.tryPost(spec.server, spec.save.path, args) : await host.tryGet(spec.server, spec.save.path, args);
       if (answer === undefined) {
