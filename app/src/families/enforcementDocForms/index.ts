@@ -3,7 +3,7 @@ import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
 import { attachments, attachmentView } from '../../shell/records/upload';
@@ -26,7 +26,6 @@ export const UNIT_TYPES = [
 interface State {
   form?: RecordForm;
 }
-type DocCtx = Ctx<State>;
 
 export function specOf(m: DocFormMember): RecordSpec {
   return {
@@ -97,11 +96,11 @@ export function timeText(t: Date): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}:${t.getMinutes()}`;
 }
 
-function input(ctx: DocCtx, id: string): HTMLInputElement | null {
+function input(ctx: Elements, id: string): HTMLInputElement | null {
   return ctx.byId<HTMLInputElement>(id);
 }
 
-function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) {
+function fillDefaultTimes(ctx: Elements, [start, end]: readonly [string, string]) {
   const a = input(ctx, start);
   const b = input(ctx, end);
   if (!a || !b || a.value !== '' || b.value !== '') return;
@@ -110,7 +109,7 @@ function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) 
   b.value = timeText(new Date(now.getTime() + 6 * 3600000));
 }
 
-async function loadFacts(ctx: DocCtx, m: DocFormMember) {
+async function loadFacts(ctx: Place & Elements & Requests, m: DocFormMember) {
   const answer = await ctx.tryGet('enforcement', XZZF.caseFacts, [['CASEID', ctx.arg('CASEID')], ctx.r()]);
   if (answer === undefined) return;
   for (const row of records(parseJson(answer)))
@@ -126,18 +125,18 @@ export function clauseSentence(data: unknown): string {
   return '根据' + parts.join(';') + '的规定';
 }
 
-async function loadClauses(ctx: DocCtx) {
+async function loadClauses(ctx: Place & Elements & Requests) {
   const answer = await ctx.tryGet('enforcement', XZZF.lawClauses, [['MODIFYID', ctx.arg('MODIFYID')], ctx.r()]);
   const data = answer === undefined ? undefined : parseJson(answer);
   if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
 }
 
-function showUnitType(ctx: DocCtx) {
+function showUnitType(ctx: Elements) {
   const value = input(ctx, 'UNITTYPE')?.value ?? '';
   for (const r of ctx.root.querySelectorAll<HTMLInputElement>('input[name="unittype_choice"]')) r.checked = r.value === value;
 }
 
-function back(ctx: DocCtx, m: DocFormMember) {
+function back(ctx: Place & Navigation, m: DocFormMember) {
   const args: [string, string][] = m.backCaseOnly ? [['RECORDID', ctx.arg('CASEID')]] : [['type', ctx.arg('type')], ['RECORDID', ctx.arg('CASEID')]];
   ctx.open(m.list + '?' + formEncode(args));
 }

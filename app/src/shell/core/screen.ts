@@ -110,7 +110,9 @@ export type Timers = PlatformTimers;
  * What a screen is handed: all the views in one object. The shell's parts take only the views
  * they use, so a test fakes only those.
  */
-export interface Ctx<S = unknown> extends Place, Store, Lifetime, Elements, Requests, Navigation, Dialogs, Timers {
+export interface Ctx<S = unknown> extends Place, Store, Lifetime, Elements, Requests, Navigation, Dialogs, Timers, ScreenState<S> {}
+
+export interface ScreenState<S> {
   /** The screen's own values, made by its `state` factory; they last as long as the screen. */
   readonly state: S;
 }
