@@ -34,7 +34,7 @@ export function specOf(m: DocFormMember): RecordSpec {
     keyArg: m.keyArg,
     place: ['CASEID'],
     key: { type: 'varchar', column: m.initialKey, value: '2' },
-    columns: m.fields.map((f) => (f.control === 'hidden' ? { type: f.type, name: f.name, hidden: f.initial ?? '' } : { type: f.type, name: f.name })),
+    columns: m.fields.map((f) => ({ type: f.type, name: f.name, dateOnly: f.dateOnly, ...(f.control === 'hidden' && { hidden: f.initial ?? '' }) })),
     save: m.save,
   };
 }

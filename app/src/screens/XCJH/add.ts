@@ -49,6 +49,8 @@ export const FOOD_RECORD: RecordSpec = {
   key: { type: 'varchar', column: FOOD_RECORD_KEY, value: '2' },
   columns: FOOD_RECORD_COLUMNS.map(([type, name]) => (name in HIDDEN ? { type, name, hidden: HIDDEN[name] } : { type, name })),
   save: { method: 'GET', path: COMMON.AddPlan },
+  // The screen marks its options and shows its dates from each row bound.
+  thenPerRow: true,
 };
 
 /** Today as the screen writes dates: 2014-1-5. */

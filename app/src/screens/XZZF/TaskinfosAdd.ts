@@ -19,7 +19,7 @@ export const TASKINFO: RecordSpec = {
   key: { type: 'varchar', column: 'TINFOID', value: '2' },
   columns: [
     { type: 'varchar', name: 'TINFOCONTENT' },
-    { type: 'datetime', name: 'FILLTIME' },
+    { type: 'datetime', name: 'FILLTIME', dateOnly: true },
     { type: 'varchar', name: 'CREATEDEPTID', hidden: '' },
     { type: 'varchar', name: 'CREATEDEPTNAME', hidden: '' },
     { type: 'varchar', name: 'CREATEUSERID', hidden: '' },

@@ -18,6 +18,8 @@ export interface Column {
   name: string;
   /** A hidden field made with the descriptor, holding this value until bound. */
   hidden?: string;
+  /** Bound as its date alone ("2013-11-5"), whatever time the row holds. */
+  dateOnly?: boolean;
 }
 
 export interface RecordSpec {
@@ -32,6 +34,8 @@ export interface RecordSpec {
   key: { type: string; column: string; value: string };
   columns: readonly Column[];
   save: { method: 'GET' | 'POST'; path: string };
+  /** The bind's then-action runs once per row of the answer; without it the bind runs none. */
+  thenPerRow?: boolean;
 }
 
 export const PATH_GETPK = COMMON.GetPK;
@@ -107,14 +111,14 @@ function asControl(el: HTMLElement | null): Control | undefined {
   return undefined;
 }
 
-/** A row value as text; `FILLTIME` as its date alone. */
-export function cellText(column: string, v: unknown): string {
+/** A row value as text; with `dateOnly`, its date alone. */
+export function cellText(v: unknown, dateOnly_ = false): string {
   let t: string;
   if (v === null || v === undefined) t = '';
   else if (typeof v === 'string') t = v;
   else if (typeof v === 'number' || typeof v === 'boolean') t = String(v);
   else return '';
-  return column === 'FILLTIME' ? dateOnly(t) : t;
+  return dateOnly_ ? dateOnly(t) : t;
 }
 
 /** The rows of a row answer (objects only). */
@@ -142,6 +146,7 @@ export interface RecordForm {
 export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   const filter = filterText(spec.columns);
   const names = new Set(spec.columns.map((c) => c.name));
+  const dates = new Set(spec.columns.filter((c) => c.dateOnly).map((c) => c.name));
   const typedNames = new Set<string>();
   let key: KeyAnswer | undefined;
   let bound = false;
@@ -179,7 +184,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     for (const row of rows) {
       for (const [col, v] of Object.entries(row)) {
         const c = field(col);
-        if (c) c.value = cellText(col, v);
+        if (c) c.value = cellText(v, dates.has(col));
       }
       then?.(row);
     }
@@ -228,8 +233,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     async com_BindData(keyValue, keyColumn, then) {
       const rows = await fetchRows(keyValue, keyColumn);
       if (!rows) return;
-      // The query-server variant runs its then-action once per row; the enforcement one has none here.
-      fill(rows, spec.server === 'query' ? then : undefined);
+      fill(rows, spec.thenPerRow ? then : undefined);
       bound = !!key;
       await offerDraft();
     },
