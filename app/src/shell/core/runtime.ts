@@ -116,12 +116,12 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
   const nav = platform.nav;
   let ended = false;
   const isEnded = () => ended;
-  const live = (fn: () => void) => () => void (ended || fn());
   const timers = timersOf(platform.timers, isEnded);
-  const elements = elementsOf(root, path, signal, (name, args) => {
-    const actions = def.actions ?? {};
+  const actions = def.actions ?? {};
+  // Row actions of inserted markup go to this screen's own actions, by name.
+  const elements = elementsOf(root, path, signal, Object.keys(actions), (name, args) => {
     if (!ended && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
-  }, Object.keys(def.actions ?? {}));
+  });
 
   const ctx: Live = {
     address,
@@ -136,7 +136,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     ...requestsOf(platform, bases, signal, isEnded, () => void toLogin(ctx)),
     open: (a) => void (ended || nav.go(a)),
     openTop: (a) => void (ended || nav.go(a, { top: true })),
-    reopen: live(reopen),
+    reopen: () => void (ended || reopen()),
     back: () => nav.back(),
     exit: () => platform.phone.exitApp(),
     pageUrl: (a) => nav.frameUrl(a),
@@ -160,7 +160,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
   return ctx;
 }
 
-function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, run: (name: string, args: ActionArg[]) => void, names: string[]): Elements {
+function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names: string[], run: (name: string, args: ActionArg[]) => void): Elements {
   const el = <T extends HTMLElement>(id: string): T => {
     const found = byIdIn<T>(root, id);
     if (!found) throw new Error('no element #' + id + ' on ' + path);
