@@ -114,13 +114,12 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
   const bases = readServerBases(storage);
   const query = queryMap(address);
   const nav = platform.nav;
-  let ended = false;
-  const isEnded = () => ended;
-  const timers = timersOf(platform.timers, isEnded);
+  // The screen has ended once its signal is aborted.
+  const timers = timersOf(platform.timers, signal);
   const actions = def.actions ?? {};
   // Row actions of inserted markup go to this screen's own actions, by name.
   const elements = elementsOf(root, path, signal, Object.keys(actions), (name, args) => {
-    if (!ended && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
+    if (!signal.aborted && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
   });
 
   const ctx: Live = {
@@ -133,10 +132,10 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     session: platform.session ?? pageSession,
     bases,
     ...elements,
-    ...requestsOf(platform, bases, signal, isEnded, () => void toLogin(ctx)),
-    open: (a) => void (ended || nav.go(a)),
-    openTop: (a) => void (ended || nav.go(a, { top: true })),
-    reopen: () => void (ended || reopen()),
+    ...requestsOf(platform, bases, signal, () => void toLogin(ctx)),
+    open: (a) => void (signal.aborted || nav.go(a)),
+    openTop: (a) => void (signal.aborted || nav.go(a, { top: true })),
+    reopen: () => void (signal.aborted || reopen()),
     back: () => nav.back(),
     exit: () => platform.phone.exitApp(),
     pageUrl: (a) => nav.frameUrl(a),
@@ -147,12 +146,11 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     confirm: (t) => platform.dialogs.confirm(t),
     ...timers,
     get ended() {
-      return ended;
+      return signal.aborted;
     },
     signal,
     state: def.state?.(),
     end() {
-      ended = true;
       abort.abort();
       timers.stopAll();
     },
@@ -180,7 +178,7 @@ function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names:
 }
 
 /** The screen's timers; `stopAll` ends those still running. */
-function timersOf(timers: Timers, ended: () => boolean): Timers & { stopAll(): void } {
+function timersOf(timers: Timers, screen: AbortSignal): Timers & { stopAll(): void } {
   /** The timers this screen started and not yet ended, each with the way to stop it. */
   const running = new Map<unknown, (id: unknown) => void>();
   const stop = (id: unknown) => {
@@ -191,13 +189,13 @@ function timersOf(timers: Timers, ended: () => boolean): Timers & { stopAll(): v
     setTimeout(fn, ms) {
       const id = timers.setTimeout(() => {
         running.delete(id);
-        if (!ended()) fn();
+        if (!screen.aborted) fn();
       }, ms);
       running.set(id, timers.clearTimeout);
       return id;
     },
     setInterval(fn, ms) {
-      const id = timers.setInterval(() => void (ended() || fn()), ms);
+      const id = timers.setInterval(() => void (screen.aborted || fn()), ms);
       running.set(id, timers.clearInterval);
       return id;
     },
@@ -210,7 +208,7 @@ function timersOf(timers: Timers, ended: () => boolean): Timers & { stopAll(): v
   };
 }
 
-function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal, ended: () => boolean, toLogin: () => void): Requests {
+function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal, toLogin: () => void): Requests {
   const url = (server: ServerName, p: string, args?: Args) => {
     const q = args && args.length ? '?' + formEncode(args) : '';
     return baseOf(bases, server) + p + q;
@@ -222,7 +220,7 @@ function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal,
     return new Promise((resolve, reject) => {
       platform.http.send(req, signal).then(
         (ans) => {
-          if (ended()) return;
+          if (screen.aborted) return;
           if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
           // The server no longer knows this login: the step that asked goes no further and
           // the user is sent to log in again, once however many requests were refused.
@@ -232,7 +230,7 @@ function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal,
           } else reject(new TransportError(ans.status));
         },
         () => {
-          if (!ended()) reject(new TransportError(0));
+          if (!screen.aborted) reject(new TransportError(0));
         },
       );
     });
