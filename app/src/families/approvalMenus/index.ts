@@ -2,7 +2,7 @@ import { APPROVAL, KEY_SEP, USER_ARG } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type ScreenDef, type Elements, type Requests, type Store } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { fillCounts, moduleHome, tileGrid } from '../homes/layout';
 import members, { type Entry, type MenuMember } from './members';
@@ -20,12 +20,12 @@ export function entryAddress(e: Entry): string {
 }
 
 /** Fills each count place of the screen from the first object of the answer. */
-async function loadCounts(ctx: Ctx, linkCode: string): Promise<void> {
+async function loadCounts(ctx: Store & Elements & Requests, linkCode: string): Promise<void> {
   fillCounts(ctx, await ctx.tryGet('approval', APPROVAL.counts, [['link_code', linkCode], [USER_ARG.counts, ctx.storage.get('user_id')], [...ctx.r()]]));
 }
 
 /** Shows the tiles whose keys the server lists; the rest stay hidden. */
-async function loadLines(ctx: Ctx, m: MenuMember): Promise<void> {
+async function loadLines(ctx: Store & Elements & Requests, m: MenuMember): Promise<void> {
   const answer = await ctx.tryGet('approval', APPROVAL.lines, [[USER_ARG.lines, ctx.storage.get('user_name')], [...ctx.r()]]);
   if (answer === undefined) return;
   const keys = new Set(answer.split(KEY_SEP));
@@ -47,7 +47,7 @@ function home(m: MenuMember): ScreenDef {
 }
 
 /** The entry the login's post name leads straight to, if any. */
-const shortcut = (ctx: Ctx, m: MenuMember): Entry | undefined => {
+const shortcut = (ctx: Store, m: MenuMember): Entry | undefined => {
   const i = m.byPost && Object.hasOwn(m.byPost, ctx.storage.get('user_postname')) ? m.byPost[ctx.storage.get('user_postname')] : undefined;
   return i === undefined ? undefined : m.entries[i];
 };

@@ -1,7 +1,7 @@
 import { CORE, DETAIL_MODES, NODE_SEP } from '../../../../contracts/core';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { who } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -36,7 +36,7 @@ export function previousStepRow(): Markup {
 }
 
 /** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
-export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
+export async function loadPreviousStep(ctx: Store & Elements & Requests, taskid: string): Promise<void> {
   const answer = await ctx.tryPost('core', CORE.SendToNext, [
     ['userid', ctx.storage.get('user_id')],
     ['taskid', taskid],
@@ -49,7 +49,7 @@ export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> 
 }
 
 /** Shows the first record's values of the screen's fields as text; a missing field keeps its row, null empties it. */
-export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: readonly string[]): void {
+export function fillFields(ctx: Elements, rec: Record<string, unknown>, fields: readonly string[]): void {
   for (const f of fields) {
     if (!Object.hasOwn(rec, f)) continue;
     const place = ctx.byId('f_' + f);
@@ -62,7 +62,11 @@ export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: reado
  * cannot be read or holds none; 'failed' when the request failed, or when the receipt
  * screen got an empty answer (it then says so, and its answer step stops there).
  */
-export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES, again?: () => unknown): Promise<Record<string, unknown> | undefined | 'failed'> {
+export async function loadDocDetail(
+  ctx: Place & Store & Elements & Requests & Timers,
+  kind: keyof typeof DETAIL_MODES,
+  again?: () => unknown,
+): Promise<Record<string, unknown> | undefined | 'failed'> {
   const answer = await ctx.tryGet('core', CORE.DocumentHandler, [
     ['InfoId', ctx.arg('InfoId')],
     ['isDispatchList', DETAIL_MODES[kind]],

@@ -2,7 +2,7 @@ import { CORE, NODE_SEP, LOSS_NEXT_NODE, OPINION_METHOD, SENT } from '../../../.
 import { legacyEscape } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -17,7 +17,7 @@ export const MSG_SENT = SENT;
 export const MSG_LOSS = '缺少后续环节,请先设置好流程';
 export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试';
 
-function who(ctx: Ctx, taskid: string): [string, string][] {
+function who(ctx: Store, taskid: string): [string, string][] {
   return [
     ['userid', ctx.storage.get('user_id')],
     ['taskid', taskid],
@@ -27,7 +27,7 @@ function who(ctx: Ctx, taskid: string): [string, string][] {
 /** A failed loading request waits for the one "重试". */
 type Failed = (again: () => unknown) => void;
 
-async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
+async function loadNext(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
   const answer = await ctx.tryPost('core', CORE.SendToNext, [...who(ctx, taskid), ['method', 'shownextnodes'], ctx.r()]);
   if (answer === undefined) return failed(() => loadNext(ctx, taskid, failed));
   if (answer.includes(NODE_SEP)) {
@@ -41,13 +41,13 @@ async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void>
   }
 }
 
-async function loadPhrases(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
+async function loadPhrases(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
   const answer = await ctx.tryPost('core', CORE.UserOpinion, [...who(ctx, taskid), ['method', OPINION_METHOD.list], ctx.r()]);
   if (answer === undefined) return failed(() => loadPhrases(ctx, taskid, failed));
   await ctx.insert(ctx.el('sel_phrases'), answer);
 }
 
-async function doSend(ctx: Ctx, m: RoutingMember, taskid: string) {
+async function doSend(ctx: Store & Elements & Requests & Navigation & Dialogs, m: RoutingMember, taskid: string) {
   if (!(await ctx.confirm(MSG_CONFIRM))) return;
   const send = ctx.el('btn_send');
   const sending = ctx.el('btn_sending');

@@ -1,4 +1,4 @@
-import type { Ctx } from './screen';
+import type { Store } from './screen';
 
 // The login record as request arguments: the handlers name its fields by their own names.
 
@@ -14,7 +14,7 @@ const STORE_KEY: Record<WhoKey, string> = {
 };
 
 /** Login-record arguments by their request names, in the order given. */
-export function who(ctx: Ctx, ...names: WhoKey[]): [string, string][] {
+export function who(ctx: Store, ...names: WhoKey[]): [string, string][] {
   return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);
 }
 
