@@ -1,5 +1,6 @@
-import { parseObjectLiteral } from '../../src/shell/core/answers';
+import { byIdIn } from '../../src/shell/core/byId';
 import { insertFragment } from '../../src/shell/core/fragments';
+import { TransportError } from '../../src/shell/core/screen';
 import type { ServerName } from '../../src/shell/core/settings';
 import type { ListHost, Pairs, RecordHost, UploadHost } from '../../src/shell/records/host';
 import 'dompurify';
@@ -7,7 +8,7 @@ import 'json5';
 
 // A screen's side of the record machinery on a scripted server, for the machinery's own
 // tests: every request is kept as "METHOD path a=1&b=2" (r as r=*), answers come from a table
-// by path, dialogs are recorded.
+// by path, dialogs are recorded. It fakes only the views of the screen context the machinery takes.
 
 export type Scripted = string | undefined | { hold: true } | ((args: [string, string][]) => string | undefined | { hold: true } | Promise<string | undefined>);
 
@@ -29,6 +30,7 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
   /** The screen arguments `arg` reads. */
   readonly args = new Map<string, string>();
   user = 'officer';
+  readonly storage = { get: (k: string) => (k === 'user_name' ? this.user : '') };
   private life = new AbortController();
   readonly signal = this.life.signal;
   private seq = 0;
@@ -50,6 +52,7 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
   }
 
   arg = (name: string) => this.args.get(name) ?? '';
+  byId = <T extends HTMLElement>(id: string) => byIdIn<T>(this.root, id);
 
   answer(path: string, a: Scripted) {
     this.answers[path] = a;
@@ -72,27 +75,20 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
     this.dialogs.push('?' + text);
     return this.confirms.shift() ?? true;
   };
-  parseObjectLiteral = parseObjectLiteral;
-  busyButton = (b: HTMLButtonElement, busy = '保存中...') => {
-    const label = b.textContent;
-    b.disabled = true;
-    b.textContent = busy;
-    return () => {
-      b.disabled = false;
-      b.textContent = label;
-    };
-  };
   insert = (container: Element, markup: string) =>
     insertFragment(container, markup, {
       names: ['ShowTask', 'Sign', 'register'],
       run: (n, a) => void this.actions.push(n + '(' + a.join(',') + ')'),
       signal: this.signal,
     });
-  upload = (_s: ServerName, path: string, form: FormData, progress: (sent: number, total: number) => void) => {
+  /** `finish(undefined)`: the upload fails in transport. */
+  upload = (_s: ServerName, path: string, form: FormData, progress?: (sent: number, total: number) => void) => {
     this.calls.push('UPLOAD ' + path + ' ' + [...form.entries()].map(([k, v]) => k + '=' + (typeof v === 'string' ? v : (v as File).name)).join('&'));
-    return new Promise<string | undefined>((finish) => this.uploads.push({ form, progress, finish }));
+    return new Promise<string>((resolve, reject) =>
+      this.uploads.push({ form, progress: progress ?? (() => undefined), finish: (a) => (a === undefined ? reject(new TransportError(0)) : resolve(a)) }),
+    );
   };
-  base = () => 'http://a:6072';
+  url = (_s: ServerName, path: string) => 'http://a:6072' + path;
   openOutside = (url: string) => void this.opened.push(url);
 
   $(sel: string): HTMLInputElement {

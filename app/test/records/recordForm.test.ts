@@ -11,7 +11,7 @@ const spec = (over: Partial<RecordSpec> = {}): RecordSpec => ({
   key: { type: 'varchar', column: 'PROOFID', value: '2' },
   columns: [
     { type: 'VARCHAR', name: 'CASEID', hidden: '' },
-    { type: 'datetime', name: 'FILLTIME' },
+    { type: 'datetime', name: 'FILLTIME', dateOnly: true },
   ],
   save: { method: 'GET', path: SAVE },
   ...over,
@@ -51,6 +51,17 @@ describe('record form: key and bind', () => {
     expect(host.calls[2]).toContain("&CASEID=c2, 'quoted'&");
   });
 
+  it('finds its fields by the screen\'s lookup: an element outside the screen with the same id hides none', async () => {
+    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'c1',FILLTIME:'2013-11-05'}]", [SAVE]: 'ok' });
+    const outside = document.createElement('input');
+    outside.id = 'FILLTIME';
+    document.body.prepend(outside);
+    await form.com_GETPK('9', true);
+    expect([host.$('#FILLTIME').value, outside.value]).toEqual(['2013-11-5', '']);
+    await form.submit();
+    expect(host.calls[2]).toContain('&CASEID=c1&FILLTIME=2013-11-5&');
+  });
+
   it.each([
     ['2013-11-05 09:30:00', '2013-11-5'],
     ['2013/11/5', '2013-11-5'],
@@ -63,6 +74,13 @@ describe('record form: key and bind', () => {
     expect(dateOnly(given)).toBe(shown);
   });
 
+  it('only a column declared dateOnly is bound as its date alone', async () => {
+    const s = spec({ columns: [{ type: 'datetime', name: 'CASEID', hidden: '' }, { type: 'datetime', name: 'FILLTIME', dateOnly: true }] });
+    const { host, form } = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'2013-11-05 09:30:00',FILLTIME:'2013-11-05 09:30:00'}]" });
+    await form.com_GETPK('9', true);
+    expect([host.$('#CASEID').value, host.$('#FILLTIME').value]).toEqual(['2013-11-05 09:30:00', '2013-11-5']);
+  });
+
   it('a row answer that does not parse leaves the controls and does not count as bound', async () => {
     const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: '{oops', [SAVE]: 'ok' });
     host.$('#FILLTIME').value = '2020-1-1';
@@ -71,9 +89,12 @@ describe('record form: key and bind', () => {
     expect(form.bound).toBe(false);
   });
 
-  it('query-server variant: the then-action runs once per row, never for no row', async () => {
+  it('a shape with thenPerRow runs the then-action once per row, never for no row; without it, never', async () => {
     const seen: string[] = [];
-    const q = spec({ server: 'query' });
+    const without = mount(spec({ server: 'query' }), { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'}]" });
+    await without.form.com_GETPK('1', true, () => seen.push('without'));
+    expect([seen, without.host.$('#CASEID').value]).toEqual([[], 'a']);
+    const q = spec({ server: 'query', thenPerRow: true });
     const two = mount(q, { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'},{CASEID:'b'}]" });
     await two.form.com_GETPK('1', true, (row) => seen.push(String(row.CASEID) + '=' + two.host.$('#CASEID').value));
     expect(seen).toEqual(['a=a', 'b=b']);

@@ -4,7 +4,7 @@ import { formEncode } from '../../shell/core/address';
 import { parsePaged } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { appendFragment, openList } from '../../shell/records/append';
 import { MSG_LAST_PAGE, UNKNOWN_TOTAL } from '../../shell/records/pagedList';
 import { header } from '../../shell/widgets/chrome';
@@ -22,18 +22,17 @@ interface ListState {
   /** A sign request is out: a second tap sends nothing. */
   signing: boolean;
 }
-type ListCtx = Ctx<ListState>;
 
-const nodeOf = (ctx: Ctx, m: ListMember) => (Object.hasOwn(m.nodes, ctx.arg('NodeBsh')) ? m.nodes[ctx.arg('NodeBsh')] : undefined);
+const nodeOf = (ctx: Place, m: ListMember) => (Object.hasOwn(m.nodes, ctx.arg('NodeBsh')) ? m.nodes[ctx.arg('NodeBsh')] : undefined);
 
-function askList(ctx: ListCtx, m: ListMember, page: number): Promise<string | undefined> {
+function askList(ctx: Place & Store & Requests, m: ListMember, page: number): Promise<string | undefined> {
   const s = ctx.storage;
   const head = { currentpage: String(page), pagesize: String(PAGE_SIZE), UserId: s.get('user_id'), RootDepartId: s.get('user_rootdepartid'), NodeBsh: ctx.arg('NodeBsh') };
   if (m.byCode) return ask(ctx, APPROVAL_REQ.listById, { ...head, tablename: m.byCode.tablename });
   return ask(ctx, APPROVAL_REQ.list, { ...head, tablename: nodeOf(ctx, m)?.tablename ?? '', NodeId: ctx.arg('NodeId'), Methon: ctx.arg('Methon') });
 }
 
-async function load(ctx: ListCtx, m: ListMember): Promise<void> {
+async function load(ctx: Place & Store & Elements & Requests & Dialogs & ScreenState<ListState>, m: ListMember): Promise<void> {
   const st = ctx.state;
   if (st.total <= (st.page - 1) * PAGE_SIZE) {
     await ctx.alert(MSG_LAST_PAGE);
@@ -56,7 +55,7 @@ async function load(ctx: ListCtx, m: ListMember): Promise<void> {
   if (busy) busy.hidden = true;
 }
 
-async function refresh(ctx: ListCtx, m: ListMember): Promise<void> {
+async function refresh(ctx: Place & Store & Elements & Requests & Dialogs & ScreenState<ListState>, m: ListMember): Promise<void> {
   ctx.state.page = 1;
   ctx.state.total = UNKNOWN_TOTAL;
   clearLoadFailed(ctx.el('list_tasks'));
@@ -65,12 +64,12 @@ async function refresh(ctx: ListCtx, m: ListMember): Promise<void> {
 }
 
 /** The return arrow's target and the hardware back's. */
-function backOf(ctx: Ctx, m: ListMember, hardware: boolean): string {
+function backOf(ctx: Place, m: ListMember, hardware: boolean): string {
   if (m.back) return hardware ? m.back.hardware : m.back.arrow;
   return nodeOf(ctx, m)?.back ?? FALLBACK_BACK;
 }
 
-function showTask(ctx: ListCtx, m: ListMember, task: ActionArg) {
+function showTask(ctx: Place & Navigation, m: ListMember, task: ActionArg) {
   const node = nodeOf(ctx, m);
   if (!node || typeof task !== 'string') return;
   // The NodeId variant has no node id or method to hand on: its form returns to the list by node code.
@@ -78,7 +77,7 @@ function showTask(ctx: ListCtx, m: ListMember, task: ActionArg) {
   ctx.open(node.form + '?' + formEncode([['TASKID', task], ['NodeId', nodeId], ['NODEBSH', ctx.arg('NodeBsh')], ['Methon', methon]]));
 }
 
-async function sign(ctx: ListCtx, m: ListMember, task: ActionArg) {
+async function sign(ctx: Requests & Navigation & Dialogs & ScreenState<ListState>, m: ListMember, task: ActionArg) {
   if (typeof task !== 'string' || ctx.state.signing) return;
   ctx.state.signing = true;
   const answer = await ask(ctx, m.byCode ? APPROVAL_REQ.signById : APPROVAL_REQ.sign, { TaskId: task });

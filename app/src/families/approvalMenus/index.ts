@@ -3,7 +3,7 @@ import { APPROVAL_REQ, LINE_KEY_SEP } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type ScreenDef, type Elements, type Requests, type Store } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { fillCounts, moduleHome, tileGrid } from '../homes/layout';
 import members, { type Entry, type MenuMember } from './members';
@@ -21,12 +21,12 @@ export function entryAddress(e: Entry): string {
 }
 
 /** Fills each count place of the screen from the first object of the answer. */
-async function loadCounts(ctx: Ctx, linkCode: string): Promise<void> {
+async function loadCounts(ctx: Store & Elements & Requests, linkCode: string): Promise<void> {
   fillCounts(ctx, await ask(ctx, APPROVAL_REQ.counts, { link_code: linkCode, userID: ctx.storage.get('user_id') }));
 }
 
 /** Shows the tiles whose keys the server lists; the rest stay hidden. */
-async function loadLines(ctx: Ctx, m: MenuMember): Promise<void> {
+async function loadLines(ctx: Store & Elements & Requests, m: MenuMember): Promise<void> {
   const answer = await ask(ctx, APPROVAL_REQ.lines, { userCode: ctx.storage.get('user_name') });
   if (answer === undefined) return;
   const keys = new Set(answer.split(LINE_KEY_SEP));
@@ -48,7 +48,7 @@ function home(m: MenuMember): ScreenDef {
 }
 
 /** The entry the login's post name leads straight to, if any. */
-const shortcut = (ctx: Ctx, m: MenuMember): Entry | undefined => {
+const shortcut = (ctx: Store, m: MenuMember): Entry | undefined => {
   const i = m.byPost && Object.hasOwn(m.byPost, ctx.storage.get('user_postname')) ? m.byPost[ctx.storage.get('user_postname')] : undefined;
   return i === undefined ? undefined : m.entries[i];
 };

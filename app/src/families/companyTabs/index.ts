@@ -4,7 +4,7 @@ import { parseJson } from '../../shell/core/answers';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type ScreenDef, type Elements } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { showLoadFailed } from '../../shell/widgets/loadState';
 import { pagedList } from '../../shell/records/pagedList';
@@ -37,7 +37,7 @@ function fieldPlace(fl: Field): Markup {
 const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 /** Each object in order, each field by its upper-case name: a selection list's option, else the text of its place. */
-export function showFields(ctx: Ctx, fields: readonly Field[], data: unknown): void {
+export function showFields(ctx: Elements, fields: readonly Field[], data: unknown): void {
   if (!Array.isArray(data)) return;
   const known = new Map(fields.map((fl) => [fl.id, fl]));
   for (const row of data) {

@@ -3,7 +3,7 @@ import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Place, type Requests, type ScreenState, type Store, type Timers } from '../../shell/core/screen';
 import { whoOf } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { fileIcon } from '../../shell/widgets/fileIcon';
@@ -23,9 +23,8 @@ interface DetailState {
   /** Number of the latest attachment request, so that a details answer clears only an older list. */
   attSeq: number;
 }
-type DetailCtx = Ctx<DetailState>;
 
-async function loadDetail(ctx: DetailCtx, m: DetailMember): Promise<void> {
+async function loadDetail(ctx: Place & Store & Elements & Requests & Timers & ScreenState<DetailState>, m: DetailMember): Promise<void> {
   const attSeqAtAsk = ctx.state.attSeq;
   const rec = await loadDocDetail(ctx, m.kind, () => loadDetail(ctx, m));
   if (rec === 'failed') return;
@@ -38,7 +37,7 @@ async function loadDetail(ctx: DetailCtx, m: DetailMember): Promise<void> {
   else if (ctx.state.attSeq === attSeqAtAsk) ctx.el('att_list').replaceChildren();
 }
 
-async function loadAttachments(ctx: DetailCtx) {
+async function loadAttachments(ctx: Place & Store & Elements & Requests & ScreenState<DetailState>) {
   ctx.state.attSeq++;
   const answer = await ask(ctx, DOCS_REQ.attachments, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (answer === undefined) return;

@@ -3,7 +3,7 @@ import { DETAIL_MODES, DOCS_REQ, NODE_SEP, ROUTING_REQ } from '../../../../contr
 import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 
@@ -37,7 +37,7 @@ export function previousStepRow(): Markup {
 }
 
 /** Asks for the step the task came from and shows "step(handler)"; keeps "--" otherwise. */
-export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> {
+export async function loadPreviousStep(ctx: Store & Elements & Requests, taskid: string): Promise<void> {
   const answer = await ask(ctx, ROUTING_REQ.previous, { userid: ctx.storage.get('user_id'), taskid });
   if (answer === undefined || !answer.includes(NODE_SEP)) return;
   const parts = answer.split(NODE_SEP);
@@ -45,7 +45,7 @@ export async function loadPreviousStep(ctx: Ctx, taskid: string): Promise<void> 
 }
 
 /** Shows the first record's values of the screen's fields as text; a missing field keeps its row, null empties it. */
-export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: readonly string[]): void {
+export function fillFields(ctx: Elements, rec: Record<string, unknown>, fields: readonly string[]): void {
   for (const f of fields) {
     if (!Object.hasOwn(rec, f)) continue;
     const place = ctx.byId('f_' + f);
@@ -58,7 +58,11 @@ export function fillFields(ctx: Ctx, rec: Record<string, unknown>, fields: reado
  * cannot be read or holds none; 'failed' when the request failed, or when the receipt
  * screen got an empty answer (it then says so, and its answer step stops there).
  */
-export async function loadDocDetail(ctx: Ctx, kind: keyof typeof DETAIL_MODES, again?: () => unknown): Promise<Record<string, unknown> | undefined | 'failed'> {
+export async function loadDocDetail(
+  ctx: Place & Store & Elements & Requests & Timers,
+  kind: keyof typeof DETAIL_MODES,
+  again?: () => unknown,
+): Promise<Record<string, unknown> | undefined | 'failed'> {
   const detail = kind === 'dispatch' ? DOCS_REQ.dispatchDetail : DOCS_REQ.receiptDetail;
   const answer = await ask(ctx, detail, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (!loaded(ctx, answer, again)) return 'failed';

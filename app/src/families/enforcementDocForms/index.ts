@@ -4,9 +4,8 @@ import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { recordHost } from '../../shell/records/ctxHost';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
 import { attachments, attachmentView } from '../../shell/records/upload';
 import members, { type DocField, type DocFormMember, type Piece } from './members';
@@ -28,7 +27,6 @@ export const UNIT_TYPES = [
 interface State {
   form?: RecordForm;
 }
-type DocCtx = Ctx<State>;
 
 export function specOf(m: DocFormMember): RecordSpec {
   return {
@@ -37,7 +35,7 @@ export function specOf(m: DocFormMember): RecordSpec {
     keyArg: m.keyArg,
     place: ['CASEID'],
     key: { type: 'varchar', column: m.initialKey, value: '2' },
-    columns: m.fields.map((f) => (f.control === 'hidden' ? { type: f.type, name: f.name, hidden: f.initial ?? '' } : { type: f.type, name: f.name })),
+    columns: m.fields.map((f) => ({ type: f.type, name: f.name, dateOnly: f.dateOnly, ...(f.control === 'hidden' && { hidden: f.initial ?? '' }) })),
     save: m.save,
   };
 }
@@ -99,11 +97,11 @@ export function timeText(t: Date): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}:${t.getMinutes()}`;
 }
 
-function input(ctx: DocCtx, id: string): HTMLInputElement | null {
+function input(ctx: Elements, id: string): HTMLInputElement | null {
   return ctx.byId<HTMLInputElement>(id);
 }
 
-function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) {
+function fillDefaultTimes(ctx: Elements, [start, end]: readonly [string, string]) {
   const a = input(ctx, start);
   const b = input(ctx, end);
   if (!a || !b || a.value !== '' || b.value !== '') return;
@@ -112,7 +110,7 @@ function fillDefaultTimes(ctx: DocCtx, [start, end]: readonly [string, string]) 
   b.value = timeText(new Date(now.getTime() + 6 * 3600000));
 }
 
-async function loadFacts(ctx: DocCtx, m: DocFormMember) {
+async function loadFacts(ctx: Place & Elements & Requests, m: DocFormMember) {
   const answer = await ask(ctx, XZZF_REQ.caseFacts, { CASEID: ctx.arg('CASEID') });
   if (answer === undefined) return;
   for (const row of records(parseJson(answer)))
@@ -128,18 +126,18 @@ export function clauseSentence(data: unknown): string {
   return '根据' + parts.join(';') + '的规定';
 }
 
-async function loadClauses(ctx: DocCtx) {
+async function loadClauses(ctx: Place & Elements & Requests) {
   const answer = await ask(ctx, XZZF_REQ.lawClauses, { MODIFYID: ctx.arg('MODIFYID') });
   const data = answer === undefined ? undefined : parseJson(answer);
   if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
 }
 
-function showUnitType(ctx: DocCtx) {
+function showUnitType(ctx: Elements) {
   const value = input(ctx, 'UNITTYPE')?.value ?? '';
   for (const r of ctx.root.querySelectorAll<HTMLInputElement>('input[name="unittype_choice"]')) r.checked = r.value === value;
 }
 
-function back(ctx: DocCtx, m: DocFormMember) {
+function back(ctx: Place & Navigation, m: DocFormMember) {
   const args: [string, string][] = m.backCaseOnly ? [['RECORDID', ctx.arg('CASEID')]] : [['type', ctx.arg('type')], ['RECORDID', ctx.arg('CASEID')]];
   ctx.open(m.list + '?' + formEncode(args));
 }
@@ -156,8 +154,7 @@ function screen(m: DocFormMember) {
       for (const [id, key] of Object.entries(m.creators ?? {})) input(ctx, id)!.value = s.get(key);
       for (const [id, key] of Object.entries(m.extraHidden ?? {})) input(ctx, id)!.value = key ? s.get(key) : '';
       input(ctx, 'CASEID')!.value = ctx.arg('CASEID');
-      const host = recordHost(ctx);
-      const form = recordForm(host, spec);
+      const form = recordForm(ctx, spec);
       ctx.state.form = form;
       ctx.on('btn_back', 'click', () => back(ctx, m));
       ctx.on('docform', 'submit', (e) => e.preventDefault());
@@ -171,7 +168,7 @@ function screen(m: DocFormMember) {
       }
       if (m.upload) {
         // A new document's files go under the key the server gave it.
-        const section = attachments(host, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
+        const section = attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
         ctx.on('btn_upload', 'click', () => void section.upload());
         const after = m.upload.after;
         if (after !== undefined) ctx.setTimeout(() => void section.reload(), after);

@@ -15,6 +15,8 @@ export interface DocField {
   control: Control;
   /** A hidden field's value until bound. */
   initial?: string;
+  /** Bound as its date alone. */
+  dateOnly?: boolean;
 }
 
 /** Login record keys a field takes on opening. */
@@ -124,7 +126,7 @@ export default {
       v('UNITIDEA', '被提取单位（人）意见:'),
       v('TEUSERID', '执法人员:'),
       h('PROOFOPERATOR'),
-      h('FILLTIME', 'sysdate'),
+      { ...h('FILLTIME', 'sysdate'), dateOnly: true },
       h('ANNEXID'),
       v('PROOFTEUSERNUM', '执法编号:'),
       v('PROOFZJTQTIME', '证据提取日期:'),
@@ -186,7 +188,7 @@ export default {
       v('TEUSERID', '执法人员:'),
       d('SENDTIME', '送达时间:'),
       v('MODIFYNUM', '执法证号:'),
-      h('FILLTIME', 'sysdate'),
+      { ...h('FILLTIME', 'sysdate'), dateOnly: true },
       h('MODIFYOPERATOR'),
       ...CREATOR,
       h('ROOTDEPARTID'),
@@ -241,7 +243,7 @@ export default {
       v('WITNESSNAME', '证人:'),
       v('WITNESSOCCUPATION', '职业:'),
       v('WITNESSNUM', '有效证件号:'),
-      h('FILLTIME', 'sysdate'),
+      { ...h('FILLTIME', 'sysdate'), dateOnly: true },
       h('STATE', 'VARCHAR', '0'),
       v('CHECKUSERNUM', '执法证号:'),
       h('UNITTYPE'),

@@ -3,7 +3,7 @@ import { COMMON, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import type { Pairs } from '../../shell/records/host';
 import { listBody } from '../../shell/records/listView';
@@ -20,12 +20,10 @@ interface State {
   deleting: Set<string>;
 }
 
-type DocCtx = Ctx<State>;
+const withR = (ctx: Requests, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
+const typeArg = (ctx: Place, m: DocListMember): Pairs => (m.fixedType ? [] : [['type', ctx.arg('type')]]);
 
-const withR = (ctx: DocCtx, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
-const typeArg = (ctx: DocCtx, m: DocListMember): Pairs => (m.fixedType ? [] : [['type', ctx.arg('type')]]);
-
-function back(ctx: DocCtx, m: DocListMember) {
+function back(ctx: Place & Navigation, m: DocListMember) {
   ctx.open('XZZF/InvestigationTaskInfoList?' + formEncode([['type', m.fixedType ?? ctx.arg('type')]]));
 }
 

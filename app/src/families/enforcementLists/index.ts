@@ -3,7 +3,7 @@ import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF, XZZF_RE
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Actions, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Actions, type ScreenDef, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { header, type HeaderControl } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
 import type { Pairs } from '../../shell/records/host';
@@ -22,8 +22,8 @@ interface ListState {
 }
 
 const HOME = 'XZZF/SubQuery';
-const val = (ctx: Ctx, id: string) => (ctx.byId<HTMLInputElement>(id)?.value ?? '').trim();
-const user = (ctx: Ctx) => ctx.storage.get('user_id');
+const val = (ctx: Elements, id: string) => (ctx.byId<HTMLInputElement>(id)?.value ?? '').trim();
+const user = (ctx: Store) => ctx.storage.get('user_id');
 
 /** The task filter: values read afresh for every page; the hidden fields send their initial values. */
 function filterArea(which: 'source' | 'all', search: boolean): Markup {
@@ -38,7 +38,7 @@ function filterArea(which: 'source' | 'all', search: boolean): Markup {
   </div>`;
 }
 
-const taskFilterArgs = (ctx: Ctx): Pairs => [
+const taskFilterArgs = (ctx: Elements): Pairs => [
   ['TINFOCONTENT', val(ctx, 'TINFOCONTENT')],
   ['TINFOTYPE', val(ctx, 'TINFOTYPE')],
   ['TINFOFLAG', val(ctx, 'TINFOFLAG')],
@@ -49,11 +49,11 @@ const taskFilterArgs = (ctx: Ctx): Pairs => [
 /** The case tasks of the screen's type: the investigation and the sample lists ask alike. */
 const CASE_TASK_PAGES = {
   path: COMMON.PageList,
-  args: (ctx: Ctx, r: readonly [string, string]): Pairs => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
+  args: (ctx: Place & Store & Elements, r: readonly [string, string]): Pairs => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
 };
 
 /** The page request of each kind: its path and its arguments after currentpage and pagesize. */
-const REQUESTS: Record<ListKind, { path: string; args(ctx: Ctx, r: readonly [string, string]): Pairs }> = {
+const REQUESTS: Record<ListKind, { path: string; args(ctx: Place & Store & Elements, r: readonly [string, string]): Pairs }> = {
   caseTasks: {
     path: XZZF.list,
     args: (ctx, r) => [r, ['UserId', user(ctx)], ['RootDepartId', ctx.storage.get('user_rootdepartid')], ['NodeBsh', ctx.arg('NodeBsh')]],
@@ -71,7 +71,7 @@ const REQUESTS: Record<ListKind, { path: string; args(ctx: Ctx, r: readonly [str
 };
 
 /** Where the Return control goes. */
-function backOf(ctx: Ctx, kind: ListKind): string {
+function backOf(ctx: Place, kind: ListKind): string {
   switch (kind) {
     case 'caseTasks':
       return STEPS[ctx.arg('NodeBsh')]?.back ?? HOME;
@@ -86,15 +86,15 @@ function backOf(ctx: Ctx, kind: ListKind): string {
 }
 
 /** The table's entry for the screen's `type` argument, if it has one. */
-function ofType<T>(ctx: Ctx, table: Readonly<Record<string, T>>): T | undefined {
+function ofType<T>(ctx: Place, table: Readonly<Record<string, T>>): T | undefined {
   const type = ctx.arg('type');
   return Object.hasOwn(table, type) ? table[type] : undefined;
 }
 
-const withR = (ctx: Ctx, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
+const withR = (ctx: Requests, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);
 
 /** The control of a server row that calls `name` with `id`, found by the calls the fragment door kept. */
-function controlCalling(ctx: Ctx, name: string, id: string): HTMLElement | undefined {
+function controlCalling(ctx: Elements, name: string, id: string): HTMLElement | undefined {
   for (const el of ctx.root.querySelectorAll<HTMLElement>('#datalist [data-m-action]')) {
     try {
       const calls = JSON.parse(el.getAttribute('data-m-action') ?? '[]') as { name: string; args: { s?: string; n?: number }[] }[];
@@ -107,7 +107,7 @@ function controlCalling(ctx: Ctx, name: string, id: string): HTMLElement | undef
 }
 
 /** Marks a row's action as at work; false when a touch before is at work still. */
-function claim(ctx: Ctx<ListState>, key: string): boolean {
+function claim(ctx: ScreenState<ListState>, key: string): boolean {
   if (ctx.state.busy.has(key)) return false;
   ctx.state.busy.add(key);
   return true;
@@ -175,7 +175,7 @@ function listScreen(m: ListMember): ScreenDef<ListState> {
   const right: HeaderControl[] = m.kind === 'taskInfos' ? [{ id: 'btn_add', icon: 'add' }] : [{ id: 'btn_refresh', icon: 'refresh' }];
   const req = REQUESTS[m.kind];
   // CaseList's Return opens the module home, its back button the menu it came from.
-  const hardwareBack = (ctx: Ctx<ListState>) => ctx.open(m.kind === 'cases' ? 'XZZF/ZHGLMenuList' : backOf(ctx, m.kind));
+  const hardwareBack = (ctx: Place & Navigation) => ctx.open(m.kind === 'cases' ? 'XZZF/ZHGLMenuList' : backOf(ctx, m.kind));
   return defineScreen<ListState>({
     title: m.title,
     state: () => ({ busy: new Set() }),

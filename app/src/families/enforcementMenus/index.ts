@@ -3,7 +3,7 @@ import { COUNT_CODES, XZZF_REQ } from '../../../../contracts/enforcement';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type ScreenDef, type Elements, type Requests, type Store } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
 import { rowList } from '../../shell/widgets/rows';
@@ -16,7 +16,7 @@ import members, { type EnforcementMember, type MenuEntry, type Tile } from './me
 const countPlace = (code: string) => html`<span class="m-count" id="count_${code}"></span>`;
 
 /** Writes each count of the answer's first object into the cell of its code; other keys are ignored. */
-export async function loadCounts(ctx: Ctx): Promise<void> {
+export async function loadCounts(ctx: Store & Elements & Requests): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.counts, { userID: ctx.storage.get('user_id') });
   fillCounts(ctx, answer, (code) => (COUNT_CODES as readonly string[]).includes(code));
 }

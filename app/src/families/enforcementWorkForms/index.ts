@@ -4,7 +4,7 @@ import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -32,7 +32,6 @@ export const BLOCK_LABELS: Readonly<Record<Block, string>> = {
   JAPS: '结案报告批示:',
 };
 
-type FormCtx = Ctx<{ sending: boolean }>;
 
 const isBlock = (i: BlockItem | OwnItem): i is BlockItem => 'block' in i;
 const ownItems = (m: WorkFormMember) => m.sections.flatMap((s) => s.items.filter((i): i is OwnItem => !isBlock(i)));
@@ -78,17 +77,17 @@ export function blockRequests(m: WorkFormMember): { flag: Phase; blocks: Block[]
     .filter((r) => r.blocks.length > 0);
 }
 
-const setValue = (ctx: FormCtx, id: string, v: string) => {
+const setValue = (ctx: Elements, id: string, v: string) => {
   const el = ctx.byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id);
   if (!el) return;
   if (el instanceof HTMLSelectElement) el.selectedIndex = Math.max(0, [...el.options].findIndex((o) => o.value === v));
   else el.value = v;
 };
-const valueOf = (ctx: FormCtx, id: string | undefined) => (id ? (ctx.byId<HTMLInputElement>(id)?.value ?? '') : '');
+const valueOf = (ctx: Elements, id: string | undefined) => (id ? (ctx.byId<HTMLInputElement>(id)?.value ?? '') : '');
 const lastRow = (answer: string | undefined) => (answer === undefined ? undefined : records(parseJson(answer)).at(-1));
-const hideBusy = (ctx: FormCtx) => (ctx.el('div_loading').hidden = true);
+const hideBusy = (ctx: Elements) => (ctx.el('div_loading').hidden = true);
 
-function nameField(ctx: FormCtx, m: WorkFormMember): HTMLInputElement | null {
+function nameField(ctx: Elements, m: WorkFormMember): HTMLInputElement | null {
   const n = ownOf(m, 'N', 'NO');
   return n ? ctx.byId<HTMLInputElement>(n.id) : null;
 }
@@ -96,7 +95,7 @@ function nameField(ctx: FormCtx, m: WorkFormMember): HTMLInputElement | null {
 /** A failed loading request waits for the one "重试". */
 type Failed = (again: () => unknown) => void;
 
-async function loadFacts(ctx: FormCtx, m: WorkFormMember, failed: Failed): Promise<void> {
+async function loadFacts(ctx: Place & Store & Elements & Requests, m: WorkFormMember, failed: Failed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.basicInfo, { taskid: ctx.arg('TASKID'), NodeNsh: m.factsNode });
   if (answer === undefined) return failed(() => loadFacts(ctx, m, failed));
   const row = lastRow(answer);
@@ -110,7 +109,7 @@ async function loadFacts(ctx: FormCtx, m: WorkFormMember, failed: Failed): Promi
   if (o) setValue(ctx, o.id, field(row, 'OPINION'));
 }
 
-async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: () => void, failed: Failed): Promise<void> {
+async function loadBlocks(ctx: Place & Elements & Requests, flag: Phase, blocks: Block[], answered: () => void, failed: Failed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.opinions, { taskid: ctx.arg('TASKID'), NodeBsh: blocks.join(BLOCK_SEP), flag });
   if (answer === undefined) return failed(() => loadBlocks(ctx, flag, blocks, answered, failed));
   const row = lastRow(answer);
@@ -122,7 +121,7 @@ async function loadBlocks(ctx: FormCtx, flag: Phase, blocks: Block[], answered: 
   }
 }
 
-async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; filter: string }, failed: Failed): Promise<void> {
+async function loadOwn(ctx: Place & Store & Elements & Requests, m: WorkFormMember, own: { table: string; filter: string }, failed: Failed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.ownValues, { taskid: ctx.arg('TASKID'), filter: own.filter, tablename: own.table });
   if (answer === undefined) return failed(() => loadOwn(ctx, m, own, failed));
   hideBusy(ctx);
@@ -132,7 +131,7 @@ async function loadOwn(ctx: FormCtx, m: WorkFormMember, own: { table: string; fi
   if (name && (row || m.nameAlways) && name.value === '') name.value = ctx.storage.get('user_truename');
 }
 
-function save(ctx: FormCtx, m: WorkFormMember, kind: SaveKind): Promise<string | undefined> {
+function save(ctx: Place & Store & Elements & Requests, m: WorkFormMember, kind: SaveKind): Promise<string | undefined> {
   const s = ctx.storage;
   const base = { NodeBsh: ctx.arg('NODEBSH'), content: valueOf(ctx, ownOf(m, 'O', 'NO')?.id), TaskID: ctx.arg('TASKID') };
   switch (kind) {
@@ -148,11 +147,11 @@ function save(ctx: FormCtx, m: WorkFormMember, kind: SaveKind): Promise<string |
 }
 
 /** The list the form returns to: its own step's, or the one named for after a send. */
-export function listOf(ctx: Ctx, step?: string): string {
+export function listOf(ctx: Place, step?: string): string {
   return 'XZZF/CaseTaskList?' + formEncode([['NodeBsh', step ?? ctx.arg('NODEBSH')]]);
 }
 
-async function sendOn(ctx: FormCtx, m: WorkFormMember, kind: SaveKind) {
+async function sendOn(ctx: Place & Store & Elements & Requests & Navigation & Dialogs & ScreenState<{ sending: boolean }>, m: WorkFormMember, kind: SaveKind) {
   if (ctx.state.sending) return;
   ctx.state.sending = true;
   const busy = ctx.el('div_loading');

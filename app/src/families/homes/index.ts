@@ -2,7 +2,7 @@ import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { DOCS_REQ, LIST_SEP } from '../../../../contracts/core';
 import { defineFamily } from '../../shell/core/family';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Requests, Store } from '../../shell/core/screen';
 import { moduleHome, tileGrid } from './layout';
 import members, { type HomeMember } from './members';
 
@@ -17,7 +17,7 @@ const PLACES: readonly [id: string, field: number][] = [
 ];
 
 /** Fills the count places from "收,发,mail,-,notices"; a missing field leaves its place empty. */
-export async function loadCounts(ctx: Ctx): Promise<void> {
+export async function loadCounts(ctx: Store & Elements & Requests): Promise<void> {
   const answer = await ask(ctx, DOCS_REQ.counts, whoOf(ctx, 'UserId', 'RootDeptId', 'DepartId'));
   if (answer === undefined) return;
   const f = answer.split(LIST_SEP);

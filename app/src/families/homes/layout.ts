@@ -1,7 +1,7 @@
 import { withCacheBuster } from '../../shell/core/address';
 import { parseJson } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type BackRule, type Ctx, type ScreenDef } from '../../shell/core/screen';
+import { defineScreen, type BackRule, type Ctx, type ScreenDef, type Elements, type Navigation, type Requests, type Store } from '../../shell/core/screen';
 import { system_fun_showloading } from '../../shell/widgets/busy';
 import { BUREAU, header } from '../../shell/widgets/chrome';
 import { icon, type IconName } from '../../shell/widgets/pictures';
@@ -45,7 +45,7 @@ function isActive(e: Entry, home: HomeName): boolean {
   return e.home === home || (home === 'Index2' && e.home === 'Index');
 }
 
-export function userLine(ctx: Ctx): string {
+export function userLine(ctx: Store): string {
   const s = ctx.storage;
   return s.get('user_truename') + '( ' + s.get('user_departname') + ' / ' + s.get('user_rootdepartname') + ' )';
 }
@@ -59,7 +59,7 @@ export function tileGrid(tiles: readonly Tile[], areaId = 'tiles_office'): Marku
   </div>`;
 }
 
-export function homeView(ctx: Ctx, home: HomeName, body: Markup): Markup {
+export function homeView(ctx: Store, home: HomeName, body: Markup): Markup {
   return html`${header(BUREAU)}
     <p class="m-user" id="user_line">${userLine(ctx)}</p>
     <div class="m-content m-home">${body}</div>
@@ -72,7 +72,7 @@ export function homeView(ctx: Ctx, home: HomeName, body: Markup): Markup {
 }
 
 /** Writes each count of a counts answer's first object into its place `count_<key>`; keys not taken are passed over. */
-export function fillCounts(ctx: Ctx, answer: string | undefined, take: (key: string) => boolean = () => true): void {
+export function fillCounts(ctx: Elements, answer: string | undefined, take: (key: string) => boolean = () => true): void {
   const data = answer === undefined ? undefined : parseJson(answer);
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
   if (!first || typeof first !== 'object') return;
@@ -84,7 +84,7 @@ export function fillCounts(ctx: Ctx, answer: string | undefined, take: (key: str
 }
 
 /** Touching a tile: busy image, "......", grey, then its screen with a cache-buster. */
-export function tileAction(ctx: Ctx, tile: HTMLElement, target: string): void {
+export function tileAction(ctx: Elements & Requests & Navigation, tile: HTMLElement, target: string): void {
   system_fun_showloading(ctx, '');
   const label = tile.querySelector('.m-label') ?? tile;
   label.textContent = '......';
@@ -93,7 +93,7 @@ export function tileAction(ctx: Ctx, tile: HTMLElement, target: string): void {
 }
 
 /** Binds the tiles and the module bar of a home screen. */
-export function bindHome(ctx: Ctx, home: HomeName): void {
+export function bindHome(ctx: Elements & Requests & Navigation, home: HomeName): void {
   ctx.root.querySelectorAll<HTMLElement>('.m-tile[data-target]').forEach((t) =>
     ctx.on(t, 'click', () => tileAction(ctx, t, t.dataset.target!)),
   );
@@ -107,7 +107,7 @@ export function bindHome(ctx: Ctx, home: HomeName): void {
 }
 
 /** "协同办公" on the office home: all tile areas hidden, then the office tiles shown again. */
-function showOffice(ctx: Ctx) {
+function showOffice(ctx: Elements) {
   const bar = ctx.root.querySelectorAll<HTMLElement>('.m-modbar [data-entry]');
   ctx.root.querySelectorAll<HTMLElement>('[data-area]').forEach((a) => (a.hidden = true));
   bar.forEach((b) => {

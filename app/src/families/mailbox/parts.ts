@@ -1,6 +1,6 @@
 import { field, parseObjectLiteral } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Timers } from '../../shell/core/screen';
 import { showEl } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { fileIcon } from '../../shell/widgets/fileIcon';
@@ -19,7 +19,7 @@ export async function readList(text: string): Promise<unknown[] | undefined> {
 }
 
 /** Hides the loading line and reads a list answer; an unreadable one is said with the message box. */
-export async function shownList(ctx: Ctx, answer: string): Promise<unknown[] | undefined> {
+export async function shownList(ctx: Elements & Timers, answer: string): Promise<unknown[] | undefined> {
   showEl(ctx, 'div_loading', false);
   const list = await readList(answer);
   if (!list) ShowMsgbox(ctx, MSG_BAD_ANSWER);
@@ -49,7 +49,7 @@ export function fieldRows(rows: readonly FieldRow[], extraClass: Record<string, 
 }
 
 /** Fills the rows with the record's fields, as text. */
-export function fillRows(ctx: Ctx, rec: unknown, rows: readonly FieldRow[]): void {
+export function fillRows(ctx: Elements, rec: unknown, rows: readonly FieldRow[]): void {
   for (const [id, , name] of rows) ctx.el(id).textContent = field(rec, name);
 }
 
@@ -90,11 +90,11 @@ export function levelChoices(): Markup {
 }
 
 /** "0" chooses 低, "2" 高, anything else 普通. */
-export function chooseLevel(ctx: Ctx, level: string): void {
+export function chooseLevel(ctx: Elements, level: string): void {
   const v = level === '0' || level === '2' ? level : '1';
   ctx.root.querySelectorAll<HTMLInputElement>('input[name="maillevel"]').forEach((r) => (r.checked = r.value === v));
 }
 
-export function chosenLevel(ctx: Ctx): string {
+export function chosenLevel(ctx: Elements): string {
   return ctx.root.querySelector<HTMLInputElement>('input[name="maillevel"]:checked')?.value ?? '1';
 }

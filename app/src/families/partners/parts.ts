@@ -2,7 +2,7 @@ import { LIST_SEP } from '../../../../contracts/core';
 import { CHAT_KEYS, CHAT_TREE } from '../../../../contracts/office';
 import { legacyEscape } from '../../shell/core/address';
 import { html, type Markup } from '../../shell/core/html';
-import type { Actions, ActionArg, Ctx } from '../../shell/core/screen';
+import type { Actions, ActionArg, Elements, Navigation, Store } from '../../shell/core/screen';
 import { BUREAU } from '../../shell/widgets/chrome';
 
 // What the contacts, partner lists and the conversation share: the header, the bottom bar,
@@ -33,7 +33,7 @@ export function bottomBar(spec: BarSpec): Markup {
  * Binds the bar. The active entry does nothing, except "通讯录" on the tree, which opens it
  * afresh; `before` runs before any screen is opened.
  */
-export function bindBar(ctx: Ctx, spec: BarSpec, before: () => void = () => undefined): void {
+export function bindBar(ctx: Elements & Navigation, spec: BarSpec, before: () => void = () => undefined): void {
   for (const e of Object.keys(BAR) as BarEntry[]) {
     const el = ctx.byId('bar_' + e);
     if (!el || (spec.active === e && e !== 'tree')) continue;
@@ -50,14 +50,14 @@ export function chatAddress(id: string, name: string): string {
 }
 
 export const openChatAction: Actions = {
-  [CHAT_TREE.openAction]: (ctx: Ctx, id: ActionArg, name: ActionArg = '') => ctx.open(chatAddress(String(id), String(name))),
+  [CHAT_TREE.openAction]: (ctx: Navigation, id: ActionArg, name: ActionArg = '') => ctx.open(chatAddress(String(id), String(name))),
 };
 
 /** The ids of a stored list (",a,b"). */
 export const listedIds = (stored: string): string[] => stored.split(LIST_SEP).filter((s) => s !== '');
 
 /** Adds the id to the stored list unless that very id is there already. */
-export function addPartner(ctx: Ctx, key: string, id: string): void {
+export function addPartner(ctx: Store, key: string, id: string): void {
   const stored = ctx.storage.get(key);
   if (id === '' || listedIds(stored).includes(id)) return;
   ctx.storage.set(key, stored + LIST_SEP + id);

@@ -4,7 +4,7 @@ import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, unsafeStatic, type Markup } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -16,8 +16,6 @@ import members, { type Binding, type Field, type FormMember, type Section } from
 export const CONFIRM_SEND = '确定要发送到下一个环节么？';
 /** Our own message when a save did not reach the server: the task is not sent without it. */
 export const SAVE_UNREACHABLE = '提示：意见未能保存，请检查网络后重试';
-
-type FormCtx = Ctx<{ sending: boolean }>;
 
 const idOf = (f: Field, s: number, i: number) => f.key ?? `nokey_${s}_${i}`;
 
@@ -49,7 +47,7 @@ function choose(sel: HTMLSelectElement, value: string) {
   sel.selectedIndex = Math.max(0, i);
 }
 
-function fill(ctx: FormCtx, b: Binding, answer: string | undefined) {
+function fill(ctx: Elements, b: Binding, answer: string | undefined) {
   if (answer === undefined) return;
   const recs = records(parseJson(answer));
   for (const key of b.keys) {
@@ -65,28 +63,28 @@ function fill(ctx: FormCtx, b: Binding, answer: string | undefined) {
   }
 }
 
-function askBinding(ctx: FormCtx, m: FormMember, b: Binding): Promise<string | undefined> {
+function askBinding(ctx: Place & Requests, m: FormMember, b: Binding): Promise<string | undefined> {
   return ask(ctx, BIND_REQ[m.folder], { taskid: ctx.arg('TASKID'), NodeBsh: b.node ?? ctx.arg('NODEBSH'), tablename: b.tablename, RecordTab: m.recordTab });
 }
 
-function applyDefaults(ctx: FormCtx, m: FormMember) {
+function applyDefaults(ctx: Store & Elements, m: FormMember) {
   for (const [key, source] of m.defaults.values) {
     const el = ctx.byId<HTMLInputElement>(key);
     if (el && el.value === '') el.value = source === 'truename' ? ctx.storage.get('user_truename') : source.text;
   }
 }
 
-function valueOf(ctx: FormCtx, key: string): string {
+function valueOf(ctx: Elements, key: string): string {
   const el = ctx.byId<HTMLInputElement | HTMLSelectElement>(key);
   return el ? el.value : '';
 }
 
 /** The list the form came from, with the arguments it was opened with. */
-export function listAddress(ctx: Ctx, m: FormMember): string {
+export function listAddress(ctx: Place, m: FormMember): string {
   return m.list + '?' + formEncode([['NodeBsh', ctx.arg('NODEBSH')], ['NodeId', ctx.arg('NodeId')], ['Methon', ctx.arg('Methon')]]);
 }
 
-async function sendTask(ctx: FormCtx, m: FormMember) {
+async function sendTask(ctx: Place & Elements & Requests & Navigation & Dialogs & ScreenState<{ sending: boolean }>, m: FormMember) {
   if (ctx.state.sending) return;
   ctx.state.sending = true;
   if (!(await ctx.confirm(CONFIRM_SEND))) {

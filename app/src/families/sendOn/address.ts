@@ -2,13 +2,13 @@
 // screens put it there, the routing screen hands it to the node panel, and the panel hands
 // it back on its return. So a reopen, a history back and the panel round trip all keep it.
 
-import type { Ctx } from '../../shell/core/screen';
+import type { Place } from '../../shell/core/screen';
 
 export type TaskKind = 'dispatch' | 'receipt' | 'affairs';
 const KINDS: readonly TaskKind[] = ['dispatch', 'receipt', 'affairs'];
 
 /** The kind named in the address, if this set allows it; else the set's first. */
-export function kindOf(ctx: Pick<Ctx, 'arg'>, allowed: readonly TaskKind[] = KINDS): TaskKind {
+export function kindOf(ctx: Pick<Place, 'arg'>, allowed: readonly TaskKind[] = KINDS): TaskKind {
   const k = ctx.arg('kind');
   return allowed.find((a) => a === k) ?? allowed[0];
 }

@@ -3,7 +3,7 @@ import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -18,12 +18,12 @@ export const MSG_SENT = SENT;
 export const MSG_LOSS = '缺少后续环节,请先设置好流程';
 export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试';
 
-const who = (ctx: Ctx, taskid: string) => ({ userid: ctx.storage.get('user_id'), taskid });
+const who = (ctx: Store, taskid: string) => ({ userid: ctx.storage.get('user_id'), taskid });
 
 /** A failed loading request waits for the one "重试". */
 type Failed = (again: () => unknown) => void;
 
-async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
+async function loadNext(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
   const answer = await ask(ctx, ROUTING_REQ.next, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadNext(ctx, taskid, failed));
   if (answer.includes(NODE_SEP)) {
@@ -37,13 +37,13 @@ async function loadNext(ctx: Ctx, taskid: string, failed: Failed): Promise<void>
   }
 }
 
-async function loadPhrases(ctx: Ctx, taskid: string, failed: Failed): Promise<void> {
+async function loadPhrases(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
   const answer = await ask(ctx, ROUTING_REQ.phrases, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadPhrases(ctx, taskid, failed));
   await ctx.insert(ctx.el('sel_phrases'), answer);
 }
 
-async function doSend(ctx: Ctx, m: RoutingMember, taskid: string) {
+async function doSend(ctx: Store & Elements & Requests & Navigation & Dialogs, m: RoutingMember, taskid: string) {
   if (!(await ctx.confirm(MSG_CONFIRM))) return;
   const send = ctx.el('btn_send');
   const sending = ctx.el('btn_sending');

@@ -1,7 +1,7 @@
 import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { loaded, showEl, system_fun_hideloading } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
@@ -45,7 +45,7 @@ export function pageAddress(base: string, answer: string): string | undefined {
   }
 }
 
-function failed(ctx: Ctx) {
+function failed(ctx: Elements) {
   system_fun_hideloading(ctx);
   const busy = ctx.el('div_loading');
   busy.classList.remove('m-loading');

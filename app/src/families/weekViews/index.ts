@@ -3,7 +3,7 @@ import { ask } from '../../shell/core/ask';
 import { WEEK_DAYS } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Elements, type Lifetime, type Requests, type Store } from '../../shell/core/screen';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -22,10 +22,10 @@ export const PLACEHOLDER = html`<div class="plan-week"><div class="plan-bar">
     (d) => html`<tr><th scope="row"><span id="span_${d}"></span></th><td><div id="div_${d}"></div></td></tr>`,
   )}</tbody></table></div>`.text;
 
-const offset = (ctx: Ctx) => Number(ctx.el<HTMLInputElement>('hdd_week').value) || 0;
+const offset = (ctx: Elements) => Number(ctx.el<HTMLInputElement>('hdd_week').value) || 0;
 
 /** `first`: the screen's opening request, whose failure says so and offers one more try. */
-async function loadWeek(ctx: Ctx, m: WeekMember, week: number, first = false): Promise<void> {
+async function loadWeek(ctx: Store & Lifetime & Elements & Requests, m: WeekMember, week: number, first = false): Promise<void> {
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
   const answer = await latest(ctx, 'week', (signal) => ask(ctx, m.request, { week: String(week), ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal));

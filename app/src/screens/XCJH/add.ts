@@ -5,7 +5,6 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { bindWatched } from '../../shell/records/bindWatch';
-import { recordHost } from '../../shell/records/ctxHost';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { dateOnly } from '../../shell/records/dates';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
@@ -53,6 +52,8 @@ export const FOOD_RECORD: RecordSpec = {
   key: { type: 'varchar', column: FOOD_RECORD_KEY, value: '2' },
   columns: FOOD_RECORD_COLUMNS.map(([type, name]) => (name in HIDDEN ? { type, name, hidden: HIDDEN[name] } : { type, name })),
   save: { method: 'GET', path: COMMON.AddPlan },
+  // The screen marks its options and shows its dates from each row bound.
+  thenPerRow: true,
 };
 
 /** Today as the screen writes dates: 2014-1-5. */
@@ -111,7 +112,7 @@ export default defineScreen<State>({
     };
     const failed = failedGroup(ctx.el('bind_state'));
     const form: RecordForm = recordForm(
-      bindWatched(recordHost(ctx), () => failed(() => form.com_GETPK(sysnumber, true, bindThen))),
+      bindWatched(ctx, () => failed(() => form.com_GETPK(sysnumber, true, bindThen))),
       FOOD_RECORD,
     );
     ctx.state.form = form;

@@ -4,7 +4,6 @@ import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen'
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { bindWatched } from '../../shell/records/bindWatch';
-import { recordHost } from '../../shell/records/ctxHost';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { fromPicker } from '../../shell/records/dates';
 import { codeChoice } from '../../shell/records/listView';
@@ -22,7 +21,7 @@ export const TASKINFO: RecordSpec = {
   key: { type: 'varchar', column: 'TINFOID', value: '2' },
   columns: [
     { type: 'varchar', name: 'TINFOCONTENT' },
-    { type: 'datetime', name: 'FILLTIME' },
+    { type: 'datetime', name: 'FILLTIME', dateOnly: true },
     { type: 'varchar', name: 'CREATEDEPTID', hidden: '' },
     { type: 'varchar', name: 'CREATEDEPTNAME', hidden: '' },
     { type: 'varchar', name: 'CREATEUSERID', hidden: '' },
@@ -95,7 +94,7 @@ export default defineScreen<State>({
     set(ctx, 'UNDERTAKERNAME', s.get('user_truename'));
     const failed = failedGroup(ctx.el('bind_state'));
     const form: RecordForm = recordForm(
-      bindWatched(recordHost(ctx), () => failed(() => form.com_GETPK(ctx.arg('taskid'), true))),
+      bindWatched(ctx, () => failed(() => form.com_GETPK(ctx.arg('taskid'), true))),
       TASKINFO,
     );
     ctx.state.form = form;

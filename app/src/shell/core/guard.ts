@@ -1,6 +1,6 @@
 import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { argsFor, ask } from './ask';
-import type { Ctx } from './screen';
+import type { Dialogs, Navigation, Requests, Store, Timers } from './screen';
 
 // The login guard of every screen that runs one, and the keep-alive.
 
@@ -8,15 +8,15 @@ export const TIMEOUT_MESSAGE = '提示：超时,请先登陆!';
 export const KEEPALIVE_MS = 120000;
 const KEEP_ALIVE = IACENTER_REQ.keepAlive;
 
-const readUserId = (ctx: Ctx) => ctx.storage.get('user_id');
+const readUserId = (ctx: Store) => ctx.storage.get('user_id');
 
-export async function toLogin(ctx: Ctx): Promise<void> {
+export async function toLogin(ctx: Navigation & Dialogs): Promise<void> {
   await ctx.alert(TIMEOUT_MESSAGE);
   ctx.openTop('Login');
 }
 
 /** Once per screen, before its own loading: the login check, then the keep-alive. */
-export function runGuard(ctx: Ctx): void {
+export function runGuard(ctx: Store & Requests & Navigation & Dialogs & Timers): void {
   const userid = readUserId(ctx);
   if (userid === '') void toLogin(ctx);
   void ask(ctx, IACENTER_REQ.online, { userid }).then((answer) => {

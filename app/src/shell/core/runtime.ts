@@ -1,12 +1,13 @@
-import type { HttpRequest, Platform } from '../../platform/types';
+import type { HttpRequest, Platform, Timers } from '../../platform/types';
+import { byIdIn } from './byId';
 import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
 import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
 import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
 import { failedScreen, missingScreen } from './missing';
-import type { ActionArg, Args, Ctx, ScreenDef } from './screen';
+import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
-import { baseOf, readServerBases, settingsOver } from './settings';
+import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';
 
 // The screen runtime: one screen shown at a time, each with a context that ends with it.
 
@@ -104,55 +105,22 @@ function setBackRule(platform: Platform, ctx: Ctx, def: ScreenDef) {
     });
 }
 
+// The context is made view by view (screen.ts); each view holds only what it needs of the phone.
+
 function makeCtx(platform: Platform, root: HTMLElement, address: string, path: string, def: ScreenDef, reopen: () => void): Live {
   const abort = new AbortController();
-  const timers = platform.timers;
-  /** The timers this screen started and not yet ended, each with the way to stop it. */
-  const running = new Map<unknown, (id: unknown) => void>();
-  const stop = (id: unknown) => {
-    running.get(id)?.(id);
-    running.delete(id);
-  };
+  const signal = abort.signal;
   const storage = settingsOver(platform.storage);
   const bases = readServerBases(storage);
   const query = queryMap(address);
   const nav = platform.nav;
-  let ended = false;
-  const live = (fn: () => void) => () => void (ended || fn());
-
-  const url = (server: Parameters<Ctx['url']>[0], p: string, args?: Args) => {
-    const q = args && args.length ? '?' + formEncode(args) : '';
-    return baseOf(bases, server) + p + q;
-  };
-
-  let lost = false;
-  const loginLost = () => {
-    if (lost) return;
-    lost = true;
-    void toLogin(ctx);
-  };
-
-  // `signal`: the screen's own, or a round of `latest` made from it (which ends with it).
-  function settle(req: HttpRequest, signal = abort.signal): Promise<string> {
-    return new Promise((resolve, reject) => {
-      platform.http.send(req, signal).then(
-        (ans) => {
-          if (ended) return;
-          if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
-          // The server no longer knows this login: the step that asked goes no further and
-          // the user is sent to log in again, once however many requests were refused.
-          else if (ans.status === NOT_LOGGED_IN.status && ans.text === NOT_LOGGED_IN.text) loginLost();
-          else reject(new TransportError(ans.status));
-        },
-        () => {
-          if (!ended) reject(new TransportError(0));
-        },
-      );
-    });
-  }
-
-  // A request that failed ends the step that asked quietly: this is the one place that says so.
-  const quiet = (p: Promise<string>) => p.catch(() => undefined);
+  // The screen has ended once its signal is aborted.
+  const timers = timersOf(platform.timers, signal);
+  const actions = def.actions ?? {};
+  // Row actions of inserted markup go to this screen's own actions, by name.
+  const elements = elementsOf(root, path, signal, Object.keys(actions), (name, args) => {
+    if (!signal.aborted && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
+  });
 
   const ctx: Live = {
     address,
@@ -163,32 +131,122 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     storage,
     session: platform.session ?? pageSession,
     bases,
+    ...elements,
+    ...requestsOf(platform, bases, signal, () => void toLogin(ctx)),
+    open: (a) => void (signal.aborted || nav.go(a)),
+    openTop: (a) => void (signal.aborted || nav.go(a, { top: true })),
+    reopen: () => void (signal.aborted || reopen()),
+    back: () => nav.back(),
+    exit: () => platform.phone.exitApp(),
+    pageUrl: (a) => nav.frameUrl(a),
+    setFrame: (frame, a) => nav.setFrame(typeof frame === 'string' ? elements.el<HTMLIFrameElement>(frame) : frame, a),
+    frameHost: () => nav.frameHost(),
+    openOutside: (u) => platform.opener.open(u),
+    alert: (t) => platform.dialogs.alert(t),
+    confirm: (t) => platform.dialogs.confirm(t),
+    ...timers,
+    get ended() {
+      return signal.aborted;
+    },
+    signal,
+    state: def.state?.(),
+    end() {
+      abort.abort();
+      timers.stopAll();
+    },
+  };
+  return ctx;
+}
+
+function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names: string[], run: (name: string, args: ActionArg[]) => void): Elements {
+  const el = <T extends HTMLElement>(id: string): T => {
+    const found = byIdIn<T>(root, id);
+    if (!found) throw new Error('no element #' + id + ' on ' + path);
+    return found;
+  };
+  return {
     root,
-    byId<T extends HTMLElement>(id: string): T | null {
-      const found = root.ownerDocument.getElementById(id);
-      if (found && root.contains(found)) return found as T;
-      // Another element with the id outside this screen (a dialog, say) hides ours from getElementById.
-      for (const el of root.querySelectorAll<T>('[id]')) if (el.id === id) return el;
-      return null;
-    },
-    el<T extends HTMLElement>(id: string): T {
-      const found = ctx.byId<T>(id);
-      if (!found) throw new Error('no element #' + id + ' on ' + path);
-      return found;
-    },
+    byId: (id) => byIdIn(root, id),
+    el,
     on(target, event, fn) {
-      const el = typeof target === 'string' ? ctx.el(target) : target;
       // Gone with the screen, whatever element it was put on.
-      el.addEventListener(event, fn as EventListener, { signal: abort.signal });
+      (typeof target === 'string' ? el(target) : target).addEventListener(event, fn as EventListener, { signal });
     },
-    request(server, method, p, args, signal) {
-      if (method === 'GET') return settle({ method, url: url(server, p, args) }, signal);
-      return settle({ method, url: url(server, p), body: formEncode(args) }, signal);
+    // The inserter and its sanitizer load with the first screen that inserts server markup.
+    insert: (container, markup) => fragments().then(({ insertFragment }) => insertFragment(container, markup, { names, signal, run })),
+  };
+}
+
+/** The screen's timers; `stopAll` ends those still running. */
+function timersOf(timers: Timers, screen: AbortSignal): Timers & { stopAll(): void } {
+  /** The timers this screen started and not yet ended, each with the way to stop it. */
+  const running = new Map<unknown, (id: unknown) => void>();
+  const stop = (id: unknown) => {
+    running.get(id)?.(id);
+    running.delete(id);
+  };
+  return {
+    setTimeout(fn, ms) {
+      const id = timers.setTimeout(() => {
+        running.delete(id);
+        if (!screen.aborted) fn();
+      }, ms);
+      running.set(id, timers.clearTimeout);
+      return id;
     },
-    get: (server, p, args, signal) => ctx.request(server, 'GET', p, args, signal),
-    post: (server, p, args, signal) => ctx.request(server, 'POST', p, args, signal),
-    tryGet: (server, p, args, signal) => quiet(ctx.get(server, p, args, signal)),
-    tryPost: (server, p, args, signal) => quiet(ctx.post(server, p, args, signal)),
+    setInterval(fn, ms) {
+      const id = timers.setInterval(() => void (screen.aborted || fn()), ms);
+      running.set(id, timers.clearInterval);
+      return id;
+    },
+    clearTimeout: stop,
+    clearInterval: stop,
+    stopAll() {
+      running.forEach((clear, id) => clear(id));
+      running.clear();
+    },
+  };
+}
+
+function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal, toLogin: () => void): Requests {
+  const url = (server: ServerName, p: string, args?: Args) => {
+    const q = args && args.length ? '?' + formEncode(args) : '';
+    return baseOf(bases, server) + p + q;
+  };
+
+  let lost = false;
+  // `signal`: the screen's own, or a round of `latest` made from it (which ends with it).
+  function settle(req: HttpRequest, signal = screen): Promise<string> {
+    return new Promise((resolve, reject) => {
+      platform.http.send(req, signal).then(
+        (ans) => {
+          if (screen.aborted) return;
+          if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
+          // The server no longer knows this login: the step that asked goes no further and
+          // the user is sent to log in again, once however many requests were refused.
+          else if (ans.status === NOT_LOGGED_IN.status && ans.text === NOT_LOGGED_IN.text) {
+            if (!lost) toLogin();
+            lost = true;
+          } else reject(new TransportError(ans.status));
+        },
+        () => {
+          if (!screen.aborted) reject(new TransportError(0));
+        },
+      );
+    });
+  }
+
+  // A request that failed ends the step that asked quietly: this is the one place that says so.
+  const quiet = (p: Promise<string>) => p.catch(() => undefined);
+
+  const request: Requests['request'] = (server, method, p, args, signal) =>
+    method === 'GET' ? settle({ method, url: url(server, p, args) }, signal) : settle({ method, url: url(server, p), body: formEncode(args) }, signal);
+  return {
+    request,
+    get: (server, p, args, signal) => request(server, 'GET', p, args, signal),
+    post: (server, p, args, signal) => request(server, 'POST', p, args, signal),
+    tryGet: (server, p, args, signal) => quiet(request(server, 'GET', p, args, signal)),
+    tryPost: (server, p, args, signal) => quiet(request(server, 'POST', p, args, signal)),
     upload: (server, p, form, progress) => settle({ method: 'POST', url: url(server, p), form, progress }),
     ping(server, p, args) {
       const cb = 'jsonp' + cacheBuster(platform.random).slice(2, 12);
@@ -196,55 +254,5 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
     },
     url,
     r: () => ['r', cacheBuster(platform.random)] as const,
-    open: (a) => void (ended || nav.go(a)),
-    openTop: (a) => void (ended || nav.go(a, { top: true })),
-    reopen: live(reopen),
-    back: () => nav.back(),
-    exit: () => platform.phone.exitApp(),
-    pageUrl: (a) => nav.frameUrl(a),
-    setFrame: (frame, a) => nav.setFrame(typeof frame === 'string' ? ctx.el<HTMLIFrameElement>(frame) : frame, a),
-    frameHost: () => nav.frameHost(),
-    openOutside: (u) => platform.opener.open(u),
-    alert: (t) => platform.dialogs.alert(t),
-    confirm: (t) => platform.dialogs.confirm(t),
-    setTimeout(fn, ms) {
-      const id = timers.setTimeout(() => {
-        running.delete(id);
-        if (!ended) fn();
-      }, ms);
-      running.set(id, timers.clearTimeout);
-      return id;
-    },
-    setInterval(fn, ms) {
-      const id = timers.setInterval(live(fn), ms);
-      running.set(id, timers.clearInterval);
-      return id;
-    },
-    clearTimeout: stop,
-    clearInterval: stop,
-    // The inserter and its sanitizer load with the first screen that inserts server markup.
-    insert: (container, markup) =>
-      fragments().then(({ insertFragment }) =>
-        insertFragment(container, markup, {
-          names: Object.keys(def.actions ?? {}),
-          signal: abort.signal,
-          run: (name: string, args: ActionArg[]) => {
-            const actions = def.actions ?? {};
-            if (!ended && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
-          },
-        }),
-      ),
-    get ended() {
-      return ended;
-    },
-    signal: abort.signal,
-    state: def.state?.(),
-    end() {
-      ended = true;
-      abort.abort();
-      running.forEach((clear, id) => clear(id));
-      running.clear();
-    },
   };
-  return ctx;
 }

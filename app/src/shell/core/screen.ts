@@ -1,4 +1,4 @@
-import type { KeyValueStore, Timers } from '../../platform/types';
+import type { KeyValueStore, Timers as PlatformTimers } from '../../platform/types';
 import type { Markup } from './html';
 import type { ServerBases, ServerName, Settings } from './settings';
 
@@ -18,8 +18,8 @@ export class TransportError extends Error {
   }
 }
 
-/** The timers of a screen (`setTimeout` … `clearInterval`) end with it. */
-export interface Ctx<S = unknown> extends Timers {
+/** The screen's place: its address and arguments. */
+export interface Place {
   /** The screen's address after "#/", e.g. "OA/Send?InfoId=5". */
   readonly address: string;
   readonly path: string;
@@ -28,10 +28,25 @@ export interface Ctx<S = unknown> extends Timers {
   arg(name: string): string;
   /** An argument by case-blind name, legacy-unescaped. */
   getQuery(name: string): string;
+}
+
+/** What the phone keeps: settings and login, the session, the server addresses. */
+export interface Store {
   readonly storage: Settings;
   /** Kept while the app runs, across screens; gone when it closes. */
   readonly session: KeyValueStore;
   readonly bases: ServerBases;
+}
+
+/** The screen's lifetime. */
+export interface Lifetime {
+  readonly ended: boolean;
+  /** Aborted as the screen ends: every listener, timer, observer and request of the screen goes with it. */
+  readonly signal: AbortSignal;
+}
+
+/** The screen's elements: lookup, handlers, server markup. */
+export interface Elements {
   readonly root: HTMLElement;
   /** An element of this screen by id (throws when the screen's markup lacks it). */
   el<T extends HTMLElement = HTMLElement>(id: string): T;
@@ -39,6 +54,12 @@ export interface Ctx<S = unknown> extends Timers {
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** Binds a control handler; it goes with the screen (the screen's `signal`). */
   on<K extends keyof HTMLElementEventMap>(target: string | Element, event: K, fn: (e: HTMLElementEventMap[K]) => void): void;
+  /** Inserts server markup through the sanitizer; row actions go to this screen. */
+  insert(container: Element, markup: string): Promise<boolean>;
+}
+
+/** The screen's requests to the servers. */
+export interface Requests {
   /**
    * A request; resolves with the answer text, rejects with TransportError; never settles once
    * the screen has ended. `signal`: a round of `latest` (core/latest.ts), which aborts it when superseded.
@@ -56,6 +77,10 @@ export interface Ctx<S = unknown> extends Timers {
   url(server: ServerName, path: string, args?: Args): string;
   /** A fresh cache-buster pair ["r", "0.58…"]. */
   r(): readonly [string, string];
+}
+
+/** Where the app goes from this screen. */
+export interface Navigation {
   open(address: string): void;
   /** Opens an address in the whole app, also from inside a frame. */
   openTop(address: string): void;
@@ -70,13 +95,24 @@ export interface Ctx<S = unknown> extends Timers {
   frameHost(): HTMLElement | null;
   /** Hands an address to the phone, outside the app. */
   openOutside(url: string): void;
+}
+
+/** The message and question dialogs. */
+export interface Dialogs {
   alert(text: string): Promise<void>;
   confirm(text: string): Promise<boolean>;
-  /** Inserts server markup through the sanitizer; row actions go to this screen. */
-  insert(container: Element, markup: string): Promise<boolean>;
-  readonly ended: boolean;
-  /** Aborted as the screen ends: every listener, timer, observer and request of the screen goes with it. */
-  readonly signal: AbortSignal;
+}
+
+/** The timers of a screen (`setTimeout` … `clearInterval`): they end with it. */
+export type Timers = PlatformTimers;
+
+/**
+ * What a screen is handed: all the views in one object. The shell's parts take only the views
+ * they use, so a test fakes only those.
+ */
+export interface Ctx<S = unknown> extends Place, Store, Lifetime, Elements, Requests, Navigation, Dialogs, Timers, ScreenState<S> {}
+
+export interface ScreenState<S> {
   /** The screen's own values, made by its `state` factory; they last as long as the screen. */
   readonly state: S;
 }

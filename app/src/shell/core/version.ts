@@ -1,12 +1,12 @@
 import { VERSION_REQ } from '../../../../contracts/core';
 import { ask } from './ask';
-import type { Ctx } from './screen';
+import type { Dialogs, Navigation, Requests, Store } from './screen';
 
 /** The app's own version: also the name of this release's package file. */
 export const system_config_version = 'mrivo1.5';
 
 /** Asks the core server for its offered version and offers the package when it differs. */
-export async function checkVersion(ctx: Ctx): Promise<void> {
+export async function checkVersion(ctx: Store & Requests & Navigation & Dialogs): Promise<void> {
   const offered = await ask(ctx, VERSION_REQ, {});
   if (offered === undefined) return;
   if (offered === system_config_version) {

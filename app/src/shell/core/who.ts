@@ -1,4 +1,4 @@
-import type { Ctx } from './screen';
+import type { Store } from './screen';
 
 // The login record as request arguments: the handlers name its fields by their own names.
 
@@ -14,12 +14,11 @@ const STORE_KEY: Record<WhoKey, string> = {
 };
 
 /** Login-record values by their request names, for a contract request's values. */
-export function whoOf<K extends WhoKey>(ctx: Pick<Ctx, 'storage'>, ...names: K[]): Record<K, string> {
+export function whoOf<K extends WhoKey>(ctx: Pick<Store, 'storage'>, ...names: K[]): Record<K, string> {
   return Object.fromEntries(names.map((n) => [n, ctx.storage.get(STORE_KEY[n])])) as Record<K, string>;
 }
 
 /** Login-record arguments by their request names, in the order given. */
-export function who(ctx: Ctx, ...names: WhoKey[]): [string, string][] {
+export function who(ctx: Store, ...names: WhoKey[]): [string, string][] {
   return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);
 }
-

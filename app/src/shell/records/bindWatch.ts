@@ -7,8 +7,8 @@ import { PATH_GETPK, PATH_MODEL } from './recordForm';
  */
 export function bindWatched<H extends AskHost>(host: H, failed: () => void): H {
   const watched: H = Object.create(host) as H;
-  watched.tryGet = async (server, path, args) => {
-    const answer = await host.tryGet(server, path, args);
+  watched.tryGet = async (server, path, args, signal) => {
+    const answer = await host.tryGet(server, path, args, signal);
     if (answer === undefined && (path === PATH_GETPK || path === PATH_MODEL) && !host.ended) failed();
     return answer;
   };

@@ -1,4 +1,4 @@
-import type { SessionStore } from './host';
+import type { KeyValueStore } from '../../platform/types';
 
 // What the user typed into a record whose save has not succeeded yet, kept per record: one
 // store entry holds them all, so that old ones can be found and dropped.
@@ -27,7 +27,7 @@ export interface Drafts {
   prune(): void;
 }
 
-export function drafts(store: SessionStore, now: () => number = Date.now): Drafts {
+export function drafts(store: KeyValueStore, now: () => number = Date.now): Drafts {
   function read(): Held {
     const held: Held = new Map();
     let data: unknown;

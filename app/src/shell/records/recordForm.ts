@@ -2,6 +2,8 @@ import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '..
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { draftId, drafts } from './drafts';
+import { parseObjectLiteral } from '../core/answers';
+import { busyButton } from '../widgets/buttons';
 import type { RecordHost } from './host';
 
 // One server table row behind a screen: the hidden descriptor, key-and-bind on opening and
@@ -16,6 +18,8 @@ export interface Column {
   name: string;
   /** A hidden field made with the descriptor, holding this value until bound. */
   hidden?: string;
+  /** Bound as its date alone ("2013-11-5"), whatever time the row holds. */
+  dateOnly?: boolean;
 }
 
 export interface RecordSpec {
@@ -30,6 +34,8 @@ export interface RecordSpec {
   key: { type: string; column: string; value: string };
   columns: readonly Column[];
   save: { method: 'GET' | 'POST'; path: string };
+  /** The bind's then-action runs once per row of the answer; without it the bind runs none. */
+  thenPerRow?: boolean;
 }
 
 export const PATH_GETPK = COMMON.GetPK;
@@ -94,25 +100,25 @@ export function saveArgs(
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function controlIn(root: Element, id: string): Control | undefined {
-  const el = root.ownerDocument.getElementById(id);
-  if (!el || !root.contains(el)) return undefined;
-  if (el instanceof root.ownerDocument.defaultView!.HTMLInputElement) {
+/** A form control holding a text value, or undefined (no element, or a button, box or chooser). */
+function asControl(el: HTMLElement | null): Control | undefined {
+  if (!el) return undefined;
+  const w = el.ownerDocument.defaultView!;
+  if (el instanceof w.HTMLInputElement) {
     return ['file', 'checkbox', 'radio', 'button', 'submit', 'reset', 'image'].includes(el.type) ? undefined : el;
   }
-  const w = root.ownerDocument.defaultView!;
   if (el instanceof w.HTMLSelectElement || el instanceof w.HTMLTextAreaElement) return el;
   return undefined;
 }
 
-/** A row value as text; `FILLTIME` as its date alone. */
-export function cellText(column: string, v: unknown): string {
+/** A row value as text; with `dateOnly`, its date alone. */
+export function cellText(v: unknown, dateOnly_ = false): string {
   let t: string;
   if (v === null || v === undefined) t = '';
   else if (typeof v === 'string') t = v;
   else if (typeof v === 'number' || typeof v === 'boolean') t = String(v);
   else return '';
-  return column === 'FILLTIME' ? dateOnly(t) : t;
+  return dateOnly_ ? dateOnly(t) : t;
 }
 
 /** The rows of a row answer (objects only). */
@@ -140,6 +146,7 @@ export interface RecordForm {
 export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   const filter = filterText(spec.columns);
   const names = new Set(spec.columns.map((c) => c.name));
+  const dates = new Set(spec.columns.filter((c) => c.dateOnly).map((c) => c.name));
   const typedNames = new Set<string>();
   let key: KeyAnswer | undefined;
   let bound = false;
@@ -149,9 +156,10 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   const store = drafts(host.session);
   store.prune();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
-  const draft = () => draftId(host.user, spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
+  const draft = () => draftId(host.storage.get('user_name'), spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
 
-  const field = (id: string) => controlIn(host.root, id);
+  // The screen's own lookup: a field stays found when an element outside the screen shares its id.
+  const field = (id: string) => asControl(host.byId(id));
   const setField = (id: string, v: string) => {
     const c = field(id);
     if (c) c.value = v;
@@ -168,7 +176,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
     const answer = await host.tryGet(spec.server, PATH_MODEL, [host.r(), ['tablename', spec.table], ['sys_value', value], ['filter', column]]);
     if (answer === undefined) return undefined;
-    const data = await host.parseObjectLiteral(answer);
+    const data = await parseObjectLiteral(answer);
     return data === undefined ? undefined : rowsOf(data);
   }
 
@@ -176,7 +184,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     for (const row of rows) {
       for (const [col, v] of Object.entries(row)) {
         const c = field(col);
-        if (c) c.value = cellText(col, v);
+        if (c) c.value = cellText(v, dates.has(col));
       }
       then?.(row);
     }
@@ -225,8 +233,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     async com_BindData(keyValue, keyColumn, then) {
       const rows = await fetchRows(keyValue, keyColumn);
       if (!rows) return;
-      // The query-server variant runs its then-action once per row; the enforcement one has none here.
-      fill(rows, spec.server === 'query' ? then : undefined);
+      fill(rows, spec.thenPerRow ? then : undefined);
       bound = !!key;
       await offerDraft();
     },
@@ -252,7 +259,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
       const values: Record<string, string> = {};
       for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
       if (Object.keys(values).length) store.put(id, values);
-      const done = opts.button ? host.busyButton(opts.button) : () => undefined;
+      const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
       const answer =
         spec.save.method === 'POST' ? await host.tryPost(spec.server, spec.save.path, args) : await host.tryGet(spec.server, spec.save.path, args);
       if (answer === undefined) {

@@ -1,6 +1,7 @@
 import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
 import { html, renderInto, type Markup } from '../core/html';
 import { latestCalls } from '../core/latest';
+import { busyButton } from '../widgets/buttons';
 import type { UploadHost } from './host';
 
 // Attachments of one enforcement record: the chooser `annex`, "上传文件", the table `tableBox`.
@@ -78,7 +79,7 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
   const progress = q<HTMLElement>('annex_progress');
   const bar = q<HTMLProgressElement>('annex_bar');
   const percent = q<HTMLElement>('annex_percent');
-  const base = host.base('enforcement');
+  const base = host.url('enforcement', '');
   const reloads = latestCalls(host.signal);
 
   // The native input stays for the keyboard and screen readers; the chosen name shows beside our button.
@@ -132,15 +133,17 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
       form.append('TaskId', id);
       form.append('typename', TYPENAME);
       const button = q<HTMLButtonElement>('btn_upload');
-      const done = host.busyButton(button, '上传中...');
+      const done = busyButton(button, '上传中...');
       bar.value = 0;
       percent.textContent = '0%';
       progress.hidden = false;
-      const sending = host.upload('enforcement', PATH_UPLOAD, form, (sent, total) => {
-        const p = total > 0 ? Math.min(100, Math.round((sent / total) * 100)) : 0;
-        bar.value = p;
-        percent.textContent = p + '%';
-      });
+      const sending = host
+        .upload('enforcement', PATH_UPLOAD, form, (sent, total) => {
+          const p = total > 0 ? Math.min(100, Math.round((sent / total) * 100)) : 0;
+          bar.value = p;
+          percent.textContent = p + '%';
+        })
+        .catch(() => undefined);
       void section.reload();
       const answer = await sending;
       progress.hidden = true;

@@ -1,12 +1,12 @@
-import type { Ctx } from '../core/screen';
+import type { Elements } from '../core/screen';
 import { clearLoadFailed, showLoadFailed } from './loadState';
 
 // The shared busy image, and a screen's own loading line.
 
-const images = new WeakMap<Ctx, HTMLElement>();
+const images = new WeakMap<Elements, HTMLElement>();
 
 /** The shared busy image, created on first use. The text argument is not used. */
-export function system_fun_showloading(ctx: Ctx, _text?: string): void {
+export function system_fun_showloading(ctx: Elements, _text?: string): void {
   let img = images.get(ctx);
   if (!img) {
     img = ctx.root.ownerDocument.createElement('div');
@@ -19,13 +19,13 @@ export function system_fun_showloading(ctx: Ctx, _text?: string): void {
   img.hidden = false;
 }
 
-export function system_fun_hideloading(ctx: Ctx): void {
+export function system_fun_hideloading(ctx: Elements): void {
   const img = images.get(ctx);
   if (img) img.hidden = true;
 }
 
 /** Shows or hides an element by id if the screen has it (a screen's own `div_loading`). */
-export function showEl(ctx: Ctx, id: string, shown: boolean): void {
+export function showEl(ctx: Elements, id: string, shown: boolean): void {
   const el = ctx.byId(id);
   if (!el) return;
   el.hidden = !shown;
@@ -38,7 +38,7 @@ export function showEl(ctx: Ctx, id: string, shown: boolean): void {
  * `again`, a failed request's loading line gives way to the failure line and "重试", whose
  * touch runs `again` once.
  */
-export function loaded(ctx: Ctx, answer: string | undefined, again?: () => unknown, place?: Element): answer is string {
+export function loaded(ctx: Elements, answer: string | undefined, again?: () => unknown, place?: Element): answer is string {
   const busy = ctx.byId('div_loading');
   if (answer === undefined) {
     // Without a loading line the failure line takes `place`'s content.

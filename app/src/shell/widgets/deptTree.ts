@@ -1,7 +1,7 @@
 import { PICK_SEP } from '../../../../contracts/core';
 import type { TreeRequests } from '../../../../contracts/tree';
 import { ask } from '../core/ask';
-import type { Actions, ActionArg, Ctx } from '../core/screen';
+import type { Actions, ActionArg, Store, Elements, Requests } from '../core/screen';
 import { system_fun_hideloading, system_fun_showloading } from './busy';
 import { showLoadFailed } from './loadState';
 
@@ -29,7 +29,7 @@ export function slideToggle(el: HTMLElement): void {
 }
 
 /** The department tree request; its answer replaces the container's content (earlier ticks are lost). */
-export async function loadDepartments(ctx: Ctx, tree: DeptTree, container: Element): Promise<void> {
+export async function loadDepartments(ctx: Store & Elements & Requests, tree: DeptTree, container: Element): Promise<void> {
   const answer = await ask(ctx, tree.requests.departments, { userid: ctx.storage.get('user_id') });
   if (answer === undefined) return showLoadFailed(container, () => loadDepartments(ctx, tree, container));
   await ctx.insert(container, answer);
@@ -40,11 +40,11 @@ export async function loadDepartments(ctx: Ctx, tree: DeptTree, container: Eleme
 /** The two row actions of the tree, under the names this screen's fragments use. */
 export function deptTreeActions(tree: DeptTree): Actions {
   return {
-    [tree.menuAction]: (ctx: Ctx, id: ActionArg) => {
+    [tree.menuAction]: (ctx: Elements, id: ActionArg) => {
       const sub = ctx.byId('sub_' + String(id));
       if (sub) slideToggle(sub);
     },
-    [tree.userAction]: (ctx: Ctx, id: ActionArg) => {
+    [tree.userAction]: (ctx: Store & Elements & Requests, id: ActionArg) => {
       const ul = ctx.byId('ul_' + String(id));
       if (!ul) return;
       if (!ul.children.length && !ul.dataset.loading) {

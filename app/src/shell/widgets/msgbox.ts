@@ -1,4 +1,4 @@
-import type { Ctx } from '../core/screen';
+import type { Elements, Timers } from '../core/screen';
 
 // The transient message box and the empty-list line.
 
@@ -9,10 +9,10 @@ export const MSG_BAD_ANSWER = '信息错误，请重试！';
 export const MSGBOX_MS = 2125;
 
 // Kept apart from the screen's own state, so no key of a screen can collide with it.
-const boxes = new WeakMap<Ctx, HTMLElement>();
+const boxes = new WeakMap<Elements, HTMLElement>();
 
 /** The transient message box: one per screen, reused by every call. */
-export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): void {
+export function ShowMsgbox(ctx: Elements & Timers, message: string, ms: number = MSGBOX_MS): void {
   const doc = ctx.root.ownerDocument;
   let box = boxes.get(ctx);
   if (!box) {
@@ -35,7 +35,7 @@ export function ShowMsgbox(ctx: Ctx, message: string, ms: number = MSGBOX_MS): v
 }
 
 /** The header's refresh control: the refreshed message at once, then the reload. */
-export function onRefresh(ctx: Ctx, reload: () => unknown): void {
+export function onRefresh(ctx: Elements & Timers, reload: () => unknown): void {
   ctx.on('btn_refresh', 'click', () => {
     ShowMsgbox(ctx, MSG_REFRESHED);
     void reload();

@@ -1,5 +1,5 @@
 import { html, renderInto, type Markup } from '../core/html';
-import type { Ctx } from '../core/screen';
+import type { Elements } from '../core/screen';
 import { ShowEmptyMsg } from './msgbox';
 
 // Lists the phone builds itself: rows come from the escaping template, and one delegated
@@ -34,7 +34,7 @@ export function linkAttrs(value: string, href: string): Markup {
  * One listener pair for the whole list: a tap on a row (or inside it), or Enter or Space on
  * a focused button row, gives `go` the row's value. Rows may be replaced at any time.
  */
-export function rowList(ctx: Ctx, list: Element, go: (value: string, row: HTMLElement) => void): void {
+export function rowList(ctx: Elements, list: Element, go: (value: string, row: HTMLElement) => void): void {
   const rowOf = (e: Event) => {
     const t = e.target as Element;
     if (!t.closest) return null;

@@ -1,9 +1,9 @@
-import type { Ctx } from '../core/screen';
+import type { Elements } from '../core/screen';
 
 // The two tab strips of the office screens.
 
 /** Tab strip of content blocks: strip S, block i is S + "_Content" + i. */
-export function nTabs(ctx: Ctx, tab: Element, position: number): void {
+export function nTabs(ctx: Elements, tab: Element, position: number): void {
   // The strip is the nearest element with an id around the tab (a tab may have an id of its own).
   const strip = tab.parentElement?.closest('[id]');
   if (!strip || tab.classList.contains('active')) return;
@@ -20,7 +20,7 @@ export function nTabs(ctx: Ctx, tab: Element, position: number): void {
 }
 
 /** Binds the tabs of strip `stripId` (positions in `data-tab`) to nTabs; `touched` hears the position after. */
-export function bindTabs(ctx: Ctx, stripId: string, touched?: (position: number) => void): void {
+export function bindTabs(ctx: Elements, stripId: string, touched?: (position: number) => void): void {
   ctx.root.querySelectorAll<HTMLElement>(`#${stripId} [data-tab]`).forEach((tab) =>
     ctx.on(tab, 'click', () => {
       const position = Number(tab.dataset.tab);
@@ -31,7 +31,7 @@ export function bindTabs(ctx: Ctx, stripId: string, touched?: (position: number)
 }
 
 /** Tab strip of lists: the tapped link's siblings are the tabs, the container's lists belong to them by position. */
-export function tabChange1(ctx: Ctx, tab: Element, containerId: string): void {
+export function tabChange1(ctx: Elements, tab: Element, containerId: string): void {
   const parent = tab.parentElement;
   if (!parent) return;
   const tabs = Array.from(parent.children).filter((c) => c.tagName === tab.tagName);

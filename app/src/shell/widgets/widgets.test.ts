@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeElements } from '../../../test/fakes/elements';
 import { mountScreen } from '../../../test/kit';
 import { html, renderInto } from '../core/html';
 import { ShowEmptyMsg, ShowMsgbox } from './msgbox';
@@ -48,24 +49,25 @@ describe('page toolkit', () => {
   it.each([
     ['tabs without ids', html`<a role="tab" class="active">A</a><a role="tab">B</a>`],
     ['tabs with ids of their own', html`<a role="tab" id="tA" class="active">A</a><a role="tab" id="tB">B</a>`],
-  ])('nTabs switches blocks and does nothing on the active tab (%s)', async (_n, tabs) => {
-    const kit = await mountScreen('Login');
-    renderInto(kit.root, html`<div id="S">${tabs}</div><div id="S_Content0">a</div><div id="S_Content1" hidden>b</div>`);
-    const [a, b] = kit.root.querySelectorAll('[role="tab"]');
-    nTabs(kit.ctx, b, 1);
+  ])('nTabs switches blocks and does nothing on the active tab (%s)', (_n, tabs) => {
+    const view = fakeElements();
+    renderInto(view.root, html`<div id="S">${tabs}</div><div id="S_Content0">a</div><div id="S_Content1" hidden>b</div>`);
+    const $ = (id: string) => view.el(id);
+    const [a, b] = view.root.querySelectorAll('[role="tab"]');
+    nTabs(view, b, 1);
     expect([a.classList.contains('active'), b.classList.contains('active')]).toEqual([false, true]);
-    expect([kit.$('#S_Content0').hidden, kit.$('#S_Content1').hidden]).toEqual([true, false]);
-    kit.$('#S_Content0').textContent = 'changed';
-    nTabs(kit.ctx, b, 1);
-    expect(kit.$('#S_Content1').hidden).toBe(false);
+    expect([$('S_Content0').hidden, $('S_Content1').hidden]).toEqual([true, false]);
+    $('S_Content0').textContent = 'changed';
+    nTabs(view, b, 1);
+    expect($('S_Content1').hidden).toBe(false);
   });
 
-  it('tabChange1 shows the list at the tapped tab position', async () => {
-    const kit = await mountScreen('Login');
-    renderInto(kit.root, html`<nav><a>1</a><a>2</a><a>3</a></nav><div id="L"><ul></ul><ul></ul><ul></ul></div>`);
-    tabChange1(kit.ctx, kit.root.querySelectorAll('nav a')[2], 'L');
-    expect([...kit.root.querySelectorAll('#L ul')].map((u) => (u as HTMLElement).hidden)).toEqual([true, true, false]);
-    expect(kit.root.querySelectorAll('nav a')[2].classList.contains('active')).toBe(true);
+  it('tabChange1 shows the list at the tapped tab position', () => {
+    const view = fakeElements();
+    renderInto(view.root, html`<nav><a>1</a><a>2</a><a>3</a></nav><div id="L"><ul></ul><ul></ul><ul></ul></div>`);
+    tabChange1(view, view.root.querySelectorAll('nav a')[2], 'L');
+    expect([...view.root.querySelectorAll('#L ul')].map((u) => (u as HTMLElement).hidden)).toEqual([true, true, false]);
+    expect(view.root.querySelectorAll('nav a')[2].classList.contains('active')).toBe(true);
   });
 
   it('values go in as text: a bold tag shows its angle brackets', () => {

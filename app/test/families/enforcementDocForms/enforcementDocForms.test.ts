@@ -29,6 +29,15 @@ const FILTERS: Record<string, string> = {
     'VARCHAR$BUSINESSLICENSE|VARCHAR$NUM|VARCHAR$SEX|VARCHAR$CREATEUSERID|VARCHAR$CREATEMEMBERNAME|VARCHAR$CREATEDEPTID|VARCHAR$CREATEDEPTNAME',
 };
 
+/** The bound FILLTIME ("2013-11-05 09:30:00") as each member saves it: its date alone, where the member has one. */
+const SAVED_FILLTIME: Record<string, string | null> = {
+  'XZZF/InvestRecordAdd': null,
+  'XZZF/ProofAdd': '2013-11-5',
+  'XZZF/InventNotifyAdd': null,
+  'XZZF/ModifyAdd2': '2013-11-5',
+  'XZZF/SceneChecksAdd': '2013-11-5',
+};
+
 const FACTS = `[{"CASEREASON":"案由甲","UNITNAME":"<b>某公司</b>","UNITNUM":"N1","UNITLEGAL":"赵","UNITADDRESS":"路1号","LEGALDUTY":"经理","UNITPOSTALCODE":"310000","UNITPHONE":"1","LEGALPHONE":"2"}]`;
 
 const answers = (over: Record<string, Answer> = {}): Record<string, Answer> => ({
@@ -80,6 +89,7 @@ describe.each([
     expect([...args.keys()]).toEqual(['tablename', 'sys_filter', 'filter', ...names, 'r']);
     expect([args.get('tablename'), args.get('sys_filter'), args.get('filter')]).toEqual([table, `varchar|${table}KEY|d1`, FILTERS[path]]);
     expect(args.get(editable.id)).toBe("逗号, 和'引号'");
+    expect(args.get('FILLTIME')).toBe(SAVED_FILLTIME[path]);
     expect(kit.dialogs.map((d) => d.text)).toEqual(['保存成功']);
     expect(kit.lastOpened()).toBe(back);
   });
