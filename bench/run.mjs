@@ -44,9 +44,15 @@ const GOALS = {
   loginRate: 80,
 };
 
-/** A server in front of `target` that holds every answer `delay` ms. */
+/**
+ * A server in front of `target` that holds every answer `delay` ms. `held` has, by request path,
+ * how long the last answer took here from the request's arrival to its last byte written: the
+ * server's own time, which on a loaded machine is a little over `delay`.
+ */
 async function slowServer(target, delay) {
+  const held = new Map();
   const server = createServer(async (req, res) => {
+    const arrived = performance.now();
     const chunks = [];
     for await (const c of req) chunks.push(c);
     const headers = { ...req.headers };
@@ -57,15 +63,19 @@ async function slowServer(target, delay) {
     ]);
     const body = Buffer.from(await ans.arrayBuffer());
     res.writeHead(ans.status, Object.fromEntries([...ans.headers].filter(([k]) => !['content-length', 'content-encoding', 'transfer-encoding'].includes(k))));
-    res.end(body);
+    res.end(body, () => held.set(req.url.split('?')[0], performance.now() - arrived));
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { url: 'http://127.0.0.1:' + server.address().port, close: () => new Promise((r) => server.close(r)) };
+  return { url: 'http://127.0.0.1:' + server.address().port, held, close: () => new Promise((r) => server.close(r)) };
 }
 
-/** Time from a touch on Index to the notice rows painted, each server answer held 200 ms. */
+/**
+ * Time from a touch on Index to the notice rows painted, each server answer held 200 ms, over
+ * the time the server took with the list's request. Median of the rounds.
+ */
 async function screenChange(browser, bench, store, rounds = 7) {
   const SERVER_MS = 200;
+  const LIST = '/ServiceInterface/OA/NoticeHandler.ashx';
   const slow = {};
   const proxies = [];
   for (const [key, base] of Object.entries(bench.bases)) {
@@ -73,7 +83,10 @@ async function screenChange(browser, bench, store, rounds = 7) {
     proxies.push(p);
     slow[key] = p.url;
   }
+  const core = proxies[Object.keys(bench.bases).indexOf('system_config_server')];
   const times = [];
+  const served = [];
+  const ratios = [];
   try {
     for (let i = 0; i < rounds; i++) {
       const context = await browser.newContext(PHONE);
@@ -89,23 +102,56 @@ async function screenChange(browser, bench, store, rounds = 7) {
       await page.waitForLoadState('networkidle');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      core.held.delete(LIST);
+      // The end is the browser's own paint timestamp of the first row (element timing's
+      // paintTime: the end of the rendering step that painted it). Waiting for a frame and then
+      // a task, as this did before, ends a commit and a task after that paint, and puts a
+      // callback of ours into the very frame measured. The observers watch only the screen's
+      // root and then the list, and only mark the first row's texts for the browser to time
+      // (in the microtask of the insertion); nothing of ours runs after that until the paint.
       const t = await page.evaluate(
         () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            const seen = () => document.querySelector('#app[data-screen="OA/Notice"] #notice_list > li');
-            const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-            new MutationObserver((_, obs) => seen() && (obs.disconnect(), done())).observe(document.body, { childList: true, subtree: true });
+          new Promise((resolve, reject) => {
+            const app = document.getElementById('app');
+            let start = 0;
+            new PerformanceObserver((list, obs) => {
+              const texts = list.getEntries().filter((e) => e.identifier === 'first-row');
+              if (!texts.length) return;
+              obs.disconnect();
+              const at = Math.min(...texts.map((e) => e.paintTime));
+              if (at > 0) resolve(at - start);
+              else reject(new Error('this Chromium gives element timing no paintTime'));
+            }).observe({ type: 'element' });
+            // Text is timed by the element that holds it: each element of the row with text of its own.
+            const rows = new MutationObserver(() => {
+              const li = document.querySelector('#notice_list > li');
+              if (!li) return;
+              rows.disconnect();
+              for (const el of [li, ...li.querySelectorAll('*')])
+                if ([...el.childNodes].some((n) => n.nodeType === 3 && n.data.trim())) el.setAttribute('elementtiming', 'first-row');
+            });
+            const screen = new MutationObserver(() => {
+              const ul = app.dataset.screen === 'OA/Notice' && document.getElementById('notice_list');
+              if (!ul) return;
+              screen.disconnect();
+              rows.observe(ul, { childList: true });
+            });
+            screen.observe(app, { childList: true });
+            start = performance.now();
             document.getElementById('tile_notice').click();
           }),
       );
+      const held = core.held.get(LIST);
+      if (!held) throw new Error('the list was not asked for');
       times.push(t);
+      served.push(held);
+      ratios.push(t / held);
       await context.close();
     }
   } finally {
     await Promise.all(proxies.map((p) => p.close()));
   }
-  return { time: median(times), server: SERVER_MS };
+  return { time: median(times), server: median(served), ratio: median(ratios), spread: [Math.min(...ratios), Math.max(...ratios)] };
 }
 
 /** Heap, DOM nodes and listeners after 200 screen changes over after 10. */
@@ -199,8 +245,8 @@ async function main() {
       console.log('\nScreen change at 4x CPU, every server answer held 200 ms: touch on Index to the notice rows painted, median of 7');
       const r = await screenChange(browser, bench, store);
       figure('touch to answer painted', ms(r.time), '');
-      const ratio = r.time / r.server;
-      figure('ratio over the server time', ratio.toFixed(2) + 'x', `<= ${GOALS.changeRatio}x`, ratio <= GOALS.changeRatio);
+      figure("the server's own time with the list (held 200 ms)", ms(r.server), '');
+      figure(`ratio over the server time (rounds ${r.spread.map((x) => x.toFixed(2)).join('-')})`, r.ratio.toFixed(2) + 'x', `<= ${GOALS.changeRatio}x`, r.ratio <= GOALS.changeRatio);
     }
     if (want('leaks')) {
       console.log('\nAfter 200 screen changes over after 10 (garbage collected): nothing leaks');

@@ -7,7 +7,8 @@ import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
-import { attachments, attachmentView } from '../../shell/records/upload';
+import type { AttachmentSection } from '../../shell/records/upload';
+import { attachmentView } from '../../shell/records/uploadView';
 import members, { type DocField, type DocFormMember, type Piece } from './members';
 
 // One case document: bound to its row on opening, saved back through the record form, with
@@ -18,6 +19,7 @@ export const CLAUSES_EMPTY = '根据《》第（）条第（）款第（）项�
 export const CLAUSES_NEW = '保存通知书后可增加违规条款';
 export const DEFAULT_TIMES_AGAIN = 2000;
 export const CLAUSES_AFTER = 5000;
+export const MSG_UPLOAD_UNLOADED = '提示：附件上传未能加载，请检查网络后再试。';
 export const UNIT_TYPES = [
   ['1', '企业'],
   ['2', '个人'],
@@ -167,11 +169,27 @@ function screen(m: DocFormMember) {
         ctx.setTimeout(() => fillDefaultTimes(ctx, times), DEFAULT_TIMES_AGAIN);
       }
       if (m.upload) {
-        // A new document's files go under the key the server gave it.
-        const section = attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg));
-        ctx.on('btn_upload', 'click', () => void section.upload());
+        // The section's code is only these members' own: it loads as their screen opens, and
+        // a load that failed is tried again at the next touch of "上传文件".
+        let loading: Promise<AttachmentSection> | undefined;
+        const section = () =>
+          (loading ??= import('../../shell/records/upload').then(
+            // A new document's files go under the key the server gave it.
+            ({ attachments }) => attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg)),
+            (err: unknown) => {
+              loading = undefined;
+              throw err;
+            },
+          ));
+        void section().catch(() => undefined);
+        ctx.on('btn_upload', 'click', () =>
+          void section().then(
+            (s) => s.upload(),
+            () => void (ctx.ended || ctx.alert(MSG_UPLOAD_UNLOADED)),
+          ),
+        );
         const after = m.upload.after;
-        if (after !== undefined) ctx.setTimeout(() => void section.reload(), after);
+        if (after !== undefined) ctx.setTimeout(() => void section().then((s) => s.reload(), () => undefined), after);
       }
       if (m.clauses) {
         const stored = ctx.arg('MODIFYID') !== '';

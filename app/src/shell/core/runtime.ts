@@ -63,11 +63,13 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     let ctx: Live | undefined;
     try {
       ctx = current = makeCtx(platform, root, address, path, def, () => void open(address));
+      // The guard's requests first: the old screen's removal and the title wait on the
+      // server for nothing.
+      if (def.guard !== false) runGuard(ctx);
       // The page already carries the login screen's title; setting it again is a message to the browser.
       if (platform.document.title !== def.title) platform.document.title = def.title;
       root.replaceChildren();
       root.dataset.screen = path;
-      if (def.guard !== false) runGuard(ctx);
       if (def.view) renderInto(root, def.view(ctx));
     } catch (err) {
       // A screen that cannot be built must not leave the last one drawn with dead controls.

@@ -1,5 +1,6 @@
 import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
 import { html, renderInto, type Markup } from '../core/html';
+import { NO_FILE_CHOSEN } from './uploadView';
 import { latestCalls } from '../core/latest';
 import { busyButton } from '../widgets/buttons';
 import type { UploadHost } from './host';
@@ -14,25 +15,7 @@ export const PATH_FILES = XZZF.files;
 export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
 export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';
-/** What the app's own chooser says beside its button before a file is chosen. */
-export const NO_FILE_CHOSEN = '未选择文件';
-
-/** The section's controls, in their order. */
-export function attachmentView(): Markup {
-  return html`<div class="m-annex">
-    <label for="annex">附件上传:</label>
-    <div class="m-chooser">
-      <input type="file" id="annex" name="annex" class="m-chooser-input" />
-      <label for="annex" class="m-chooser-btn" aria-hidden="true">选择文件</label>
-      <span class="m-chooser-name" id="annex_name">${NO_FILE_CHOSEN}</span>
-    </div>
-    <button type="button" class="m-btn" id="btn_upload">上传文件</button>
-    <div class="m-upload" id="annex_progress" hidden>
-      <progress id="annex_bar" max="100" value="0" aria-label="上传进度"></progress><span id="annex_percent" aria-live="polite"></span>
-    </div>
-    <table class="m-annex-table" id="tableBox"><tbody><tr><th scope="col">文件名</th></tr></tbody></table>
-  </div>`;
-}
+export { attachmentView, NO_FILE_CHOSEN } from './uploadView';
 
 export interface Attachment {
   ANNEXPATH: string;
