@@ -4,6 +4,7 @@
 import * as approval from './approval';
 import * as core from './core';
 import * as enforcement from './enforcement';
+import * as enforcementRequests from './enforcementRequests';
 import * as iacenter from './iacenter';
 import * as office from './office';
 import * as query from './query';
@@ -18,7 +19,7 @@ function collect(v: unknown, into: Set<RequestDef>): Set<RequestDef> {
   return into;
 }
 
-export const ALL_REQUESTS: readonly RequestDef[] = [...collect([approval, core, enforcement, iacenter, office, query], new Set())];
+export const ALL_REQUESTS: readonly RequestDef[] = [...collect([approval, core, enforcement, enforcementRequests, iacenter, office, query], new Set())];
 
 /** The definitions of one server's path and method. */
 export const requestsAt = (server: string, method: string, path: string): RequestDef[] =>

@@ -1,4 +1,4 @@
-import { XZZF_REQ } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';

@@ -1,5 +1,6 @@
 import { ask } from '../../shell/core/ask';
-import { COMMON, XZZF_REQ } from '../../../../contracts/enforcement';
+import { COMMON } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';

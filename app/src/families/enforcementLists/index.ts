@@ -1,5 +1,6 @@
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';

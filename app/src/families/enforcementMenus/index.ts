@@ -1,5 +1,6 @@
 import { ask } from '../../shell/core/ask';
-import { COUNT_CODES, XZZF_REQ } from '../../../../contracts/enforcement';
+import { COUNT_CODES } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';

@@ -1,5 +1,6 @@
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES, XZZF_REQ } from '../../../../contracts/enforcement';
+import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';

@@ -1,5 +1,6 @@
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, XZZF_REQ } from '../../../../contracts/enforcement';
+import { ANSWERS } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';

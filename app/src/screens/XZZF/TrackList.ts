@@ -1,4 +1,4 @@
-import { XZZF_REQ } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { ask } from '../../shell/core/ask';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';

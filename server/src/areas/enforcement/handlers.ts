@@ -1,4 +1,5 @@
-import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF, XZZF_REQ } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF } from '../../../../contracts/enforcement';
+import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
