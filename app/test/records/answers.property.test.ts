@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyAnswer } from '../property/arbitraries';
 import { pagedList } from '../../src/shell/records/pagedList';
-import { descriptorView, PATH_GETPK, PATH_MODEL, recordForm, type RecordSpec } from '../../src/shell/records/recordForm';
+import { descriptorView, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
 import { attachments, attachmentView, PATH_FILES } from '../../src/shell/records/upload';
 import { renderInto } from '../../src/shell/core/html';
 import { FakeHost } from './fakeHost';
@@ -12,7 +12,7 @@ import { FakeHost } from './fakeHost';
 
 const RUNS = { numRuns: 120 };
 const anything = fc.oneof(anyAnswer, fc.constantFrom('varchar|K|', '|K|1', 'a|b|c|d', "[{CASEID:'<b>x</b>'}]", 'html:1,TotalCount:x', '[{"ANNEXPATH":"//x/"}]'));
-const SPEC: RecordSpec = {
+const SHAPE: RecordShape = {
   server: 'enforcement',
   table: 'T',
   keyArg: 'id',
@@ -25,8 +25,8 @@ describe('record machinery under any answer', () => {
   it('key and row answers: bound only with a whole key, values as text', async () => {
     await fc.assert(
       fc.asyncProperty(anything, anything, async (key, row) => {
-        const host = new FakeHost(descriptorView(SPEC).text, { [PATH_GETPK]: key, [PATH_MODEL]: row, '/save': 'ok' });
-        const form = recordForm(host, SPEC);
+        const host = new FakeHost(descriptorView(SHAPE).text, { [PATH_GETPK]: key, [PATH_MODEL]: row, '/save': 'ok' });
+        const form = recordForm(host, SHAPE);
         await form.com_GETPK('', true);
         const f = key.trim().split('|');
         if (form.bound) expect(f.length === 3 && !!f[1]).toBe(true);

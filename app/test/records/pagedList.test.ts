@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MSG_LOAD_FAILED } from '../../src/shell/widgets/loadState';
-import { MSG_LAST_PAGE, pagedList, type PagedListSpec } from '../../src/shell/records/pagedList';
+import { MSG_LAST_PAGE, pagedList, type PagedListShape } from '../../src/shell/records/pagedList';
 import { FakeHost, settle } from './fakeHost';
 
 const PATH = '/ServiceInterface/COMMON/Common_PageList.ashx';
@@ -26,7 +26,7 @@ function rowsServer(total: number) {
   };
 }
 
-function mount(total: number, opts: Partial<PagedListSpec> & { company?: boolean } = {}) {
+function mount(total: number, opts: Partial<PagedListShape> & { company?: boolean } = {}) {
   const server = rowsServer(total);
   const host = new FakeHost('<div id="div_loading"></div><ul id="datalist"></ul><button id="Div_fy" hidden>点击加载下一页</button>', { [PATH]: server.answer });
   let tag = 'a';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { descriptorView, filterText, MSG_NOT_BOUND, MSG_RESTORE, PATH_GETPK, PATH_MODEL, recordForm, type RecordSpec } from '../../src/shell/records/recordForm';
+import { descriptorView, filterText, MSG_NOT_BOUND, MSG_RESTORE, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
 import { dateOnly } from '../../src/shell/records/dates';
 import { FakeHost, settle, type Scripted } from './fakeHost';
 
 const SAVE = '/ServiceInterface/COMMON/AddPlan.ashx';
-const spec = (over: Partial<RecordSpec> = {}): RecordSpec => ({
+const shape = (over: Partial<RecordShape> = {}): RecordShape => ({
   server: 'enforcement',
   table: 'T_EXE_PROOF',
   keyArg: 'PROOFID',
@@ -17,14 +17,14 @@ const spec = (over: Partial<RecordSpec> = {}): RecordSpec => ({
   ...over,
 });
 
-function mount(s: RecordSpec, answers: Record<string, Scripted>, extra = '') {
+function mount(s: RecordShape, answers: Record<string, Scripted>, extra = '') {
   const host = new FakeHost(descriptorView(s).text + '<input id="FILLTIME" /><button id="save">保存</button>' + extra, answers);
   return { host, form: recordForm(host, s) };
 }
 
 describe('record form: key and bind', () => {
   it('a new row asks the key and the row with an empty key value and saves the key answer value', async () => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|123', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|123', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
     await form.com_GETPK('', true);
     expect(host.calls).toEqual([
       `GET ${PATH_GETPK} r=*&tablename=T_EXE_PROOF&sys_value=`,
@@ -41,7 +41,7 @@ describe('record form: key and bind', () => {
 
   it('binds every column that has a control, last row winning, and skips the rest', async () => {
     const rows = `[{CASEID:'c1',FILLTIME:'2013-11-05 09:30:00',NOCONTROL:'x'},{CASEID:"c2, 'quoted'"}]`;
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: rows, [SAVE]: 'ok' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: rows, [SAVE]: 'ok' });
     await form.com_GETPK('9', true);
     expect(host.$('#CASEID').value).toBe("c2, 'quoted'");
     expect(host.$('#FILLTIME').value).toBe('2013-11-5');
@@ -52,7 +52,7 @@ describe('record form: key and bind', () => {
   });
 
   it('finds its fields by the screen\'s lookup: an element outside the screen with the same id hides none', async () => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'c1',FILLTIME:'2013-11-05'}]", [SAVE]: 'ok' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'c1',FILLTIME:'2013-11-05'}]", [SAVE]: 'ok' });
     const outside = document.createElement('input');
     outside.id = 'FILLTIME';
     document.body.prepend(outside);
@@ -75,14 +75,14 @@ describe('record form: key and bind', () => {
   });
 
   it('only a column declared dateOnly is bound as its date alone', async () => {
-    const s = spec({ columns: [{ type: 'datetime', name: 'CASEID', hidden: '' }, { type: 'datetime', name: 'FILLTIME', dateOnly: true }] });
+    const s = shape({ columns: [{ type: 'datetime', name: 'CASEID', hidden: '' }, { type: 'datetime', name: 'FILLTIME', dateOnly: true }] });
     const { host, form } = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: "[{CASEID:'2013-11-05 09:30:00',FILLTIME:'2013-11-05 09:30:00'}]" });
     await form.com_GETPK('9', true);
     expect([host.$('#CASEID').value, host.$('#FILLTIME').value]).toEqual(['2013-11-05 09:30:00', '2013-11-5']);
   });
 
   it('a row answer that does not parse leaves the controls and does not count as bound', async () => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: '{oops', [SAVE]: 'ok' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: '{oops', [SAVE]: 'ok' });
     host.$('#FILLTIME').value = '2020-1-1';
     await form.com_GETPK('9', true);
     expect(host.$('#FILLTIME').value).toBe('2020-1-1');
@@ -91,10 +91,10 @@ describe('record form: key and bind', () => {
 
   it('a shape with thenPerRow runs the then-action once per row, never for no row; without it, never', async () => {
     const seen: string[] = [];
-    const without = mount(spec({ server: 'query' }), { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'}]" });
+    const without = mount(shape({ server: 'query' }), { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'}]" });
     await without.form.com_GETPK('1', true, () => seen.push('without'));
     expect([seen, without.host.$('#CASEID').value]).toEqual([[], 'a']);
-    const q = spec({ server: 'query', thenPerRow: true });
+    const q = shape({ server: 'query', thenPerRow: true });
     const two = mount(q, { [PATH_GETPK]: 'varchar|PROOFID|1', [PATH_MODEL]: "[{CASEID:'a'},{CASEID:'b'}]" });
     await two.form.com_GETPK('1', true, (row) => seen.push(String(row.CASEID) + '=' + two.host.$('#CASEID').value));
     expect(seen).toEqual(['a=a', 'b=b']);
@@ -104,7 +104,7 @@ describe('record form: key and bind', () => {
   });
 
   it('the POST save carries the same arguments in the body', async () => {
-    const { host, form } = mount(spec({ save: { method: 'POST', path: '/ServiceInterface/COMMON/AddPlanPost.ashx' } }), {
+    const { host, form } = mount(shape({ save: { method: 'POST', path: '/ServiceInterface/COMMON/AddPlanPost.ashx' } }), {
       [PATH_GETPK]: 'varchar|PROOFID|7',
       [PATH_MODEL]: '[]',
       '/ServiceInterface/COMMON/AddPlanPost.ashx': '保存成功',
@@ -115,7 +115,7 @@ describe('record form: key and bind', () => {
   });
 
   it('builds the filter from the one column list and refuses a broken one', () => {
-    expect(filterText(spec().columns)).toBe('VARCHAR$CASEID|datetime$FILLTIME');
+    expect(filterText(shape().columns)).toBe('VARCHAR$CASEID|datetime$FILLTIME');
     expect(() => filterText([])).toThrow();
     expect(() => filterText([{ type: 'varchar', name: 'A|B' }])).toThrow();
   });
@@ -123,7 +123,7 @@ describe('record form: key and bind', () => {
 
 describe('record form: every key answer with three fields', () => {
   it('an empty key value (the server makes the key as it inserts): the row request and the save, argument by argument', async () => {
-    const q = spec({ server: 'query', table: 'T_Forms_Food_XCXCJL', keyArg: 'sysnumber', key: { type: 'varchar', column: 'sysnumber', value: '2' } });
+    const q = shape({ server: 'query', table: 'T_Forms_Food_XCXCJL', keyArg: 'sysnumber', key: { type: 'varchar', column: 'sysnumber', value: '2' } });
     const { host, form } = mount(q, { [PATH_GETPK]: 'varchar|sysnumber|', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
     await form.com_GETPK('', true);
     expect(form.bound).toBe(true);
@@ -150,7 +150,7 @@ describe('record form: every key answer with three fields', () => {
   it.each([['varchar|sysnumber'], ['varchar||5'], ['varchar|PROOFID|5|6'], ['记录不存在'], ['']])(
     '%j is no key answer: the save is refused with the notice',
     async (answer) => {
-      const { host, form } = mount(spec(), { [PATH_GETPK]: answer, [PATH_MODEL]: '[]', [SAVE]: 'ok' });
+      const { host, form } = mount(shape(), { [PATH_GETPK]: answer, [PATH_MODEL]: '[]', [SAVE]: 'ok' });
       await form.com_GETPK('5', true);
       expect(host.calls).toHaveLength(1);
       await form.submit();
@@ -161,7 +161,7 @@ describe('record form: every key answer with three fields', () => {
 
   it('a save touched before the key answer is refused with the notice; touched again once the key is there, it saves once', async () => {
     let release: ((a: string) => void) | undefined;
-    const { host, form } = mount(spec(), {
+    const { host, form } = mount(shape(), {
       [PATH_GETPK]: () => new Promise<string>((r) => (release = r)),
       [PATH_MODEL]: '[]',
       [SAVE]: '保存成功',
@@ -186,7 +186,7 @@ describe('record form: a save never writes a row it did not bind', () => {
     ['the key answer is no key', '记录不存在', '[]'],
     ['the row answer has not arrived', 'varchar|PROOFID|5', { hold: true } as Scripted],
   ])('%s: no save goes out, the user is told, the key is asked again', async (_n, key, row) => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: key, [PATH_MODEL]: row, [SAVE]: 'ok' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: key, [PATH_MODEL]: row, [SAVE]: 'ok' });
     void form.com_GETPK('5', true);
     await settle();
     const before = host.calls.length;
@@ -202,7 +202,7 @@ describe('record form: a save never writes a row it did not bind', () => {
   });
 
   it('a save that fails in transport shows nothing and keeps the screen', async () => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: undefined });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: undefined });
     await form.com_GETPK('5', true);
     const button = host.$('#save') as unknown as HTMLButtonElement;
     await form.submit({ then: () => host.opened.push('back'), button });
@@ -219,7 +219,7 @@ describe('record form: a refusal does not lose what was typed', () => {
   };
 
   it('offers the typed values back when the same record opens again, and keeps them until a save succeeds', async () => {
-    const s = spec();
+    const s = shape();
     const first = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: '保存失败：不能保存' });
     await first.form.com_GETPK('5', true);
     typeInto(first.host, 'FILLTIME', '2014-2-2');
@@ -236,7 +236,7 @@ describe('record form: a refusal does not lose what was typed', () => {
   });
 
   it('the listeners that mark typed columns go with the screen', async () => {
-    const { host, form } = mount(spec(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: '保存失败' });
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: '[]', [SAVE]: '保存失败' });
     await form.com_GETPK('5', true);
     host.end();
     typeInto(host, 'FILLTIME', '2014-2-2');

@@ -6,7 +6,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
+import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
 import type { AttachmentSection } from '../../shell/records/upload';
 import { attachmentView } from '../../shell/records/uploadView';
 import members, { type DocField, type DocFormMember, type Piece } from './members';
@@ -30,7 +30,7 @@ interface State {
   form?: RecordForm;
 }
 
-export function specOf(m: DocFormMember): RecordSpec {
+export function shapeOf(m: DocFormMember): RecordShape {
   return {
     server: 'enforcement',
     table: m.table,
@@ -81,13 +81,13 @@ function piece(m: DocFormMember, p: Piece, fields: Map<string, DocField>): Marku
   }
 }
 
-function view(m: DocFormMember, spec: RecordSpec): Markup {
+function view(m: DocFormMember, shape: RecordShape): Markup {
   const fields = new Map(m.fields.map((f) => [f.name, f]));
   const extra = Object.keys(m.extraHidden ?? {}).map((id) => html`<input type="hidden" id="${id}" name="${id}" value="" />`);
   return html`${header(m.caption, { id: 'btn_back', icon: 'back' })}
     <div class="m-content x-record">
       <form class="x-form x-doc" id="docform" novalidate>
-        ${descriptorView(spec)}${extra}
+        ${descriptorView(shape)}${extra}
         ${m.order.map((o) => (o.startsWith('#') ? piece(m, o as Piece, fields) : control(fields.get(o)!)))}
         <button type="button" class="m-btn" id="btn_save">保存</button>
       </form>
@@ -145,18 +145,18 @@ function back(ctx: Place & Navigation, m: DocFormMember) {
 }
 
 function screen(m: DocFormMember) {
-  const spec = specOf(m);
+  const shape = shapeOf(m);
   return defineScreen<State>({
     title: m.title,
     state: () => ({}),
     back: (ctx) => back(ctx, m),
-    view: () => view(m, spec),
+    view: () => view(m, shape),
     async load(ctx) {
       const s = ctx.storage;
       for (const [id, key] of Object.entries(m.creators ?? {})) input(ctx, id)!.value = s.get(key);
       for (const [id, key] of Object.entries(m.extraHidden ?? {})) input(ctx, id)!.value = key ? s.get(key) : '';
       input(ctx, 'CASEID')!.value = ctx.arg('CASEID');
-      const form = recordForm(ctx, spec);
+      const form = recordForm(ctx, shape);
       ctx.state.form = form;
       ctx.on('btn_back', 'click', () => back(ctx, m));
       ctx.on('docform', 'submit', (e) => e.preventDefault());

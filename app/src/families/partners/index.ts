@@ -4,12 +4,12 @@ import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { emptyIfNone, showLoadFailed } from '../../shell/widgets/loadState';
 import members, { type PartnerListMember } from './members';
-import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarSpec } from './parts';
+import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarShape } from './parts';
 
 // The people of the stored partner list, as the server lists them; a person opens the conversation.
 
 export default defineFamily(members, (_path, m: PartnerListMember) => {
-  const bar: BarSpec = { office: '协同办公', active: m.active };
+  const bar: BarShape = { office: '协同办公', active: m.active };
   return defineScreen({
     title: m.heading,
     view: () => html`${chatHeader()}<div class="m-content chat-lists"><h2 class="chat-heading">${m.heading}</h2>

@@ -11,7 +11,7 @@ import { BUREAU } from '../../shell/widgets/chrome';
 export type BarEntry = 'office' | 'tree' | 'linkman';
 const BAR: Record<BarEntry, string> = { office: 'Index', tree: 'Chat/ChatList', linkman: 'Chat/CommonLinkMan' };
 
-export interface BarSpec {
+export interface BarShape {
   /** The office entry's text ("协同办公" or "返回协同办公"). */
   office: string;
   active?: BarEntry;
@@ -21,22 +21,22 @@ export interface BarSpec {
 
 export const chatHeader = (): Markup => html`<header class="m-header chat-header"><h1>${BUREAU}</h1></header>`;
 
-export function bottomBar(spec: BarSpec): Markup {
+export function bottomBar(shape: BarShape): Markup {
   const entry = (e: BarEntry, label: string) =>
-    spec.hidden?.includes(e)
+    shape.hidden?.includes(e)
       ? ''
-      : html`<button type="button" id="bar_${e}" class="${spec.active === e ? 'active' : ''}" ${spec.active === e ? html`aria-current="page"` : ''}>${label}</button>`;
-  return html`<nav class="m-modbar chat-bar" aria-label="通讯">${entry('office', spec.office)}${entry('tree', '通讯录')}${entry('linkman', '常用联系人')}</nav>`;
+      : html`<button type="button" id="bar_${e}" class="${shape.active === e ? 'active' : ''}" ${shape.active === e ? html`aria-current="page"` : ''}>${label}</button>`;
+  return html`<nav class="m-modbar chat-bar" aria-label="通讯">${entry('office', shape.office)}${entry('tree', '通讯录')}${entry('linkman', '常用联系人')}</nav>`;
 }
 
 /**
  * Binds the bar. The active entry does nothing, except "通讯录" on the tree, which opens it
  * afresh; `before` runs before any screen is opened.
  */
-export function bindBar(ctx: Elements & Navigation, spec: BarSpec, before: () => void = () => undefined): void {
+export function bindBar(ctx: Elements & Navigation, shape: BarShape, before: () => void = () => undefined): void {
   for (const e of Object.keys(BAR) as BarEntry[]) {
     const el = ctx.byId('bar_' + e);
-    if (!el || (spec.active === e && e !== 'tree')) continue;
+    if (!el || (shape.active === e && e !== 'tree')) continue;
     ctx.on(el, 'click', () => {
       before();
       ctx.open(BAR[e]);

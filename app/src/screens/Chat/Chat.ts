@@ -1,6 +1,6 @@
 import { ask } from '../../shell/core/ask';
 import { CHAT_KEYS, CHAT_REQ, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
-import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarSpec } from '../../families/partners/parts';
+import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarShape } from '../../families/partners/parts';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { appendFragment } from '../../shell/records/append';
@@ -11,7 +11,7 @@ import { appendFragment } from '../../shell/records/append';
 
 export const POLL_MS = 3000;
 export const MSG_NOT_SENT = '提示：消息未发送，请重试';
-const BAR: BarSpec = { office: '协同办公' };
+const BAR: BarShape = { office: '协同办公' };
 
 interface ChatState {
   me: string;

@@ -1,5 +1,5 @@
 import { CHAT_REQ, CHAT_TREE } from '../../../../contracts/office';
-import { bindBar, bottomBar, chatHeader, openChatAction, type BarSpec } from '../../families/partners/parts';
+import { bindBar, bottomBar, chatHeader, openChatAction, type BarShape } from '../../families/partners/parts';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { deptTreeActions, loadDepartments, type DeptTree } from '../../shell/widgets/deptTree';
@@ -7,7 +7,7 @@ import { deptTreeActions, loadDepartments, type DeptTree } from '../../shell/wid
 // The contacts: the bureau's departments, each opening its sub-departments and its people.
 
 const TREE: DeptTree = { requests: CHAT_REQ.tree, menuAction: CHAT_TREE.menuAction, userAction: CHAT_TREE.userAction, busy: true };
-const BAR: BarSpec = { office: '返回协同办公', active: 'tree', hidden: ['linkman'] };
+const BAR: BarShape = { office: '返回协同办公', active: 'tree', hidden: ['linkman'] };
 
 export default defineScreen({
   title: '通讯录',

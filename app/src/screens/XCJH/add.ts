@@ -7,7 +7,7 @@ import { header } from '../../shell/widgets/chrome';
 import { bindWatched } from '../../shell/records/bindWatch';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { dateOnly } from '../../shell/records/dates';
-import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
+import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
 import { withBrand } from './ListPlan';
 
 // An inspection record: bound to its stored row through the query server's record form, the
@@ -43,7 +43,7 @@ const HIDDEN: Record<string, string> = {
   ...Object.fromEntries(CHECK_ITEMS.map(([f]) => [f, UNANSWERED])),
 };
 
-export const FOOD_RECORD: RecordSpec = {
+export const FOOD_RECORD: RecordShape = {
   server: 'query',
   table: FOOD_RECORD_TABLE,
   keyArg: FOOD_RECORD_KEY,

@@ -7,14 +7,14 @@ import { bindWatched } from '../../shell/records/bindWatch';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { fromPicker } from '../../shell/records/dates';
 import { codeChoice } from '../../shell/records/listView';
-import { descriptorView, recordForm, type RecordForm, type RecordSpec } from '../../shell/records/recordForm';
+import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
 
 // A task record: what is to be looked into, when, its nature and source, and the officers
 // who handle it, picked from the department tree. Bound to its stored row when it has one.
 
 const LIST = 'XZZF/PlanTaskList';
 
-export const TASKINFO: RecordSpec = {
+export const TASKINFO: RecordShape = {
   server: 'enforcement',
   table: TASKINFO_TABLE,
   keyArg: 'taskid',

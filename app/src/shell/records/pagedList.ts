@@ -14,7 +14,7 @@ export const MSG_LAST_PAGE = '已经是最后一页！';
 /** The total that stands for "no answer has said yet". */
 export const UNKNOWN_TOTAL = 1000;
 
-export interface PagedListSpec {
+export interface PagedListShape {
   server: ServerName;
   path: string;
   /** The list container the rows are appended to. */
@@ -41,34 +41,34 @@ export interface PagedList {
   refresh(): Promise<void>;
 }
 
-export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
-  const pagesize = spec.pagesize ?? 10;
+export function pagedList(host: ListHost, shape: PagedListShape): PagedList {
+  const pagesize = shape.pagesize ?? 10;
   let currentpage = 1;
   let total = UNKNOWN_TOTAL;
   const rounds = latestCalls(host.signal);
   let round = rounds.next();
   let retry: number[] = [];
-  let opened: Promise<void> = openList(host, spec.list);
+  let opened: Promise<void> = openList(host, shape.list);
 
   async function com_loadPage(page: number, signal: AbortSignal) {
-    const args: Pairs = [['currentpage', String(page)], ['pagesize', String(pagesize)], ...spec.args(host.r())];
-    const answer = await host.tryGet(spec.server, spec.path, args, signal);
+    const args: Pairs = [['currentpage', String(page)], ['pagesize', String(pagesize)], ...shape.args(host.r())];
+    const answer = await host.tryGet(shape.server, shape.path, args, signal);
     if (signal.aborted) return;
     if (answer === undefined) {
       retry = [...retry, page].sort((a, b) => a - b);
       // The first page says so and offers one more try; a later one waits for the next load.
-      if (page === 1) showLoadFailed(spec.list, () => list.loadNext(), spec.busy);
+      if (page === 1) showLoadFailed(shape.list, () => list.loadNext(), shape.busy);
       return;
     }
-    if (spec.busy) spec.busy.hidden = true;
+    if (shape.busy) shape.busy.hidden = true;
     const paged = await parsePaged(answer);
     if (!paged || signal.aborted) return;
     await opened;
-    if (!(await appendFragment(host, spec.list, paged.html, () => !signal.aborted && !host.ended))) return;
+    if (!(await appendFragment(host, shape.list, paged.html, () => !signal.aborted && !host.ended))) return;
     total = paged.TotalCount;
-    pageShown(spec.list, page === 1);
-    if (spec.more) spec.more.hidden = total <= page * pagesize;
-    spec.then?.();
+    pageShown(shape.list, page === 1);
+    if (shape.more) shape.more.hidden = total <= page * pagesize;
+    shape.then?.();
   }
 
   const list: PagedList = {
@@ -94,9 +94,9 @@ export function pagedList(host: ListHost, spec: PagedListSpec): PagedList {
       currentpage = 1;
       total = UNKNOWN_TOTAL;
       retry = [];
-      clearLoadFailed(spec.list);
-      if (spec.busy) spec.busy.hidden = false;
-      opened = openList(host, spec.list);
+      clearLoadFailed(shape.list);
+      if (shape.busy) shape.busy.hidden = false;
+      opened = openList(host, shape.list);
       await list.loadNext();
     },
   };

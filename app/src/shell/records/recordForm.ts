@@ -22,7 +22,7 @@ export interface Column {
   dateOnly?: boolean;
 }
 
-export interface RecordSpec {
+export interface RecordShape {
   /** The enforcement variant or the query-server variant. */
   server: 'enforcement' | 'query';
   table: string;
@@ -52,14 +52,14 @@ export function filterText(columns: readonly Column[]): string {
 }
 
 /** The five hidden descriptor fields and the hidden column fields. */
-export function descriptorView(spec: RecordSpec): Markup {
+export function descriptorView(shape: RecordShape): Markup {
   const hidden = (id: string, value: string) => html`<input type="hidden" id="${id}" name="${id}" value="${value}" />`;
   return html`<div class="m-descriptor" hidden>
-    ${hidden('tablename', spec.table)}${hidden('sys_type', spec.key.type)}${hidden('sys_filter', spec.key.column)}${hidden(
+    ${hidden('tablename', shape.table)}${hidden('sys_type', shape.key.type)}${hidden('sys_filter', shape.key.column)}${hidden(
       'sys_value',
-      spec.key.value,
-    )}${hidden('filter', filterText(spec.columns))}
-    ${spec.columns.filter((c) => c.hidden !== undefined).map((c) => hidden(c.name, c.hidden!))}
+      shape.key.value,
+    )}${hidden('filter', filterText(shape.columns))}
+    ${shape.columns.filter((c) => c.hidden !== undefined).map((c) => hidden(c.name, c.hidden!))}
   </div>`;
 }
 
@@ -128,7 +128,7 @@ export function rowsOf(data: unknown): Record<string, unknown>[] {
 }
 
 export interface RecordForm {
-  readonly spec: RecordSpec;
+  readonly shape: RecordShape;
   /** Key answer and row answer have both arrived: only then does a save go out. */
   readonly bound: boolean;
   /** The key value in force: the key answer's once it has arrived, else "". */
@@ -143,10 +143,10 @@ export interface RecordForm {
 }
 
 /** The record form machinery of one screen; call `com_GETPK(arg, true)` as it opens. */
-export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
-  const filter = filterText(spec.columns);
-  const names = new Set(spec.columns.map((c) => c.name));
-  const dates = new Set(spec.columns.filter((c) => c.dateOnly).map((c) => c.name));
+export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
+  const filter = filterText(shape.columns);
+  const names = new Set(shape.columns.map((c) => c.name));
+  const dates = new Set(shape.columns.filter((c) => c.dateOnly).map((c) => c.name));
   const typedNames = new Set<string>();
   let key: KeyAnswer | undefined;
   let bound = false;
@@ -156,7 +156,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   const store = drafts(host.session);
   store.prune();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
-  const draft = () => draftId(host.storage.get('user_name'), spec.table, openedWith, (spec.place ?? []).map((n) => [n, host.arg(n)] as const));
+  const draft = () => draftId(host.storage.get('user_name'), shape.table, openedWith, (shape.place ?? []).map((n) => [n, host.arg(n)] as const));
 
   // The screen's own lookup: a field stays found when an element outside the screen shares its id.
   const field = (id: string) => asControl(host.byId(id));
@@ -174,7 +174,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   host.root.addEventListener('change', markTyped, { signal: host.signal });
 
   async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
-    const answer = await host.tryGet(spec.server, PATH_MODEL, [host.r(), ['tablename', spec.table], ['sys_value', value], ['filter', column]]);
+    const answer = await host.tryGet(shape.server, PATH_MODEL, [host.r(), ['tablename', shape.table], ['sys_value', value], ['filter', column]]);
     if (answer === undefined) return undefined;
     const data = await parseObjectLiteral(answer);
     return data === undefined ? undefined : rowsOf(data);
@@ -206,7 +206,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
   }
 
   const form: RecordForm = {
-    spec,
+    shape,
     get bound() {
       return bound;
     },
@@ -217,7 +217,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
       openedWith = keyValue;
       busy = true;
       try {
-        const answer = await host.tryGet(spec.server, PATH_GETPK, [host.r(), ['tablename', spec.table], ['sys_value', keyValue]]);
+        const answer = await host.tryGet(shape.server, PATH_GETPK, [host.r(), ['tablename', shape.table], ['sys_value', keyValue]]);
         const k = answer === undefined ? undefined : parseKeyAnswer(answer);
         if (!k) return;
         key = k;
@@ -233,7 +233,7 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
     async com_BindData(keyValue, keyColumn, then) {
       const rows = await fetchRows(keyValue, keyColumn);
       if (!rows) return;
-      fill(rows, spec.thenPerRow ? then : undefined);
+      fill(rows, shape.thenPerRow ? then : undefined);
       bound = !!key;
       await offerDraft();
     },
@@ -243,10 +243,10 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
         if (!busy && !host.ended) void form.com_GETPK(openedWith, true);
         return;
       }
-      const missing = spec.columns.find((c) => !field(c.name));
+      const missing = shape.columns.find((c) => !field(c.name));
       if (missing) throw new Error('no control for column ' + missing.name);
       const desc = {
-        table: field('tablename')?.value ?? spec.table,
+        table: field('tablename')?.value ?? shape.table,
         type: field('sys_type')?.value ?? key.type,
         column: field('sys_filter')?.value ?? key.column,
         value: field('sys_value')?.value ?? key.value,
@@ -257,11 +257,11 @@ export function recordForm(host: RecordHost, spec: RecordSpec): RecordForm {
       // leaves it for this record's next opening.
       const id = draft();
       const values: Record<string, string> = {};
-      for (const c of spec.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
+      for (const c of shape.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
       if (Object.keys(values).length) store.put(id, values);
       const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
       const answer =
-        spec.save.method === 'POST' ? await host.tryPost(spec.server, spec.save.path, args) : await host.tryGet(spec.server, spec.save.path, args);
+        shape.save.method === 'POST' ? await host.tryPost(shape.server, shape.save.path, args) : await host.tryGet(shape.server, shape.save.path, args);
       if (answer === undefined) {
         done();
         return;
