@@ -1,4 +1,5 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
+import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests } from '../../../../contracts/enforcement';
+import { ask } from '../core/ask';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { draftId, drafts } from './drafts';
@@ -145,6 +146,7 @@ export interface RecordForm {
 /** The record form machinery of one screen; call `com_GETPK(arg, true)` as it opens. */
 export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   const filter = filterText(shape.columns);
+  const requests = recordRequests(shape.server);
   const names = new Set(shape.columns.map((c) => c.name));
   const dates = new Set(shape.columns.filter((c) => c.dateOnly).map((c) => c.name));
   const typedNames = new Set<string>();
@@ -174,7 +176,7 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   host.root.addEventListener('change', markTyped, { signal: host.signal });
 
   async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
-    const answer = await host.tryGet(shape.server, PATH_MODEL, [host.r(), ['tablename', shape.table], ['sys_value', value], ['filter', column]]);
+    const answer = await ask(host, requests.values, { tablename: shape.table, sys_value: value, filter: column });
     if (answer === undefined) return undefined;
     const data = await parseObjectLiteral(answer);
     return data === undefined ? undefined : rowsOf(data);
@@ -217,7 +219,7 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
       openedWith = keyValue;
       busy = true;
       try {
-        const answer = await host.tryGet(shape.server, PATH_GETPK, [host.r(), ['tablename', shape.table], ['sys_value', keyValue]]);
+        const answer = await ask(host, requests.key, { tablename: shape.table, sys_value: keyValue });
         const k = answer === undefined ? undefined : parseKeyAnswer(answer);
         if (!k) return;
         key = k;
