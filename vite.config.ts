@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/build/precompress';
-import { preloadHints } from './scripts/build/preloadHints';
+import { precompress } from './scripts/build/precompress.ts';
+import { preloadHints } from './scripts/build/preloadHints.ts';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
 
