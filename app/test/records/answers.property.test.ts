@@ -6,6 +6,7 @@ import { descriptorView, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } 
 import { attachments, attachmentView, PATH_FILES } from '../../src/shell/records/upload';
 import { renderInto } from '../../src/shell/core/html';
 import { FakeHost } from './fakeHost';
+import { req } from '../../../contracts/request';
 
 // The record machinery fed any answer text: nothing throws, nothing is bound from a broken
 // key, server values land as text, and the table keeps its heading row.
@@ -42,7 +43,7 @@ describe('record machinery under any answer', () => {
     await fc.assert(
       fc.asyncProperty(anything, async (text) => {
         const host = new FakeHost('<ul id="datalist"></ul>', { '/p': text });
-        const list = pagedList(host, { server: 'enforcement', path: '/p', list: host.$('#datalist'), args: (r) => [r] });
+        const list = pagedList(host, { request: req('GET', 'enforcement', '/p', { currentpage: 'text', pagesize: 'text', r: 'r' }), list: host.$('#datalist'), values: () => ({}) });
         await list.loadNext();
         await list.refresh();
         expect(Number.isInteger(list.TotalCount) && list.TotalCount >= 0).toBe(true);

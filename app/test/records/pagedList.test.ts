@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { MSG_LOAD_FAILED } from '../../src/shell/widgets/loadState';
 import { MSG_LAST_PAGE, pagedList, type PagedListShape } from '../../src/shell/records/pagedList';
 import { FakeHost, settle } from './fakeHost';
+import { req } from '../../../contracts/request';
 
 const PATH = '/ServiceInterface/COMMON/Common_PageList.ashx';
+const TAGGED = req('GET', 'enforcement', PATH, { currentpage: 'text', pagesize: 'text', tablename: 'text', tag: 'text', r: 'r' });
+const PAGES = req('GET', 'enforcement', PATH, { currentpage: 'text', pagesize: 'text', r: 'r' });
 
 /** A server with `total` rows, ten a page; `slow` pages wait until released. */
 function rowsServer(total: number) {
@@ -26,15 +29,14 @@ function rowsServer(total: number) {
   };
 }
 
-function mount(total: number, opts: Partial<PagedListShape> & { company?: boolean } = {}) {
+function mount(total: number, opts: Partial<PagedListShape<typeof TAGGED>> & { company?: boolean } = {}) {
   const server = rowsServer(total);
   const host = new FakeHost('<div id="div_loading"></div><ul id="datalist"></ul><button id="Div_fy" hidden>点击加载下一页</button>', { [PATH]: server.answer });
   let tag = 'a';
   const list = pagedList(host, {
-    server: 'enforcement',
-    path: PATH,
+    request: TAGGED,
     list: host.$('#datalist'),
-    args: (r) => [['tablename', 'T'], ['tag', tag], r],
+    values: () => ({ tablename: 'T', tag }),
     busy: host.$('#div_loading'),
     more: opts.company ? host.$('#Div_fy') : undefined,
     ...opts,
@@ -94,7 +96,7 @@ describe('paged list', () => {
 
   it('turns "$" in a row back into the single quote', async () => {
     const host = new FakeHost('<ul id="datalist"></ul>', { [PATH]: "html:'<li>it$s</li>',TotalCount:3" });
-    const list = pagedList(host, { server: 'enforcement', path: PATH, list: host.$('#datalist'), args: (r) => [r] });
+    const list = pagedList(host, { request: PAGES, list: host.$('#datalist'), values: () => ({}) });
     await list.loadNext();
     expect(host.root.querySelector('li')!.textContent).toBe("it's");
   });
@@ -143,7 +145,7 @@ describe('paged list', () => {
 
   it('keeps the row actions of the server rows working', async () => {
     const host = new FakeHost('<ul id="datalist"></ul>', { [PATH]: `html:'<li><a onclick="Sign($t1$)">签收</a></li>',TotalCount:1` });
-    const list = pagedList(host, { server: 'enforcement', path: PATH, list: host.$('#datalist'), args: (r) => [r] });
+    const list = pagedList(host, { request: PAGES, list: host.$('#datalist'), values: () => ({}) });
     await list.loadNext();
     (host.root.querySelector('#datalist a') as HTMLElement).click();
     expect(host.actions).toEqual(['Sign(t1)']);

@@ -1,5 +1,5 @@
 import { ask } from '../../shell/core/ask';
-import { COMPANY, QUERY_REQ } from '../../../../contracts/query';
+import { QUERY_REQ } from '../../../../contracts/query';
 import { parseJson } from '../../shell/core/answers';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
@@ -77,7 +77,7 @@ function tabScreen(path: string, m: CompanyTab): ScreenDef {
       );
       const busy = ctx.el('div_loading');
       if (m.kind === 'list') {
-        const list = pagedList(ctx, { server: 'query', path: COMPANY.InfoList, list: ctx.el('ul1'), pagesize: 100, args: (r) => [['tablename', m.table], ['companyid', id], r] });
+        const list = pagedList(ctx, { request: QUERY_REQ.companyRecords, list: ctx.el('ul1'), pagesize: 100, values: () => ({ tablename: m.table, companyid: id }) });
         const loading = list.loadNext();
         // The busy image goes once the request is on its way.
         busy.hidden = true;

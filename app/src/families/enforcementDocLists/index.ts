@@ -1,5 +1,4 @@
 import { ask } from '../../shell/core/ask';
-import { COMMON } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
@@ -38,10 +37,9 @@ function screen(m: DocListMember) {
       ctx.on('btn_back', 'click', () => back(ctx, m));
       ctx.on('btn_add', 'click', () => ctx.open(withR(ctx, m.form, [...typeArg(ctx, m), ['CASEID', ctx.arg('RECORDID')]])));
       const list = pagedList(ctx, {
-        server: 'enforcement',
-        path: COMMON.PageList,
+        request: XZZF_REQ.documentPages,
         list: ctx.el('datalist'),
-        args: (r) => [['tablename', m.doc.list], r, ['UserId', ctx.storage.get('user_id')], ['RECORDID', ctx.arg('RECORDID')]],
+        values: () => ({ tablename: m.doc.list, UserId: ctx.storage.get('user_id'), RECORDID: ctx.arg('RECORDID') }),
         busy: ctx.el('div_loading'),
       });
       ctx.state.list = list;

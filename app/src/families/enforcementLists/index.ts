@@ -1,5 +1,5 @@
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, COMMON, LIST_TABLES, TASK_NATURES, TASK_SOURCES, XZZF } from '../../../../contracts/enforcement';
+import { ANSWERS, TASK_NATURES, TASK_SOURCES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
@@ -9,7 +9,8 @@ import { header, type HeaderControl } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
 import type { Pairs } from '../../shell/records/host';
 import { codeChoice, listBody } from '../../shell/records/listView';
-import { pagedList, type PagedList } from '../../shell/records/pagedList';
+import { pagedList, type PageValues, type PagedList } from '../../shell/records/pagedList';
+import type { RequestDef } from '../../../../contracts/request';
 import members, { DOC_TYPES, SAMPLE_TYPES, STEPS, type ListKind, type ListMember } from './members';
 
 // The enforcement lists: server rows a page at a time (only the first page shows, as the
@@ -39,36 +40,30 @@ function filterArea(which: 'source' | 'all', search: boolean): Markup {
   </div>`;
 }
 
-const taskFilterArgs = (ctx: Elements): Pairs => [
-  ['TINFOCONTENT', val(ctx, 'TINFOCONTENT')],
-  ['TINFOTYPE', val(ctx, 'TINFOTYPE')],
-  ['TINFOFLAG', val(ctx, 'TINFOFLAG')],
-  ['endtime', val(ctx, 'endtime')],
-  ['starttime', val(ctx, 'starttime')],
-];
+const taskFilter = (ctx: Elements) => ({
+  TINFOCONTENT: val(ctx, 'TINFOCONTENT'),
+  TINFOTYPE: val(ctx, 'TINFOTYPE'),
+  TINFOFLAG: val(ctx, 'TINFOFLAG'),
+  endtime: val(ctx, 'endtime'),
+  starttime: val(ctx, 'starttime'),
+});
+
+type ListCtx = Place & Store & Elements;
+/** A kind's page request with the screen's values for it, read afresh for every page. */
+const pages =
+  <D extends RequestDef>(request: D, values: (ctx: ListCtx) => PageValues<D>) =>
+  (ctx: ListCtx) => ({ request, values: () => values(ctx) });
 
 /** The case tasks of the screen's type: the investigation and the sample lists ask alike. */
-const CASE_TASK_PAGES = {
-  path: COMMON.PageList,
-  args: (ctx: Place & Store & Elements, r: readonly [string, string]): Pairs => [['tablename', LIST_TABLES.caseTasks], ...taskFilterArgs(ctx), r, ['UserId', user(ctx)], ['type', ctx.arg('type')]],
-};
+const CASE_TASK_PAGES = pages(XZZF_REQ.caseTaskPages, (ctx) => ({ ...taskFilter(ctx), UserId: user(ctx), type: ctx.arg('type') }));
 
-/** The page request of each kind: its path and its arguments after currentpage and pagesize. */
-const REQUESTS: Record<ListKind, { path: string; args(ctx: Place & Store & Elements, r: readonly [string, string]): Pairs }> = {
-  caseTasks: {
-    path: XZZF.list,
-    args: (ctx, r) => [r, ['UserId', user(ctx)], ['RootDepartId', ctx.storage.get('user_rootdepartid')], ['NodeBsh', ctx.arg('NodeBsh')]],
-  },
+/** The page request of each kind. */
+const REQUESTS: Record<ListKind, (ctx: ListCtx) => { request: RequestDef; values(): PageValues<RequestDef> }> = {
+  caseTasks: pages(XZZF_REQ.processList, (ctx) => ({ UserId: user(ctx), RootDepartId: ctx.storage.get('user_rootdepartid'), NodeBsh: ctx.arg('NodeBsh') })),
   investigation: CASE_TASK_PAGES,
   sample: CASE_TASK_PAGES,
-  cases: {
-    path: COMMON.PageList,
-    args: (ctx, r) => [['tablename', LIST_TABLES.cases], r, ['CREATEUSERID', user(ctx)], ['DONEFLAG', '0'], ['RootId', ctx.storage.get('user_rootdepartid')]],
-  },
-  taskInfos: {
-    path: COMMON.PageList,
-    args: (ctx, r) => [['tablename', LIST_TABLES.taskInfos], ...taskFilterArgs(ctx), r, ['CREATEDEPTID', ctx.storage.get('user_departid')]],
-  },
+  cases: pages(XZZF_REQ.casePages, (ctx) => ({ CREATEUSERID: user(ctx), RootId: ctx.storage.get('user_rootdepartid') })),
+  taskInfos: pages(XZZF_REQ.taskInfoPages, (ctx) => ({ ...taskFilter(ctx), CREATEDEPTID: ctx.storage.get('user_departid') })),
 };
 
 /** Where the Return control goes. */
@@ -174,7 +169,6 @@ const ACTIONS: Record<ListKind, Actions<ListState>> = {
 
 function listScreen(m: ListMember): ScreenDef<ListState> {
   const right: HeaderControl[] = m.kind === 'taskInfos' ? [{ id: 'btn_add', icon: 'add' }] : [{ id: 'btn_refresh', icon: 'refresh' }];
-  const req = REQUESTS[m.kind];
   // CaseList's Return opens the module home, its back button the menu it came from.
   const hardwareBack = (ctx: Place & Navigation) => ctx.open(m.kind === 'cases' ? 'XZZF/ZHGLMenuList' : backOf(ctx, m.kind));
   return defineScreen<ListState>({
@@ -194,10 +188,8 @@ function listScreen(m: ListMember): ScreenDef<ListState> {
         ctx.on('btn_search', 'click', () => void ctx.state.list?.refresh());
       } else ctx.on('btn_refresh', 'click', () => void ctx.state.list?.refresh());
       const list = pagedList(ctx, {
-        server: 'enforcement',
-        path: req.path,
+        ...REQUESTS[m.kind](ctx),
         list: ctx.el('datalist'),
-        args: (r) => req.args(ctx, r),
         busy: ctx.el('div_loading'),
       });
       ctx.state.list = list;

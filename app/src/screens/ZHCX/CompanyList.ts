@@ -1,4 +1,4 @@
-import { COMPANY, COMPANY_CODE_ARG, COMPANY_TABLES } from '../../../../contracts/query';
+import { COMPANY_CODE_ARG, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
@@ -40,16 +40,9 @@ export default defineScreen<State>({
   load(ctx) {
     const busy = ctx.el('div_loading');
     const list = pagedList(ctx, {
-      server: 'query',
-      path: COMPANY.PageList,
+      request: QUERY_REQ.search,
       list: ctx.el('datalist'),
-      args: (r) => [
-        ['tablename', COMPANY_TABLES.list],
-        ['companyname', val(ctx, 'companyname')],
-        ['companyaddress', val(ctx, 'companyaddress')],
-        [COMPANY_CODE_ARG, val(ctx, 'companycode')],
-        r,
-      ],
+      values: () => ({ companyname: val(ctx, 'companyname'), companyaddress: val(ctx, 'companyaddress'), [COMPANY_CODE_ARG]: val(ctx, 'companycode') }),
       more: ctx.el('Div_fy'),
       busy,
     });

@@ -1,9 +1,10 @@
+import type { RequestDef, ValuesOf } from '../../../../contracts/request';
 import { parsePaged } from '../core/answers';
+import { argsFor } from '../core/ask';
 import { latestCalls } from '../core/latest';
-import type { ServerName } from '../core/settings';
 import { clearLoadFailed, pageShown, showLoadFailed } from '../widgets/loadState';
 import { appendFragment, openList } from './append';
-import type { ListHost, Pairs } from './host';
+import type { ListHost } from './host';
 
 // Lists whose rows the server makes, one page at a time (`com_loadPage`). A refresh (or a new
 // search) starts a new round: the older round's requests are aborted. Pages asked in one
@@ -14,15 +15,18 @@ export const MSG_LAST_PAGE = '已经是最后一页！';
 /** The total that stands for "no answer has said yet". */
 export const UNKNOWN_TOTAL = 1000;
 
-export interface PagedListShape {
-  server: ServerName;
-  path: string;
+/** A page's own values: every argument of its request but the paging. */
+export type PageValues<D extends RequestDef> = Omit<ValuesOf<D>, 'currentpage' | 'pagesize'>;
+
+export interface PagedListShape<D extends RequestDef = RequestDef> {
+  /** The page request, whose paging arguments come first. */
+  request: D;
   /** The list container the rows are appended to. */
   list: HTMLElement;
   /** Rows per page (10, or 100 on the company tabs). */
   pagesize?: number;
-  /** The screen's own arguments after `currentpage` and `pagesize`, read afresh for every page. */
-  args(r: readonly [string, string]): Pairs;
+  /** The screen's own values, read afresh for every page. */
+  values(): PageValues<D>;
   /** The company query variant's "more" control, shown while pages remain. */
   more?: HTMLElement;
   /** The screen's own busy image: hidden when a page arrives, shown by a refresh. */
@@ -41,7 +45,7 @@ export interface PagedList {
   refresh(): Promise<void>;
 }
 
-export function pagedList(host: ListHost, shape: PagedListShape): PagedList {
+export function pagedList<D extends RequestDef>(host: ListHost, shape: PagedListShape<D>): PagedList {
   const pagesize = shape.pagesize ?? 10;
   let currentpage = 1;
   let total = UNKNOWN_TOTAL;
@@ -51,8 +55,8 @@ export function pagedList(host: ListHost, shape: PagedListShape): PagedList {
   let opened: Promise<void> = openList(host, shape.list);
 
   async function com_loadPage(page: number, signal: AbortSignal) {
-    const args: Pairs = [['currentpage', String(page)], ['pagesize', String(pagesize)], ...shape.args(host.r())];
-    const answer = await host.tryGet(shape.server, shape.path, args, signal);
+    const values = { currentpage: String(page), pagesize: String(pagesize), ...shape.values() } as unknown as ValuesOf<D>;
+    const answer = await host.tryGet(shape.request.server, shape.request.path, argsFor(host, shape.request, values), signal);
     if (signal.aborted) return;
     if (answer === undefined) {
       retry = [...retry, page].sort((a, b) => a - b);
