@@ -152,8 +152,7 @@ export const ANSWERS = {
 export const ENFORCEMENT_TREE = treeRequests('enforcement', XZZF.tree);
 
 /**
- * A record's key and one record's values, on the enforcement and the query server alike (the
- * record form still puts these together itself; the kit and the servers hold them to these).
+ * A record's key and one record's values, on the enforcement and the query server alike.
  */
 export const recordRequests = (server: 'enforcement' | 'query') =>
   ({

@@ -11,8 +11,7 @@ const TASK_FILTER = { TINFOCONTENT: 'text', TINFOTYPE: 'text', TINFOFLAG: 'text'
 
 /**
  * The module home's counts, the list pages, the task lists' sign and registration, the case
- * pieces, the saves and the send. (The list pages are still put together by the paged list,
- * which sends the paging arguments first; the kit and the server hold them to these.)
+ * pieces, the saves and the send. The list pages send their paging arguments first.
  */
 export const XZZF_REQ = {
   processList: get(XZZF.list, { ...PAGE, r: 'r', UserId: 'user', RootDepartId: 'text', NodeBsh: 'text' }),

@@ -106,7 +106,7 @@ export const QUERY_REQ = {
   plans: req('GET', 'query', XCJH.ListPlan, {}),
   planRecords: req('GET', 'query', XCJH.List, { sysnumber: 'token' }),
   companyName: req('GET', 'query', XCJH.add, { comId: 'text' }),
-  /** The search and a company's record lists, put together by the paged list (paging first). */
+  /** The search and a company's record lists (paging first). */
   search: req('GET', 'query', COMPANY.PageList, {
     currentpage: 'text', pagesize: 'text', tablename: word(COMPANY_TABLES.list), companyname: 'text', companyaddress: 'text', [COMPANY_CODE_ARG]: 'text', r: 'r',
   }),
