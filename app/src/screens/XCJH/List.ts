@@ -5,10 +5,11 @@ import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { withBrand } from '../../shell/widgets/brand';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { showLoadFailed } from '../../shell/widgets/loadState';
 import { rowList } from '../../shell/widgets/rows';
-import { showPlanRows, withBrand } from './ListPlan';
+import { showPlanRows } from './ListPlan';
 
 // The records of one plan. The answer is "checkId$comId$[records]"; "添加" writes a new record
 // for the plan once the answer has named it.

@@ -5,20 +5,13 @@ import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { withBrand } from '../../shell/widgets/brand';
 import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, onRefresh, ShowEmptyMsg, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { renderRows, rowAttrs, rowList } from '../../shell/widgets/rows';
 
 // The food inspection plans. The inspection screens run no login guard; their back button
 // keeps the history default.
-
-/** The product name beside the caption of the inspection screens. */
-export function withBrand(ctx: Ctx): void {
-  const brand = ctx.root.ownerDocument.createElement('small');
-  brand.className = 'q-brand';
-  brand.textContent = 'Merivo';
-  ctx.root.querySelector('.m-header h1')?.append(' ', brand);
-}
 
 /** Each object of a list answer as the text fields named; other elements are left out. */
 export function textRows<K extends string>(data: unknown[], keys: readonly K[]): Record<K, string>[] {

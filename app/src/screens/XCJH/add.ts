@@ -4,11 +4,11 @@ import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABL
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
+import { withBrand } from '../../shell/widgets/brand';
 import { bindWatched } from '../../shell/records/bindWatch';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { dateOnly } from '../../shell/records/dates';
 import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
-import { withBrand } from './ListPlan';
 
 // An inspection record: bound to its stored row through the query server's record form, the
 // check items' radio buttons marked from their hidden fields after each bound row. Saving
