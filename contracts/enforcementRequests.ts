@@ -1,8 +1,9 @@
-import { ANNEX_TYPENAME, COMMON, LINK_CODE, LIST_TABLES, XZZF } from './enforcement';
+import { COMMON, LINK_CODE, LIST_TABLES, XZZF } from './enforcement';
 import { req, word, type ArgDecls } from './request';
 
 // The enforcement server's request definitions, apart from its paths and words: the record
 // screens of the query server share those paths and words, and need not download this table.
+// The case document forms' own (case facts, law clauses, attachments) are in caseDocRequests.ts.
 
 const get = <const A extends ArgDecls>(path: string, args: A) => req('GET', 'enforcement', path, args);
 
@@ -24,14 +25,10 @@ export const XZZF_REQ = {
   sign: get(XZZF.sign, { TaskId: 'text', r: 'r' }),
   register: get(XZZF.register, { DepartId: 'text', MemberName: 'text', TINFOLAID: 'text', UserId: 'user', r: 'r' }),
   track: get(XZZF.track, { InstanceId: 'text', r: 'r' }),
-  caseFacts: get(XZZF.caseFacts, { CASEID: 'text', r: 'r' }),
-  lawClauses: get(XZZF.lawClauses, { MODIFYID: 'text', r: 'r' }),
   deleteDoc: get(XZZF.deleteDoc, { key: 'text', key_value: 'token', tablename: 'text', r: 'r' }),
   basicInfo: get(XZZF.basicInfo, { taskid: 'text', NodeNsh: 'text', r: 'r' }),
   opinions: get(XZZF.opinions, { taskid: 'text', NodeBsh: 'text', flag: 'text', r: 'r' }),
   ownValues: get(XZZF.ownValues, { taskid: 'text', filter: 'text', tablename: 'text', r: 'r' }),
-  /** A record's attachments. */
-  files: get(XZZF.files, { annexid: 'text', typename: word(ANNEX_TYPENAME), r: 'r' }),
   addLawClause: get(XZZF.addLawClause, { MODIFYID: 'text', LAW: 'text', PIECE: 'text', STRIP: 'text', ITEM: 'text', UserId: 'user', r: 'r' }),
   saveWorkFlow: get(XZZF.saveWorkFlow, { NodeBsh: 'text', content: 'text', Name: 'text', UserId: 'user', TaskID: 'text', r: 'r' }),
   saveReview: get(XZZF.saveReview, { NodeBsh: 'text', content: 'text', Name: 'text', SPRNum: 'text', TaskID: 'text', ifPass: 'text', r: 'r' }),

@@ -1,4 +1,4 @@
-import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
+import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
@@ -113,7 +113,7 @@ function fillDefaultTimes(ctx: Elements, [start, end]: readonly [string, string]
 }
 
 async function loadFacts(ctx: Place & Elements & Requests, m: DocFormMember) {
-  const answer = await ask(ctx, XZZF_REQ.caseFacts, { CASEID: ctx.arg('CASEID') });
+  const answer = await ask(ctx, CASE_DOC_REQ.caseFacts, { CASEID: ctx.arg('CASEID') });
   if (answer === undefined) return;
   for (const row of records(parseJson(answer)))
     for (const [name] of m.facts ?? []) {
@@ -129,7 +129,7 @@ export function clauseSentence(data: unknown): string {
 }
 
 async function loadClauses(ctx: Place & Elements & Requests) {
-  const answer = await ask(ctx, XZZF_REQ.lawClauses, { MODIFYID: ctx.arg('MODIFYID') });
+  const answer = await ask(ctx, CASE_DOC_REQ.lawClauses, { MODIFYID: ctx.arg('MODIFYID') });
   const data = answer === undefined ? undefined : parseJson(answer);
   if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
 }

@@ -1,23 +1,16 @@
 import type { KeyValueStore } from '../../platform/types';
+import { DRAFTS_KEY } from './draftIds';
 
 // What the user typed into a record whose save has not succeeded yet, kept per record: one
 // store entry holds them all, so that old ones can be found and dropped.
 
-export const DRAFTS_KEY = 'merivo_drafts';
+export { DRAFTS_KEY, draftId } from './draftIds';
+
 export const MAX_DRAFTS = 20;
 export const DRAFT_DAYS = 7;
 const DAY_MS = 86_400_000;
 
 type Held = Map<string, { at: number; values: Record<string, string> }>;
-
-/**
- * The record a draft belongs to: its table, its key argument ("" for a new record, so a new
- * record's draft belongs to "a new record of this table at this place") and the arguments that
- * name its place; and who typed it, since one phone may serve several logins in a day.
- */
-export function draftId(user: string, table: string, key: string, place: ReadonlyArray<readonly [string, string]>): string {
-  return JSON.stringify([user, table, key, ...place]);
-}
 
 export interface Drafts {
   get(id: string): Record<string, string> | undefined;

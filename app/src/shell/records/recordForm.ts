@@ -2,7 +2,8 @@ import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordReq
 import { ask } from '../core/ask';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
-import { draftId, drafts } from './drafts';
+import { DRAFTS_KEY, draftId } from './draftIds';
+import type { Drafts } from './drafts';
 import { parseObjectLiteral } from '../core/answers';
 import { busyButton } from '../widgets/buttons';
 import type { RecordHost } from './host';
@@ -155,8 +156,21 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   let busy = false;
   let openedWith = '';
   let offered = false;
-  const store = drafts(host.session);
-  store.prune();
+  // The drafts code loads only when the store holds drafts (to offer one, and to drop the old
+  // ones) or a save goes out. A load that failed leaves the form working without drafts, and
+  // is tried again at the next need.
+  let loading: Promise<Drafts | undefined> | undefined;
+  const store = () =>
+    (loading ??= import('./drafts').then(
+      ({ drafts }) => {
+        const d = drafts(host.session);
+        d.prune();
+        return d;
+      },
+      () => (loading = undefined),
+    ));
+  const held = () => host.session.get(DRAFTS_KEY) !== null;
+  if (held()) void store();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
   const draft = () => draftId(host.storage.get('user_name'), shape.table, openedWith, (shape.place ?? []).map((n) => [n, host.arg(n)] as const));
 
@@ -196,10 +210,13 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   async function offerDraft() {
     if (offered || host.ended) return;
     offered = true;
+    if (!held()) return;
+    const kept = await store();
+    if (!kept || host.ended) return;
     const id = draft();
-    const values = Object.entries(store.get(id) ?? {}).filter(([col]) => names.has(col));
+    const values = Object.entries(kept.get(id) ?? {}).filter(([col]) => names.has(col));
     if (!values.length) return;
-    if (!(await host.confirm(MSG_RESTORE))) return store.drop(id);
+    if (!(await host.confirm(MSG_RESTORE))) return kept.drop(id);
     if (host.ended) return;
     for (const [col, v] of values) {
       setField(col, v);
@@ -260,15 +277,16 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
       const id = draft();
       const values: Record<string, string> = {};
       for (const c of shape.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
-      if (Object.keys(values).length) store.put(id, values);
+      // Busy before the drafts code may have to load: a second touch meanwhile sends nothing.
       const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
+      if (Object.keys(values).length) (await store())?.put(id, values);
       const answer =
         shape.save.method === 'POST' ? await host.tryPost(shape.server, shape.save.path, args) : await host.tryGet(shape.server, shape.save.path, args);
       if (answer === undefined) {
         done();
         return;
       }
-      if (answer.trim() === ANSWERS.saved) store.drop(id);
+      if (answer.trim() === ANSWERS.saved && held()) (await store())?.drop(id);
       await host.alert(answer);
       done();
       opts.then?.();

@@ -1,5 +1,5 @@
 import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
-import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
+import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
 import { argsFor } from '../core/ask';
 import { html, renderInto, type Markup } from '../core/html';
 import { NO_FILE_CHOSEN } from './uploadView';
@@ -91,7 +91,7 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
     async reload() {
       const id = recordId();
       // Two reloads may cross: the later one aborts the earlier, and its answer is the one that stays.
-      const answer = await reloads.run((signal) => host.tryGet(XZZF_REQ.files.server, XZZF_REQ.files.path, argsFor(host, XZZF_REQ.files, { annexid: id }), signal));
+      const answer = await reloads.run((signal) => host.tryGet(CASE_DOC_REQ.files.server, CASE_DOC_REQ.files.path, argsFor(host, CASE_DOC_REQ.files, { annexid: id }), signal));
       if (answer === undefined) return;
       let data: unknown;
       try {

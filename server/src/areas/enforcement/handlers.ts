@@ -1,4 +1,5 @@
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF } from '../../../../contracts/enforcement';
+import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
@@ -230,5 +231,5 @@ export function registerEnforcement(r: Routers, deps: Deps): void {
     },
     { server: E, verb: 'post', path: XZZF.upload, user: null, body: 'upload', handle: upload },
   ];
-  routes(r, deps, withRequests(defs, [...Object.values(XZZF_REQ), ...Object.values(RECORD_REQ)]));
+  routes(r, deps, withRequests(defs, [...Object.values(XZZF_REQ), ...Object.values(CASE_DOC_REQ), ...Object.values(RECORD_REQ)]));
 }
