@@ -2,34 +2,27 @@
 // task handlers, the attachments, and the fixed words the phone and the server share. Pure
 // data, imported by the phone, the reference servers and the test kit.
 
-import { req } from './request';
+import { CASE_DOC_PATHS } from './caseDocs';
+import { SAVED, SERVICE } from './records';
 import { treeRequests } from './tree';
 
-const S = '/ServiceInterface/';
-const X = S + 'XZZF/';
+// The generic record handlers and words, and the case documents' tables and paths, are
+// modules of their own (records.ts, caseDocs.ts), given here with the rest.
+export { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, RECORD_REQ, recordRequests } from './records';
+export { ANNEX_TYPENAME, DOCUMENTS } from './caseDocs';
 
-/** The generic record and list handlers (the query server has its own under the same names). */
-export const COMMON = {
-  GetPK: S + 'COMMON/App_Com_GetPK.ashx',
-  GetModel: S + 'COMMON/GetModelByTable.ashx',
-  AddPlan: S + 'COMMON/AddPlan.ashx',
-  AddPlanPost: S + 'COMMON/AddPlanPost.ashx',
-  PageList: S + 'COMMON/Common_PageList.ashx',
-} as const;
+const X = SERVICE + 'XZZF/';
 
 export const XZZF = {
+  ...CASE_DOC_PATHS,
   counts: X + 'GetTaskCount.ashx',
   list: X + 'GetProcessList.ashx',
   sign: X + 'TaskSign.ashx',
   track: X + 'TrackInfoList.ashx',
   register: X + 'TaskRegister.ashx',
   tree: X + 'OA/UserList.ashx',
-  upload: X + 'AS/UploadASFile.ashx',
-  files: X + 'AS/GetASFileList.ashx',
   /** The delete of a case document (key, key_value, tablename). */
   deleteDoc: X + 'GetCaseInfo.ashx',
-  caseFacts: X + 'GetTaskInfo.ashx',
-  lawClauses: X + 'GetFLFG.ashx',
   addLawClause: X + 'AddFLFG.ashx',
   basicInfo: X + 'GetCaseBasicInfo.ashx',
   opinions: X + 'GetCaseInfoHandler.ashx',
@@ -40,18 +33,10 @@ export const XZZF = {
   savePenalty: X + 'XZCF/GetXZCFInfo.ashx',
   saveClosing: X + 'JABG/SaveJABGForm.ashx',
   send: X + 'SendTask.ashx',
-  /** Where stored attachments are served from: "<record>/<type>/<stored name>". */
-  annexFiles: '/UploadFiles/XZZF/',
 } as const;
 
 // ---- separators ----
 
-/** Between the three fields of the key answer and of `sys_filter`: type|column|value. */
-export const RECORD_KEY_SEP = '|';
-/** Between the entries of `filter`. */
-export const FILTER_SEP = '|';
-/** Inside a `filter` entry: type$COLUMN. */
-export const FILTER_TYPE_SEP = '$';
 /** Between the count codes of `link_code`. */
 export const COUNT_SEP = '$';
 /** Between several officers' ids and names in one column. */
@@ -104,16 +89,6 @@ export const TASK_NATURES = [
 ] as const;
 
 export { TREE_METHODS } from './tree';
-export const ANNEX_TYPENAME = 'Proof';
-
-/** The case documents: list table, key column (the id argument), form table. */
-export const DOCUMENTS = {
-  DCBL: { list: 'T_EXE_INVESTRECORD', key: 'INVESTID', form: 't_exe_investrecord' },
-  ZJTQD: { list: 'T_EXE_PROOF', key: 'PROOFID', form: 'T_EXE_PROOF' },
-  DCBG: { list: 'T_EXE_INVESTNOTIFY', key: 'INVESTBOOKID', form: 'T_EXE_INVESTNOTIFY' },
-  ZLZG: { list: 'v_cases_modify', key: 'MODIFYID', form: 't_exe_modify' },
-  JCBL: { list: 'T_EXE_SCENECHECKS', key: 'SCENEID', form: 't_exe_scenechecks' },
-} as const;
 
 /** The opinion blocks of a case by phase (`flag`), joined by "$" in a request. */
 export const PHASES = {
@@ -143,20 +118,10 @@ export const ANSWERS = {
   sent: '任务提交成功',
   deleted: '删除成功',
   registered: '案件登记成功',
-  saved: '保存成功',
+  saved: SAVED,
 } as const;
 
 // ---- requests ----
 
 /** The officers' department tree. */
 export const ENFORCEMENT_TREE = treeRequests('enforcement', XZZF.tree);
-
-/**
- * A record's key and one record's values, on the enforcement and the query server alike.
- */
-export const recordRequests = (server: 'enforcement' | 'query') =>
-  ({
-    key: req('GET', server, COMMON.GetPK, { r: 'r', tablename: 'text', sys_value: 'text' }),
-    values: req('GET', server, COMMON.GetModel, { r: 'r', tablename: 'text', sys_value: 'text', filter: 'text' }),
-  }) as const;
-export const RECORD_REQ = recordRequests('enforcement');

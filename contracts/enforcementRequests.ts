@@ -3,7 +3,7 @@ import { req, word, type ArgDecls } from './request';
 
 // The enforcement server's request definitions, apart from its paths and words: the record
 // screens of the query server share those paths and words, and need not download this table.
-// The case document forms' own (case facts, law clauses, attachments) are in caseDocRequests.ts.
+// The case document forms' own (case facts, law clauses, attachments) are in caseDocs.ts.
 
 const get = <const A extends ArgDecls>(path: string, args: A) => req('GET', 'enforcement', path, args);
 

@@ -1,4 +1,4 @@
-import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
+import { CASE_DOC_REQ } from '../../../../contracts/caseDocs';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
@@ -122,18 +122,6 @@ async function loadFacts(ctx: Place & Elements & Requests, m: DocFormMember) {
     }
 }
 
-/** "根据", each clause as 《LAW》第（PIECE）条第（STRIP）款第（ITEM）项 joined by ";", "的规定". */
-export function clauseSentence(data: unknown): string {
-  const parts = records(data).map((c) => `《${field(c, 'LAW')}》第（${field(c, 'PIECE')}）条第（${field(c, 'STRIP')}）款第（${field(c, 'ITEM')}）项`);
-  return '根据' + parts.join(';') + '的规定';
-}
-
-async function loadClauses(ctx: Place & Elements & Requests) {
-  const answer = await ask(ctx, CASE_DOC_REQ.lawClauses, { MODIFYID: ctx.arg('MODIFYID') });
-  const data = answer === undefined ? undefined : parseJson(answer);
-  if (Array.isArray(data)) ctx.el('FLFG_text').textContent = clauseSentence(data);
-}
-
 function showUnitType(ctx: Elements) {
   const value = input(ctx, 'UNITTYPE')?.value ?? '';
   for (const r of ctx.root.querySelectorAll<HTMLInputElement>('input[name="unittype_choice"]')) r.checked = r.value === value;
@@ -196,7 +184,8 @@ function screen(m: DocFormMember) {
         ctx.el('btn_addflfg').hidden = !stored;
         ctx.el('FLFG_hint').hidden = stored;
         ctx.on('btn_addflfg', 'click', () => ctx.open('XZZF/AddFLFG?' + formEncode([['MODIFYID', form.keyValue || ctx.arg('MODIFYID')]])));
-        ctx.setTimeout(() => void loadClauses(ctx), CLAUSES_AFTER);
+        // Without their code (the network lost) the paragraph keeps its empty form.
+        ctx.setTimeout(() => void import('./clauses').then(({ loadClauses }) => loadClauses(ctx), () => undefined), CLAUSES_AFTER);
       }
       if (m.unitType) {
         ctx.on('docform', 'change', (e) => {

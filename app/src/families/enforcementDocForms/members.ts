@@ -1,4 +1,5 @@
-import { COMMON, DOCUMENTS } from '../../../../contracts/enforcement';
+import { DOCUMENTS } from '../../../../contracts/caseDocs';
+import { COMMON } from '../../../../contracts/records';
 import type paths from './paths';
 
 // Each document form as data: its table and id argument, the full field list (the `filter`

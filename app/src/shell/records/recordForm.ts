@@ -1,4 +1,4 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests } from '../../../../contracts/enforcement';
+import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests, SAVED } from '../../../../contracts/records';
 import { ask } from '../core/ask';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
@@ -286,7 +286,7 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
         done();
         return;
       }
-      if (answer.trim() === ANSWERS.saved && held()) (await store())?.drop(id);
+      if (answer.trim() === SAVED && held()) (await store())?.drop(id);
       await host.alert(answer);
       done();
       opts.then?.();

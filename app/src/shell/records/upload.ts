@@ -1,5 +1,4 @@
-import { ANNEX_TYPENAME, XZZF } from '../../../../contracts/enforcement';
-import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
+import { ANNEX_TYPENAME, CASE_DOC_PATHS, CASE_DOC_REQ } from '../../../../contracts/caseDocs';
 import { argsFor } from '../core/ask';
 import { html, renderInto, type Markup } from '../core/html';
 import { NO_FILE_CHOSEN } from './uploadView';
@@ -12,8 +11,8 @@ import type { UploadHost } from './host';
 // asked again at once and once more when the upload has answered. While the file goes up the
 // section shows how much of it has been sent.
 
-export const PATH_UPLOAD = XZZF.upload;
-export const PATH_FILES = XZZF.files;
+export const PATH_UPLOAD = CASE_DOC_PATHS.upload;
+export const PATH_FILES = CASE_DOC_PATHS.files;
 export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
 export const MSG_NO_RECORD = '提示：记录尚未读取完成，暂不能上传附件，请稍后再试。';

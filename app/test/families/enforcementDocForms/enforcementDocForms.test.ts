@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
-import { CLAUSES_EMPTY, clauseSentence } from '../../../src/families/enforcementDocForms';
+import { CLAUSES_EMPTY } from '../../../src/families/enforcementDocForms';
+import { clauseSentence } from '../../../src/families/enforcementDocForms/clauses';
 import { MSG_RESTORE } from '../../../src/shell/records/recordForm';
 import { mountScreen, type Answer } from '../../kit';
 

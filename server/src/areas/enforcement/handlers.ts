@@ -1,5 +1,5 @@
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF } from '../../../../contracts/enforcement';
-import { CASE_DOC_REQ } from '../../../../contracts/caseDocRequests';
+import { CASE_DOC_REQ } from '../../../../contracts/caseDocs';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';

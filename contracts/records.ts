@@ -1,0 +1,36 @@
+import { req } from './request';
+
+// The generic record and list handlers and the words of their requests, on the enforcement
+// and the query server alike (the query server has its own under the same names). Apart from
+// the rest of the enforcement contract, which re-exports them: a record form downloads only these.
+
+export const SERVICE = '/ServiceInterface/';
+
+/** The generic record and list handlers. */
+export const COMMON = {
+  GetPK: SERVICE + 'COMMON/App_Com_GetPK.ashx',
+  GetModel: SERVICE + 'COMMON/GetModelByTable.ashx',
+  AddPlan: SERVICE + 'COMMON/AddPlan.ashx',
+  AddPlanPost: SERVICE + 'COMMON/AddPlanPost.ashx',
+  PageList: SERVICE + 'COMMON/Common_PageList.ashx',
+} as const;
+
+/** Between the three fields of the key answer and of `sys_filter`: type|column|value. */
+export const RECORD_KEY_SEP = '|';
+/** Between the entries of `filter`. */
+export const FILTER_SEP = '|';
+/** Inside a `filter` entry: type$COLUMN. */
+export const FILTER_TYPE_SEP = '$';
+
+/** The answer of a save that succeeded. */
+export const SAVED = '保存成功';
+
+/**
+ * A record's key and one record's values, on the enforcement and the query server alike.
+ */
+export const recordRequests = (server: 'enforcement' | 'query') =>
+  ({
+    key: req('GET', server, COMMON.GetPK, { r: 'r', tablename: 'text', sys_value: 'text' }),
+    values: req('GET', server, COMMON.GetModel, { r: 'r', tablename: 'text', sys_value: 'text', filter: 'text' }),
+  }) as const;
+export const RECORD_REQ = recordRequests('enforcement');
