@@ -14,6 +14,8 @@ import 'dompurify';
 import 'json5';
 import '../src/shell/core/fragments';
 import '../src/shell/core/version';
+// The record forms' save and drafts code too; a test of their failing load mocks them to throw.
+await Promise.allSettled([import('../src/shell/records/drafts'), import('../src/shell/records/recordSave')]);
 
 export interface Recorded {
   server: ServerName | '?';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../contracts/enforcement';
-import { MSG_RESTORE } from '../../src/shell/records/recordForm';
-import { DRAFTS_KEY, drafts, MAX_DRAFTS } from '../../src/shell/records/drafts';
+import { DRAFTS_KEY, drafts, MAX_DRAFTS, MSG_RESTORE } from '../../src/shell/records/drafts';
 import { mountScreen, type Answer, type Kit } from '../kit';
 
 // A draft belongs to exactly one record: its table, its key argument and its place (here the

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { descriptorView, filterText, MSG_NOT_BOUND, MSG_RESTORE, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
+import { MSG_RESTORE } from '../../src/shell/records/drafts';
+import { descriptorView, filterText, MSG_NOT_BOUND, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
 import { dateOnly } from '../../src/shell/records/dates';
 import { FakeHost, settle, type Scripted } from './fakeHost';
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/types';
+import type { Dialogs, Lifetime } from '../core/screen';
 import { DRAFTS_KEY } from './draftIds';
 
 // What the user typed into a record whose save has not succeeded yet, kept per record: one
@@ -6,6 +7,7 @@ import { DRAFTS_KEY } from './draftIds';
 
 export { DRAFTS_KEY, draftId } from './draftIds';
 
+export const MSG_RESTORE = '提示：上次填写的内容没有保存成功，是否恢复？';
 export const MAX_DRAFTS = 20;
 export const DRAFT_DAYS = 7;
 const DAY_MS = 86_400_000;
@@ -65,4 +67,18 @@ export function drafts(store: KeyValueStore, now: () => number = Date.now): Draf
       if (dropped) write(held);
     },
   };
+}
+
+/**
+ * Asks whether to take back a record's draft (its columns' values only); declined, it is gone.
+ * The values to take back, none when declined or the screen has ended meanwhile.
+ */
+export async function restore(d: Drafts, id: string, columns: ReadonlySet<string>, host: Lifetime & Pick<Dialogs, 'confirm'>): Promise<[string, string][]> {
+  const values = Object.entries(d.get(id) ?? {}).filter(([col]) => columns.has(col));
+  if (!values.length) return [];
+  if (!(await host.confirm(MSG_RESTORE))) {
+    d.drop(id);
+    return [];
+  }
+  return host.ended ? [] : values;
 }

@@ -1,9 +1,9 @@
-import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests, SAVED } from '../../../../contracts/records';
+import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests } from '../../../../contracts/records';
 import { ask } from '../core/ask';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { DRAFTS_KEY, draftId } from './draftIds';
-import type { Drafts } from './drafts';
+import type { Drafts, restore } from './drafts';
 import { parseObjectLiteral } from '../core/answers';
 import { busyButton } from '../widgets/buttons';
 import type { RecordHost } from './host';
@@ -43,7 +43,7 @@ export interface RecordShape {
 export const PATH_GETPK = COMMON.GetPK;
 export const PATH_MODEL = COMMON.GetModel;
 export const MSG_NOT_BOUND = '提示：记录尚未读取完成，暂不能保存，请稍后再试。';
-export const MSG_RESTORE = '提示：上次填写的内容没有保存成功，是否恢复？';
+export const MSG_SAVE_UNLOADED = '提示：保存未能加载，请检查网络后再试。';
 
 /** `filter`: entries "type$COLUMN" joined by "|". */
 export function filterText(columns: readonly Column[]): string {
@@ -79,25 +79,6 @@ export function parseKeyAnswer(text: string): KeyAnswer | undefined {
   const f = text.trim().split(RECORD_KEY_SEP);
   if (f.length !== 3 || !f[1]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
-}
-
-/** Save arguments in their order: tablename, sys_filter, filter, each column, r. */
-export function saveArgs(
-  desc: { table: string; type: string; column: string; value: string; filter: string },
-  valueOf: (column: string) => string,
-  r: readonly [string, string],
-): [string, string][] {
-  const args: [string, string][] = [
-    ['tablename', desc.table],
-    ['sys_filter', [desc.type, desc.column, desc.value].join(RECORD_KEY_SEP)],
-    ['filter', desc.filter],
-  ];
-  for (const entry of desc.filter.split(FILTER_SEP)) {
-    const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
-    args.push([name, valueOf(name)]);
-  }
-  args.push([r[0], r[1]]);
-  return args;
 }
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -159,17 +140,17 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   // The drafts code loads only when the store holds drafts (to offer one, and to drop the old
   // ones) or a save goes out. A load that failed leaves the form working without drafts, and
   // is tried again at the next need.
-  let loading: Promise<Drafts | undefined> | undefined;
+  let loading: Promise<{ kept: Drafts; restore: typeof restore } | undefined> | undefined;
   const store = () =>
     (loading ??= import('./drafts').then(
-      ({ drafts }) => {
-        const d = drafts(host.session);
-        d.prune();
-        return d;
+      ({ drafts, restore }) => {
+        const kept = drafts(host.session);
+        kept.prune();
+        return { kept, restore };
       },
       () => (loading = undefined),
     ));
-  const held = () => host.session.get(DRAFTS_KEY) !== null;
+  const held = () => !!host.session.get(DRAFTS_KEY);
   if (held()) void store();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
   const draft = () => draftId(host.storage.get('user_name'), shape.table, openedWith, (shape.place ?? []).map((n) => [n, host.arg(n)] as const));
@@ -211,14 +192,9 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
     if (offered || host.ended) return;
     offered = true;
     if (!held()) return;
-    const kept = await store();
-    if (!kept || host.ended) return;
-    const id = draft();
-    const values = Object.entries(kept.get(id) ?? {}).filter(([col]) => names.has(col));
-    if (!values.length) return;
-    if (!(await host.confirm(MSG_RESTORE))) return kept.drop(id);
-    if (host.ended) return;
-    for (const [col, v] of values) {
+    const d = await store();
+    if (!d || host.ended) return;
+    for (const [col, v] of await d.restore(d.kept, draft(), names, host)) {
       setField(col, v);
       typedNames.add(col);
     }
@@ -264,32 +240,17 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
       }
       const missing = shape.columns.find((c) => !field(c.name));
       if (missing) throw new Error('no control for column ' + missing.name);
-      const desc = {
-        table: field('tablename')?.value ?? shape.table,
-        type: field('sys_type')?.value ?? key.type,
-        column: field('sys_filter')?.value ?? key.column,
-        value: field('sys_value')?.value ?? key.value,
-        filter,
-      };
-      const args = saveArgs(desc, (name) => field(name)?.value ?? '', host.r());
-      // What was typed is kept until the server says it is saved: a refusal or a lost request
-      // leaves it for this record's next opening.
-      const id = draft();
-      const values: Record<string, string> = {};
-      for (const c of shape.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = field(c.name)?.value ?? '';
-      // Busy before the drafts code may have to load: a second touch meanwhile sends nothing.
+      // Busy before the save's code may have to load: a second touch meanwhile sends nothing.
       const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
-      if (Object.keys(values).length) (await store())?.put(id, values);
-      const answer =
-        shape.save.method === 'POST' ? await host.tryPost(shape.server, shape.save.path, args) : await host.tryGet(shape.server, shape.save.path, args);
-      if (answer === undefined) {
+      const code = await import('./recordSave').catch(() => undefined);
+      if (!code) {
         done();
+        if (!host.ended) await host.alert(MSG_SAVE_UNLOADED);
         return;
       }
-      if (answer.trim() === SAVED && held()) (await store())?.drop(id);
-      await host.alert(answer);
-      done();
-      opts.then?.();
+      const value = (id: string) => field(id)?.value;
+      const drafts = async () => (await store())?.kept;
+      await code.save(host, { shape, key, filter, value, typed: typedNames, draft: draft(), drafts, held }, done, opts.then);
     },
     typed(column) {
       if (names.has(column)) typedNames.add(column);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
 import { CLAUSES_EMPTY } from '../../../src/families/enforcementDocForms';
 import { clauseSentence } from '../../../src/families/enforcementDocForms/clauses';
-import { MSG_RESTORE } from '../../../src/shell/records/recordForm';
+import { MSG_RESTORE } from '../../../src/shell/records/drafts';
 import { mountScreen, type Answer } from '../../kit';
 
 // The document forms, one row per member: the opening requests, the descriptor, the save's

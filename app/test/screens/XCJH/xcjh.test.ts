@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON } from '../../../../contracts/enforcement';
 import { XCJH } from '../../../../contracts/query';
 import { CHECK_ITEMS } from '../../../src/screens/XCJH/add';
-import { MSG_NOT_BOUND, MSG_RESTORE } from '../../../src/shell/records/recordForm';
+import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { MSG_NOT_BOUND } from '../../../src/shell/records/recordForm';
 import { Kit, mountScreen, type Answer } from '../../kit';
 
 const items = (kit: Kit, list: string) => [...kit.root.querySelectorAll(`#${list} > li`)].map((li) => (li.textContent ?? '').replace(/\s+/g, ' ').trim());

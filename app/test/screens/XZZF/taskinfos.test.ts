@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
-import { MSG_NOT_BOUND, MSG_RESTORE } from '../../../src/shell/records/recordForm';
+import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { MSG_NOT_BOUND } from '../../../src/shell/records/recordForm';
 import { mountScreen, type Answer } from '../../kit';
 
 const KEY = 'varchar|TINFOID|k1';
