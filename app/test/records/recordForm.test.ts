@@ -24,6 +24,26 @@ function mount(s: RecordShape, answers: Record<string, Scripted>, extra = '') {
 }
 
 describe('record form: key and bind', () => {
+  it.each([
+    ['the key', { [PATH_GETPK]: undefined, [PATH_MODEL]: '[]' }, [PATH_GETPK, PATH_MODEL]],
+    ['the stored row', { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: undefined }, [PATH_MODEL]],
+  ] as const)('a binding that fails in transport at %s is told once; its again asks that request once more', async (_n, failing, again) => {
+    const told: (() => unknown)[] = [];
+    const s = shape();
+    const host = new FakeHost(descriptorView(s).text + '<input id="FILLTIME" />', { ...failing });
+    const form = recordForm(host, s, { bindFailed: (a) => void told.push(a) });
+    await form.com_GETPK('9', true);
+    expect(told).toHaveLength(1);
+    expect(form.bound).toBe(false);
+    const before = host.calls.length;
+    host.answer(PATH_GETPK, 'varchar|PROOFID|9');
+    host.answer(PATH_MODEL, '[]');
+    await told[0]();
+    expect(host.calls.slice(before).map((c) => c.split(' ')[1])).toEqual(again);
+    expect(form.bound).toBe(true);
+    expect(told).toHaveLength(1);
+  });
+
   it('a new row asks the key and the row with an empty key value and saves the key answer value', async () => {
     const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|123', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
     await form.com_GETPK('', true);

@@ -8,7 +8,7 @@ import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
-import { failedGroup } from '../../shell/widgets/loadState';
+import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import members, { type BlockItem, type OwnItem, type SaveKind, type Section, type WorkFormMember } from './members';
 
 // A work form of a case's step: the case's basic facts and the earlier steps' opinions
@@ -93,10 +93,7 @@ function nameField(ctx: Elements, m: WorkFormMember): HTMLInputElement | null {
   return n ? ctx.byId<HTMLInputElement>(n.id) : null;
 }
 
-/** A failed loading request waits for the one "重试". */
-type Failed = (again: () => unknown) => void;
-
-async function loadFacts(ctx: Place & Store & Elements & Requests, m: WorkFormMember, failed: Failed): Promise<void> {
+async function loadFacts(ctx: Place & Store & Elements & Requests, m: WorkFormMember, failed: LoadFailed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.basicInfo, { taskid: ctx.arg('TASKID'), NodeNsh: m.factsNode });
   if (answer === undefined) return failed(() => loadFacts(ctx, m, failed));
   const row = lastRow(answer);
@@ -110,7 +107,7 @@ async function loadFacts(ctx: Place & Store & Elements & Requests, m: WorkFormMe
   if (o) setValue(ctx, o.id, field(row, 'OPINION'));
 }
 
-async function loadBlocks(ctx: Place & Elements & Requests, flag: Phase, blocks: Block[], answered: () => void, failed: Failed): Promise<void> {
+async function loadBlocks(ctx: Place & Elements & Requests, flag: Phase, blocks: Block[], answered: () => void, failed: LoadFailed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.opinions, { taskid: ctx.arg('TASKID'), NodeBsh: blocks.join(BLOCK_SEP), flag });
   if (answer === undefined) return failed(() => loadBlocks(ctx, flag, blocks, answered, failed));
   const row = lastRow(answer);
@@ -122,7 +119,7 @@ async function loadBlocks(ctx: Place & Elements & Requests, flag: Phase, blocks:
   }
 }
 
-async function loadOwn(ctx: Place & Store & Elements & Requests, m: WorkFormMember, own: { table: string; filter: string }, failed: Failed): Promise<void> {
+async function loadOwn(ctx: Place & Store & Elements & Requests, m: WorkFormMember, own: { table: string; filter: string }, failed: LoadFailed): Promise<void> {
   const answer = await ask(ctx, XZZF_REQ.ownValues, { taskid: ctx.arg('TASKID'), filter: own.filter, tablename: own.table });
   if (answer === undefined) return failed(() => loadOwn(ctx, m, own, failed));
   hideBusy(ctx);

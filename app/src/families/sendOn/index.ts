@@ -6,7 +6,7 @@ import { html } from '../../shell/core/html';
 import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import { failedGroup } from '../../shell/widgets/loadState';
+import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import { kindOf, panelAddress } from './address';
 import members, { type RoutingMember } from './members';
 
@@ -20,10 +20,7 @@ export const MSG_SEND_FAILED = '提示：发送失败，请检查网络后重试
 
 const who = (ctx: Store, taskid: string) => ({ userid: ctx.storage.get('user_id'), taskid });
 
-/** A failed loading request waits for the one "重试". */
-type Failed = (again: () => unknown) => void;
-
-async function loadNext(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
+async function loadNext(ctx: Store & Elements & Requests, taskid: string, failed: LoadFailed): Promise<void> {
   const answer = await ask(ctx, ROUTING_REQ.next, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadNext(ctx, taskid, failed));
   if (answer.includes(NODE_SEP)) {
@@ -37,7 +34,7 @@ async function loadNext(ctx: Store & Elements & Requests, taskid: string, failed
   }
 }
 
-async function loadPhrases(ctx: Store & Elements & Requests, taskid: string, failed: Failed): Promise<void> {
+async function loadPhrases(ctx: Store & Elements & Requests, taskid: string, failed: LoadFailed): Promise<void> {
   const answer = await ask(ctx, ROUTING_REQ.phrases, who(ctx, taskid));
   if (answer === undefined) return failed(() => loadPhrases(ctx, taskid, failed));
   await ctx.insert(ctx.el('sel_phrases'), answer);

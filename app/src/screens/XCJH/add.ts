@@ -5,7 +5,6 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { withBrand } from '../../shell/widgets/brand';
-import { bindWatched } from '../../shell/records/bindWatch';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { dateOnly } from '../../shell/records/dates';
 import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
@@ -110,11 +109,7 @@ export default defineScreen<State>({
       for (const d of ['AddDate', 'checkDate']) if (typeof row[d] === 'string') input(ctx, d).value = dateOnly(row[d]);
       markChecks(ctx);
     };
-    const failed = failedGroup(ctx.el('bind_state'));
-    const form: RecordForm = recordForm(
-      bindWatched(ctx, () => failed(() => form.com_GETPK(sysnumber, true, bindThen))),
-      FOOD_RECORD,
-    );
+    const form = recordForm(ctx, FOOD_RECORD, { bindFailed: failedGroup(ctx.el('bind_state')) });
     ctx.state.form = form;
     ctx.root.querySelectorAll<HTMLInputElement>('input[data-check]').forEach((r) =>
       ctx.on(r, 'change', () => {

@@ -3,7 +3,6 @@ import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
-import { bindWatched } from '../../shell/records/bindWatch';
 import { failedGroup } from '../../shell/widgets/loadState';
 import { fromPicker } from '../../shell/records/dates';
 import { codeChoice } from '../../shell/records/listView';
@@ -92,11 +91,7 @@ export default defineScreen<State>({
     set(ctx, 'CREATEMEMBERNAME', s.get('user_truename'));
     set(ctx, 'UNDERTAKERID', s.get('user_id'));
     set(ctx, 'UNDERTAKERNAME', s.get('user_truename'));
-    const failed = failedGroup(ctx.el('bind_state'));
-    const form: RecordForm = recordForm(
-      bindWatched(ctx, () => failed(() => form.com_GETPK(ctx.arg('taskid'), true))),
-      TASKINFO,
-    );
+    const form = recordForm(ctx, TASKINFO, { bindFailed: failedGroup(ctx.el('bind_state')) });
     ctx.state.form = form;
     ctx.on('btn_back', 'click', () => ctx.open(LIST));
     ctx.on('taskinfo', 'submit', (e) => e.preventDefault());

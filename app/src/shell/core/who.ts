@@ -20,5 +20,5 @@ export function whoOf<K extends WhoKey>(ctx: Pick<Store, 'storage'>, ...names: K
 
 /** Login-record arguments by their request names, in the order given. */
 export function who(ctx: Store, ...names: WhoKey[]): [string, string][] {
-  return names.map((n) => [n, ctx.storage.get(STORE_KEY[n])]);
+  return Object.entries(whoOf(ctx, ...names));
 }

@@ -1,5 +1,6 @@
 import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests } from '../../../../contracts/records';
 import { ask } from '../core/ask';
+import type { LoadFailed } from '../widgets/loadState';
 import { html, type Markup } from '../core/html';
 import { dateOnly } from './dates';
 import { DRAFTS_KEY, draftId } from './draftIds';
@@ -126,7 +127,12 @@ export interface RecordForm {
 }
 
 /** The record form machinery of one screen; call `com_GETPK(arg, true)` as it opens. */
-export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
+export interface RecordFormOptions {
+  /** A binding request (the key, the stored row) failed in transport: `again` asks it once more. */
+  bindFailed?: LoadFailed;
+}
+
+export function recordForm(host: RecordHost, shape: RecordShape, opts: RecordFormOptions = {}): RecordForm {
   const filter = filterText(shape.columns);
   const requests = recordRequests(shape.server);
   const names = new Set(shape.columns.map((c) => c.name));
@@ -170,11 +176,16 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
   host.root.addEventListener('input', markTyped, { signal: host.signal });
   host.root.addEventListener('change', markTyped, { signal: host.signal });
 
-  async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined> {
+  /** The stored rows; 'failed' when the request failed in transport. */
+  async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined | 'failed'> {
     const answer = await ask(host, requests.values, { tablename: shape.table, sys_value: value, filter: column });
-    if (answer === undefined) return undefined;
+    if (answer === undefined) return 'failed';
     const data = await parseObjectLiteral(answer);
     return data === undefined ? undefined : rowsOf(data);
+  }
+
+  function failed(again: () => unknown) {
+    if (!host.ended) opts.bindFailed?.(again);
   }
 
   function fill(rows: Record<string, unknown>[], then?: (row: Record<string, unknown>) => void) {
@@ -213,7 +224,8 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
       busy = true;
       try {
         const answer = await ask(host, requests.key, { tablename: shape.table, sys_value: keyValue });
-        const k = answer === undefined ? undefined : parseKeyAnswer(answer);
+        if (answer === undefined) return failed(() => form.com_GETPK(keyValue, bind, then));
+        const k = parseKeyAnswer(answer);
         if (!k) return;
         key = k;
         setField('sys_type', k.type);
@@ -227,6 +239,7 @@ export function recordForm(host: RecordHost, shape: RecordShape): RecordForm {
     },
     async com_BindData(keyValue, keyColumn, then) {
       const rows = await fetchRows(keyValue, keyColumn);
+      if (rows === 'failed') return failed(() => form.com_BindData(keyValue, keyColumn, then));
       if (!rows) return;
       fill(rows, shape.thenPerRow ? then : undefined);
       bound = !!key;

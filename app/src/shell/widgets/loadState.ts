@@ -88,11 +88,14 @@ export function clearLoadFailed(place: Element): void {
   shown.delete(place);
 }
 
+/** Told that a loading request failed: `again` asks it once more. */
+export type LoadFailed = (again: () => unknown) => void;
+
 /**
  * The loading requests of one screen that go out together (a form's bindings): each that
  * fails in transport is kept, and the one "重试" asks each kept request once more.
  */
-export function failedGroup(place: Element, busy?: HTMLElement | null): (again: () => unknown) => void {
+export function failedGroup(place: Element, busy?: HTMLElement | null): LoadFailed {
   let kept: (() => unknown)[] = [];
   const retry = () => {
     const now = kept;
