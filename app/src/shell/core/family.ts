@@ -24,7 +24,7 @@ export function defineSplitFamily<P extends string, M, S>(
   members: Readonly<Record<P, () => Promise<{ default: M }>>>,
   build: Build<P, M, S>,
 ): Family<() => Promise<{ default: M }>> {
-  return family(members, async (load) => (await load()).default, build);
+  return family(members, (load) => load().then((r) => r.default), build);
 }
 
 function family<P extends string, R, M, S>(members: Readonly<Record<P, R>>, row: (r: R) => M | Promise<M>, build: Build<P, M, S>): Family<R> {
@@ -32,8 +32,8 @@ function family<P extends string, R, M, S>(members: Readonly<Record<P, R>>, row:
   const isMember = (path: string): path is P => Object.hasOwn(members, path);
   return {
     members,
-    screen(path) {
-      if (!isMember(path)) return Promise.resolve(undefined);
+    async screen(path) {
+      if (!isMember(path)) return undefined;
       let def = made.get(path);
       if (!def) {
         made.set(path, (def = (async () => build(path, await row(members[path])))()));
