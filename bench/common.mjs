@@ -103,7 +103,11 @@ export const median = (xs) => {
 };
 export const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-/** The gzipped JavaScript each further screen or family loads beyond what Index loaded. */
+/**
+ * The gzipped JavaScript each further screen or family loads beyond what Index loaded. A family
+ * whose member rows are chunks of their own (families/<family>/rows/) counts its own closure
+ * and the largest row's closure beyond it: what opening its heaviest member loads.
+ */
 export function familySizes(outputs) {
   const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const closure = (name, seen = new Set()) => {
@@ -117,13 +121,17 @@ export function familySizes(outputs) {
   const index = byFacade('/families/homes/index.ts');
   const catalog = byFacade('/shell/core/catalog.ts');
   const loaded = new Set([...closure(entry.fileName), ...(index ? closure(index.fileName) : []), ...(catalog ? closure(catalog.fileName) : [])]);
+  const bytes = (files) => files.reduce((a, f) => a + gzipSync(chunks.get(f).code, { level: 9 }).length, 0);
   const out = [];
   for (const c of chunks.values()) {
     if (!c.isDynamicEntry || !c.facadeModuleId || loaded.has(c.fileName)) continue;
     const m = /\/app\/src\/(?:families\/([^/]+)\/index|screens\/(.+))\.ts$/.exec(c.facadeModuleId.replace(/\\/g, '/'));
     if (!m) continue;
     const extra = [...closure(c.fileName)].filter((f) => !loaded.has(f));
-    out.push([m[1] ? m[1] + ' (family)' : m[2], extra.reduce((a, f) => a + gzipSync(chunks.get(f).code, { level: 9 }).length, 0), extra.length]);
+    const rows = m[1] ? [...chunks.values()].filter((r) => r.isDynamicEntry && r.facadeModuleId?.replace(/\\/g, '/').includes(`/app/src/families/${m[1]}/rows/`)) : [];
+    const beyond = rows.map((r) => [...closure(r.fileName)].filter((f) => !loaded.has(f) && !extra.includes(f)));
+    const heaviest = beyond.map((files) => [files, bytes(files)]).sort((a, b) => b[1] - a[1])[0] ?? [[], 0];
+    out.push([m[1] ? m[1] + ' (family)' : m[2], bytes(extra) + heaviest[1], extra.length + heaviest[0].length]);
   }
   return out.sort((a, b) => b[1] - a[1]);
 }

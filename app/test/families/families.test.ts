@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { familyLists, familyOf } from '../../src/shell/core/catalog';
-import type { Family } from '../../src/shell/core/family';
+import { defineSplitFamily, type Family } from '../../src/shell/core/family';
+import { html } from '../../src/shell/core/html';
+import { defineScreen } from '../../src/shell/core/screen';
 import { screenLoader, screenPaths } from '../../src/shell/core/registry';
 
 // Every family holds what its paths.ts names: a member is a row of its table, and the
@@ -21,9 +23,37 @@ describe.each(familyLists().map(([family, paths]) => ({ family, paths })))('fami
       if (files.includes(path)) continue;
       const def = await screenLoader(path);
       expect(def).toBeDefined();
-      expect(def).toBe(fam.screen(path));
+      expect(def).toBe(await fam.screen(path));
       expect(typeof def!.title).toBe('string');
     }
+  });
+});
+
+describe('a family whose rows are chunks of their own', () => {
+  const rows = () => {
+    type Row = () => Promise<{ default: { title: string } }>;
+    const a = vi.fn<Row>(() => Promise.resolve({ default: { title: 'A' } }));
+    const b = vi.fn<Row>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    return { a, b, fam: defineSplitFamily({ 'X/A': a, 'X/B': b }, (_path, m) => defineScreen({ title: m.title, view: () => html`` })) };
+  };
+
+  it('loads a row only when its member opens, once, even for two openings at the same time', async () => {
+    const { a, b, fam } = rows();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 0]);
+    const [one, two] = await Promise.all([fam.screen('X/A'), fam.screen('X/A')]);
+    expect(one?.title).toBe('A');
+    expect(two).toBe(one);
+    expect(await fam.screen('X/A')).toBe(one);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
+    expect(await fam.screen('X/C')).toBeUndefined();
+  });
+
+  it('a row that did not load is asked for again at the next opening', async () => {
+    const { b, fam } = rows();
+    await expect(fam.screen('X/B')).rejects.toThrow('Failed to fetch');
+    b.mockImplementationOnce(() => Promise.resolve({ default: { title: 'B' } }));
+    expect((await fam.screen('X/B'))?.title).toBe('B');
+    expect(b).toHaveBeenCalledTimes(2);
   });
 });
 

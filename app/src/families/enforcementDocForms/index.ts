@@ -2,14 +2,15 @@ import { CASE_DOC_REQ } from '../../../../contracts/caseDocs';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
-import { defineFamily } from '../../shell/core/family';
+import { defineSplitFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { descriptorView, recordForm, type RecordForm, type RecordShape } from '../../shell/records/recordForm';
 import type { AttachmentSection } from '../../shell/records/upload';
 import { attachmentView } from '../../shell/records/uploadView';
-import members, { type DocField, type DocFormMember, type Piece } from './members';
+import members from './members';
+import type { DocField, DocFormMember, Piece } from './row';
 
 // One case document: bound to its row on opening, saved back through the record form, with
 // the extras its member has (attachments, case facts, default times, law clauses, unit type)
@@ -201,4 +202,4 @@ function screen(m: DocFormMember) {
   });
 }
 
-export default defineFamily(members, (_path, m: DocFormMember) => screen(m));
+export default defineSplitFamily(members, (_path, m: DocFormMember) => screen(m));
