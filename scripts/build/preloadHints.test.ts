@@ -93,7 +93,11 @@ describe('preload hints', () => {
       config: () => ({
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: 'mixed', test: (id: string) => id.includes('preload-helper') || id.endsWith('leaf.js'), priority: 9 }] } },
+            output: {
+              codeSplitting: {
+                groups: [{ name: 'mixed', test: (id: string) => id.includes('preload-helper') || id.endsWith('leaf.js'), priority: 9 }],
+              },
+            },
           },
         },
       }),

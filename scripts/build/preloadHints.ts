@@ -67,11 +67,13 @@ const isImportMetaUrl = (n: Node | undefined) =>
 /** The name an import or export specifier gives: an identifier or a string. */
 const nameOf = (n: Node) => (n.type === 'Identifier' ? (n.name as string) : stringOf(n));
 
+/** The static imports of `helperFile` in the code of `file`. */
+const importsOf = (ast: Node, file: string, helperFile: string) =>
+  (ast.body as Node[]).filter((n) => n.type === 'ImportDeclaration' && target(file, (n.source as Node).value as string) === helperFile);
+
 /** The import of the helper in a chunk's code, and the local name it binds. */
 function helperImport(ast: Node, file: string, helperFile: string, exported: string) {
-  const decls = (ast.body as Node[]).filter(
-    (n) => n.type === 'ImportDeclaration' && target(file, (n.source as Node).value as string) === helperFile,
-  );
+  const decls = importsOf(ast, file, helperFile);
   if (decls.length !== 1) return fail(file, `${decls.length} imports of the helper chunk`);
   const [decl] = decls;
   const specs = decl.specifiers as Node[];
@@ -85,9 +87,10 @@ function helperImport(ast: Node, file: string, helperFile: string, exported: str
 function helperCalls(ast: Node, local: string, chunk: string): Node[] {
   const calls: Node[] = [];
   for (const n of walk(ast)) {
-    if (n.type !== 'CallExpression' || (n.callee as Node).type !== 'Identifier' || (n.callee as { name: string }).name !== local) continue;
+    if (n.type !== 'CallExpression' || (n.callee as Node).type !== 'Identifier' || (n.callee as Node).name !== local) continue;
     const args = n.arguments as Node[];
-    if (!isImportMetaUrl(args[2])) continue; // a local of the same name
+    // Minified code reuses the name for locals of inner scopes; the helper alone is handed the url.
+    if (!isImportMetaUrl(args[2])) continue;
     const factory = args[0];
     if (args.length !== 3 || !/^(Arrow)?FunctionExpression$/.test(factory.type) || (factory.params as Node[]).length !== 0)
       fail(chunk, 'a helper call of another shape');
@@ -283,8 +286,7 @@ function bareImports(
     const ast = parse(code);
     if (helperCalls(ast, local, chunk.fileName).length !== calls - list.length) fail(chunk.fileName, 'helper calls left over');
     if (holds) helperImport(ast, chunk.fileName, helperFile, helper.exports[0]);
-    else if ((ast.body as Node[]).some((n) => n.type === 'ImportDeclaration' && target(chunk.fileName, (n.source as Node).value as string) === helperFile))
-      fail(chunk.fileName, 'the helper import stayed');
+    else if (importsOf(ast, chunk.fileName, helperFile).length) fail(chunk.fileName, 'the helper import stayed');
     chunk.code = code;
   }
   // No chunk calls the helper any more: nothing is to load it.
