@@ -32,10 +32,10 @@ export const part = (u) => u * util;`,
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-async function bundle(...extra: Plugin[]) {
+async function bundle(extra: Plugin[] = [], files: Record<string, string> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'merivo-preload-'));
   dirs.push(root);
-  for (const [name, text] of Object.entries(app)) writeFileSync(join(root, name), text);
+  for (const [name, text] of Object.entries({ ...app, ...files })) writeFileSync(join(root, name), text);
   const out = (await build({
     configFile: false,
     root,
@@ -102,13 +102,18 @@ describe('preload hints', () => {
         },
       }),
     };
-    await expect(bundle(share)).rejects.toThrow(/the helper shares its chunk/);
+    await expect(bundle([share])).rejects.toThrow(/the helper shares its chunk/);
+  });
+
+  it('fails the build when a lazy import of the entry has a style sheet to load', async () => {
+    const files = { 'leaf.js': `import './leaf.css';\nexport const x = 1;`, 'leaf.css': '.leaf { color: red; }' };
+    await expect(bundle([], files)).rejects.toThrow(/the entry still calls the helper/);
   });
 
   it.each([
     ['a list written another way', (code: string) => code.replaceAll('__vite__mapDeps([', 'deps(['), /a preload list of type CallExpression/],
     ['a call of another shape', (code: string) => code.replace(/,import\.meta\.url\)/, ',location.href)'), /helper calls found of/],
   ])('fails the build on %s', async (_what, change, error) => {
-    await expect(bundle(afterLists((code, c) => (c.name === 'screen' ? change(code) : code)))).rejects.toThrow(error);
+    await expect(bundle([afterLists((code, c) => (c.name === 'screen' ? change(code) : code))])).rejects.toThrow(error);
   });
 });

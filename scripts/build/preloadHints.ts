@@ -41,8 +41,9 @@ function* walk(node: Node): Generator<Node> {
   }
 }
 
+// The build stops rather than ship an entry that holds the helper or an import that lost it.
 const fail = (chunk: string, what: string): never => {
-  throw new Error(`preload hints: ${chunk}: ${what}; the bundler's preload helper changed, see scripts/build/preloadHints.ts`);
+  throw new Error(`preload hints: ${chunk}: ${what} (the bundler's helper calls look new to scripts/build/preloadHints.ts)`);
 };
 
 /** The file an import specifier of `from` names, as the bundle keys it. */
@@ -184,7 +185,7 @@ export function preloadHints(): Plugin[] {
           for (const file of entries) {
             const entry = bundle[file] as OutputChunk;
             if (helperFile && (entry.imports.includes(helperFile) || entry.moduleIds.includes(HELPER)))
-              fail(file, 'the entry still loads the helper');
+              fail(file, 'the entry still calls the helper: one of its lazy imports has a list, a style sheet perhaps');
           }
         },
       },
