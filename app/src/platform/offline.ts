@@ -12,7 +12,12 @@ export function keepOffline(win: Window): void {
   let touched = false;
   const touch = () => (touched = true);
   for (const e of ['pointerdown', 'keydown']) win.addEventListener(e, touch, { capture: true, once: true });
-  const later = () => win.setTimeout(() => watch(win, () => touched));
+  afterLoad(win, () => watch(win, () => touched));
+}
+
+/** Runs `fn` in a task after the page's load event (at once in a task when it has fired). */
+export function afterLoad(win: Window, fn: () => void): void {
+  const later = () => win.setTimeout(fn);
   if (win.document.readyState === 'complete') later();
   else win.addEventListener('load', later, { once: true });
 }
