@@ -94,8 +94,12 @@ describe('without network', () => {
     await page.fill('#txt_password', 'demo123');
     await page.click('#btn_login');
     await page.waitForSelector('[data-screen="Index"] #user_line');
-    for (const tile of ['#tile_notice', '#tile_mail']) {
+    for (const [tile, screen] of [
+      ['#tile_notice', 'OA/Notice'],
+      ['#tile_mail', 'OA/IntMail'],
+    ]) {
       await page.click(tile);
+      await at(page, screen);
       await page.waitForLoadState('networkidle');
       await page.goBack();
       await at(page, 'Index');

@@ -36,7 +36,12 @@ export function hashScreens(win: Window, show: (address: string) => void) {
 /** The screen host; `went` is told the address this page goes to, whether or not it changed. */
 export function hashNavigator(win: Window = window, went: (address: string) => void): Navigator {
   const frameUrl = (address: string) => win.location.pathname.replace(/[^/]*$/, '') + 'index.html#/' + address;
-  let written: string | undefined;
+  let unwritten: string | undefined;
+  // One write for the steps of one handler: the last, as the screen shown.
+  const write = () => {
+    if (unwritten !== undefined) win.location.hash = '#/' + unwritten;
+    unwritten = undefined;
+  };
   return {
     go(address, opts) {
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
@@ -44,11 +49,12 @@ export function hashNavigator(win: Window = window, went: (address: string) => v
       // The same address again changes no hash and fires no hashchange: the screen is still rebuilt.
       // The screen is given the address as the hash will hold it (percent-encoded).
       went(currentAddress(new URL('#/' + address, win.location.href)));
-      // One write for the steps of one handler: the last, as the screen shown.
-      if (written === undefined) win.setTimeout(() => ((win.location.hash = '#/' + written), (written = undefined)));
-      written = address;
+      if (unwritten === undefined) win.setTimeout(write);
+      unwritten = address;
     },
     back() {
+      // Back from the screen shown, not from the one before it.
+      write();
       win.history.back();
     },
     inFrame: () => win.top !== win,
