@@ -136,6 +136,13 @@ describe('a new build', () => {
     cpSync(next, served, { recursive: true });
 
     await page.close();
+    // A page the user has touched is never reloaded under him: it runs on, on the old build.
+    const touched = await context.newPage();
+    await touched.goto(site.clientUrl + '#/Login');
+    await touched.fill('#txt_username', 'officer2');
+    await touched.waitForTimeout(3000);
+    expect([await mark(touched), await touched.inputValue('#txt_username')]).toEqual(['first', 'officer2']);
+    await touched.close();
     const again = await context.newPage();
     await again.goto(site.clientUrl + '#/Login');
     await expect.poll(() => mark(again).catch(() => 'loading'), { timeout: 20000 }).toBe('next');
