@@ -41,23 +41,26 @@ describe('the foundation road', () => {
     expect(await screenPath(page)).toBe('Login');
   });
 
-  it('the first screen comes with the page: one script and one style sheet, nothing loaded after them', async () => {
+  it('the first screen comes with the page: one script and one style sheet; after the load event only the request worker', async () => {
     const { page } = await app.phone();
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
     const entry = page.waitForResponse((r) => r.url().endsWith('.js'));
+    const loaded = page.waitForEvent('load').then(() => files.length);
     await page.goto(app.run.clientUrl);
     await page.waitForSelector('#txt_password');
     await page.waitForLoadState('networkidle');
-    const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
-    expect(code.sort()).toEqual(['index.css', 'index.js']);
+    const code = (list: string[]) => list.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-zA-Z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
+    const before = await loaded;
+    expect(code(files.slice(0, before)).sort()).toEqual(['index.css', 'index.js']);
+    expect(code(files.slice(before)).sort()).toEqual(['netWorker.js', 'offThread.js']);
     // The hint that has Chromium compile the entry while it streams in, not on each first call.
     expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // The settings panel is built when first opened, and works as if it had been there.
     expect(await page.locator('#div_settings').innerHTML()).toBe('');
     await page.click('#btn_settings');
     expect(await page.inputValue('#txt_core_port')).toBe('6070');
-    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(1);
+    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(3);
   });
 
   it('a screen opened before is drawn within the touch, before the browser runs another task', async () => {

@@ -94,8 +94,12 @@ describe('without network', () => {
     await page.fill('#txt_password', 'demo123');
     await page.click('#btn_login');
     await page.waitForSelector('[data-screen="Index"] #user_line');
-    for (const tile of ['#tile_notice', '#tile_mail']) {
+    for (const [tile, screen] of [
+      ['#tile_notice', 'OA/Notice'],
+      ['#tile_mail', 'OA/IntMail'],
+    ]) {
       await page.click(tile);
+      await at(page, screen);
       await page.waitForLoadState('networkidle');
       await page.goBack();
       await at(page, 'Index');
@@ -132,6 +136,13 @@ describe('a new build', () => {
     cpSync(next, served, { recursive: true });
 
     await page.close();
+    // A page the user has touched is never reloaded under him: it runs on, on the old build.
+    const touched = await context.newPage();
+    await touched.goto(site.clientUrl + '#/Login');
+    await touched.fill('#txt_username', 'officer2');
+    await touched.waitForTimeout(3000);
+    expect([await mark(touched), await touched.inputValue('#txt_username')]).toEqual(['first', 'officer2']);
+    await touched.close();
     const again = await context.newPage();
     await again.goto(site.clientUrl + '#/Login');
     await expect.poll(() => mark(again).catch(() => 'loading'), { timeout: 20000 }).toBe('next');

@@ -3,7 +3,7 @@ import { hashNavigator, hashScreens } from './platform/host';
 import { fetchHttp } from './platform/http';
 import { windowOpener } from './platform/opener';
 import { phoneShell } from './platform/phone';
-import { keepOffline } from './platform/offline';
+import { afterLoad, keepOffline } from './platform/offline';
 import { localStore, sessionStore } from './platform/storage';
 import { globalTimers } from './platform/timers';
 import type { Platform } from './platform/types';
@@ -40,4 +40,7 @@ function start(native?: Pick<Platform, 'phone' | 'opener'>) {
 
   const runtime = createRuntime(platform, root, screenLoader);
   screens.open();
+  // Requests move to a worker of their own once the page has loaded, so that it never
+  // competes with the first screen; a page in a frame sends its few itself.
+  if (window.top === window) afterLoad(window, () => void import('./platform/offThread').then((m) => m.offThread(platform)));
 }

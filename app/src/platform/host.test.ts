@@ -38,6 +38,23 @@ describe('hash screen host', () => {
     expect(opened).toEqual(['Login', 'OA/Notice', 'Index']);
   });
 
+  it('writes the hash a task after the screen opened, once for the steps of one handler; back first writes it', async () => {
+    const { nav, opened } = await host();
+    const before = history.length;
+    nav.go('Index');
+    nav.go('OA/Send?name=张 三');
+    await Promise.resolve();
+    // Opened as the hash will hold it, while the hash still names the screen before.
+    expect([opened.at(-1), window.location.hash]).toEqual(['OA/Send?name=%E5%BC%A0%20%E4%B8%89', '#/Login']);
+    await settle();
+    expect([window.location.hash, history.length - before, opened.length]).toEqual(['#/OA/Send?name=%E5%BC%A0%20%E4%B8%89', 1, 2]);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    nav.go('Index');
+    nav.back();
+    expect([window.location.hash, back.mock.calls.length]).toEqual(['#/Index', 1]);
+    back.mockRestore();
+  });
+
   it('reads the address after "#/", and Login when there is none', () => {
     window.location.hash = '#/OA/Send?InfoId=5';
     expect(currentAddress()).toBe('OA/Send?InfoId=5');

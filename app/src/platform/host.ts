@@ -1,50 +1,60 @@
 import type { Navigator } from './types';
 
 // Screens live in the hash: index.html#/OA/DocuList?InfoId=5.
-export function currentAddress(loc: Location = window.location): string {
+export function currentAddress(loc: { hash: string } = window.location): string {
   const h = loc.hash.replace(/^#\/?/, '');
   return h || 'Login';
 }
 
 /**
  * Opens the screen the hash names, once per change of address. A screen's own step (go) opens
- * the next screen in a microtask, before the browser paints a frame and runs the hashchange
- * task; that event then finds the address shown and does nothing. Back, forward and a hash
- * typed by hand come only through the event.
+ * the next screen in a microtask, before the browser paints a frame, and writes the address to
+ * the hash only in a task after it: writing the hash costs the phone a few milliseconds, which
+ * the next screen's first requests need not wait for. The hashchange event then finds the
+ * address shown and does nothing. Back, forward and a hash typed by hand come only through the event.
  */
 export function hashScreens(win: Window, show: (address: string) => void) {
   let shown: string | undefined;
-  let queued = false;
-  const open = () => {
-    queued = false;
-    shown = currentAddress(win.location);
-    show(shown);
+  let queued: string | undefined;
+  const open = (address = currentAddress(win.location)) => {
+    queued = undefined;
+    show((shown = address));
   };
   win.addEventListener('hashchange', () => {
     if (currentAddress(win.location) !== shown) open();
   });
   return {
-    open,
+    open: () => open(),
     /** After the handler that went on has finished; several steps in one handler open the last. */
-    soon() {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(open);
+    soon(address: string) {
+      if (queued === undefined) queueMicrotask(() => open(queued));
+      queued = address;
     },
   };
 }
 
-/** The screen host; `went` is told when this page's hash was set, whether or not it changed. */
-export function hashNavigator(win: Window = window, went: () => void): Navigator {
+/** The screen host; `went` is told the address this page goes to, whether or not it changed. */
+export function hashNavigator(win: Window = window, went: (address: string) => void): Navigator {
   const frameUrl = (address: string) => win.location.pathname.replace(/[^/]*$/, '') + 'index.html#/' + address;
+  let unwritten: string | undefined;
+  // One write for the steps of one handler: the last, as the screen shown.
+  const write = () => {
+    if (unwritten !== undefined) win.location.hash = '#/' + unwritten;
+    unwritten = undefined;
+  };
   return {
     go(address, opts) {
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
+      if (target !== win) return void (target.location.hash = '#/' + address);
       // The same address again changes no hash and fires no hashchange: the screen is still rebuilt.
-      target.location.hash = '#/' + address;
-      if (target === win) went();
+      // The screen is given the address as the hash will hold it (percent-encoded).
+      went(currentAddress(new URL('#/' + address, win.location.href)));
+      if (unwritten === undefined) win.setTimeout(write);
+      unwritten = address;
     },
     back() {
+      // Back from the screen shown, not from the one before it.
+      write();
       win.history.back();
     },
     inFrame: () => win.top !== win,

@@ -9,10 +9,14 @@
 
 export function keepOffline(win: Window): void {
   if (win.top !== win || !/^https?:$/.test(win.location.protocol)) return;
-  let touched = false;
-  const touch = () => (touched = true);
-  for (const e of ['pointerdown', 'keydown']) win.addEventListener(e, touch, { capture: true, once: true });
-  const later = () => win.setTimeout(() => watch(win, () => touched));
+  // Touched: the browser's own sticky user activation (a touch, a key), which costs the first
+  // screen no input listener; where the browser does not tell, the page counts as touched.
+  afterLoad(win, () => watch(win, () => win.navigator.userActivation?.hasBeenActive ?? true));
+}
+
+/** Runs `fn` in a task after the page's load event (at once in a task when it has fired). */
+export function afterLoad(win: Window, fn: () => void): void {
+  const later = () => win.setTimeout(fn);
   if (win.document.readyState === 'complete') later();
   else win.addEventListener('load', later, { once: true });
 }

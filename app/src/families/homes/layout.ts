@@ -1,7 +1,7 @@
 import { withCacheBuster } from '../../shell/core/address';
 import { parseJson } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
-import { defineScreen, type BackRule, type Ctx, type ScreenDef, type Elements, type Navigation, type Requests, type Store } from '../../shell/core/screen';
+import { defineScreen, type BackRule, type Ctx, type ScreenDef, type Elements, type Navigation, type Requests, type Store, type Timers } from '../../shell/core/screen';
 import { system_fun_showloading } from '../../shell/widgets/busy';
 import { BUREAU, header } from '../../shell/widgets/chrome';
 import { icon, type IconName } from '../../shell/widgets/pictures';
@@ -84,16 +84,21 @@ export function fillCounts(ctx: Elements, answer: string | undefined, take: (key
 }
 
 /** Touching a tile: busy image, "......", grey, then its screen with a cache-buster. */
-export function tileAction(ctx: Elements & Requests & Navigation, tile: HTMLElement, target: string): void {
-  system_fun_showloading(ctx, '');
-  const label = tile.querySelector('.m-label') ?? tile;
-  label.textContent = '......';
-  tile.style.background = '#cccccc';
+export function tileAction(ctx: Elements & Requests & Navigation & Timers, tile: HTMLElement, target: string): void {
   ctx.open(withCacheBuster(target, ctx.r()));
+  // Drawn in a task after the touch, before the next frame: a screen whose code is loaded
+  // replaces this one within the touch's own task, where the feedback would never be seen and
+  // would only hold up the next screen's requests. One whose code still loads shows it.
+  ctx.setTimeout(() => {
+    system_fun_showloading(ctx, '');
+    const label = tile.querySelector('.m-label') ?? tile;
+    label.textContent = '......';
+    tile.style.background = '#cccccc';
+  }, 0);
 }
 
 /** Binds the tiles and the module bar of a home screen. */
-export function bindHome(ctx: Elements & Requests & Navigation, home: HomeName): void {
+export function bindHome(ctx: Elements & Requests & Navigation & Timers, home: HomeName): void {
   ctx.root.querySelectorAll<HTMLElement>('.m-tile[data-target]').forEach((t) =>
     ctx.on(t, 'click', () => tileAction(ctx, t, t.dataset.target!)),
   );

@@ -66,8 +66,6 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       // The guard's requests first: the old screen's removal and the title wait on the
       // server for nothing.
       if (def.guard !== false) runGuard(ctx);
-      // The page already carries the login screen's title; setting it again is a message to the browser.
-      if (platform.document.title !== def.title) platform.document.title = def.title;
       root.replaceChildren();
       root.dataset.screen = path;
       if (def.view) renderInto(root, def.view(ctx));
@@ -80,11 +78,17 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     setBackRule(platform, ctx, def);
     // Without a user id the guard is already sending the user to Login; the screen's own
     // loading would only send requests in the name of nobody, so it does not run.
-    if (def.guard !== false && ctx.storage.get('user_id') === '') return ctx;
     // The loader runs on; a fault in it must not leave the app dead: the screen stays as built.
-    Promise.resolve()
-      .then(() => def.load?.(ctx))
-      .catch((err: unknown) => console.error(err));
+    if (def.guard === false || ctx.storage.get('user_id') !== '')
+      Promise.resolve()
+        .then(() => def.load?.(ctx))
+        .catch((err: unknown) => console.error(err));
+    // After the loading's first requests (it starts in the microtask before this one): the
+    // title is a message to the browser that they need not wait for. The page already carries
+    // the login screen's title.
+    queueMicrotask(() => {
+      if (platform.document.title !== def.title) platform.document.title = def.title;
+    });
     return ctx;
   }
 

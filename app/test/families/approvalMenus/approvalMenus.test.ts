@@ -37,6 +37,7 @@ describe('QLYG/SubMenu', () => {
   it('a tile shows "......", greys and opens its menu with a cache-buster', async () => {
     const kit = await mountScreen('QLYG/SubMenu', { loggedIn: true, answers: { [LINES]: 'QLYG_DIV_ZL' } });
     await kit.tap('#QLYG_DIV_ZL');
+    await kit.advance(0);
     expect(kit.text('#QLYG_DIV_ZL')).toBe('......');
     expect(kit.lastOpened()).toMatch(/^QLYG\/ZLJDMenu\?r=0\.\d+$/);
   });

@@ -26,6 +26,7 @@ describe('XZZF/SubQuery', () => {
   it('"案件登记" reads "......" and opens XZZF/PlanTaskList with a cache-buster', async () => {
     const kit = await mountScreen('XZZF/SubQuery', { loggedIn: true, answers: { [COUNTS]: '[]' } });
     await kit.tapText('案件登记');
+    await kit.advance(0);
     expect(labels(kit)[0]).toBe('......');
     expect(kit.lastOpened()).toMatch(/^XZZF\/PlanTaskList\?r=0\.\d+$/);
   });

@@ -100,9 +100,13 @@ describe('office home', () => {
     ]);
   });
 
-  it('a touched tile shows the busy image, "......" and grey, then opens with a cache-buster', async () => {
+  it('a touched tile opens its screen with a cache-buster, then shows the busy image, "......" and grey while that one loads', async () => {
     const kit = await mountScreen('Index', { loggedIn: true });
     await kit.tap('#tile_mail');
+    // Asked for first: a screen whose code is loaded replaces this one before the feedback would draw.
+    expect(kit.lastOpened()).toMatch(/^OA\/IntMail\?r=0\.\d+$/);
+    expect([kit.text('#tile_mail'), kit.has('.m-busy')]).toEqual(['内部邮件（）条', false]);
+    await kit.advance(0);
     expect(kit.text('#tile_mail')).toBe('......');
     expect(kit.$('#tile_mail').style.background).toMatch(/#cccccc|rgb\(204, 204, 204\)/);
     expect(kit.$('.m-busy').hidden).toBe(false);

@@ -94,6 +94,7 @@ describe('ZHCX/ZHCXMenu', () => {
     expect(kit.own()).toEqual([]);
     await kit.tap('#tile_plans');
     expect(kit.lastOpened()).toMatch(/^XCJH\/ListPlan\?r=0\.\d+$/);
+    await kit.advance(0);
     expect(kit.text('#tile_plans')).toBe('......');
   });
 });
