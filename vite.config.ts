@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress.ts';
 import { preloadHints } from './scripts/build/preloadHints.ts';
+import { renderBlockingEntry } from './scripts/build/renderBlocking.ts';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
 
@@ -26,6 +27,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    renderBlockingEntry(),
     preloadHints(),
     devPolicy(),
     VitePWA({

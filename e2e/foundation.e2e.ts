@@ -63,6 +63,25 @@ describe('the foundation road', () => {
     expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(3);
   });
 
+  it('the first frame painted is the login screen, not an empty page before it', async () => {
+    const { context, page } = await app.phone();
+    await context.addInitScript(() => {
+      new MutationObserver((_, obs) => {
+        if (!document.getElementById('txt_password')) return;
+        (window as { fieldAt?: number }).fieldAt = performance.now();
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A slow phone, where the style sheet is in well before the script has run.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(app.run.clientUrl);
+    await page.waitForSelector('#txt_password');
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+    const [fieldAt, paintAt] = await page.evaluate(() => [(window as { fieldAt?: number }).fieldAt ?? Infinity, performance.getEntriesByName('first-paint')[0].startTime]);
+    expect(paintAt).toBeGreaterThanOrEqual(fieldAt);
+  });
+
   it('a screen opened before is drawn within the touch, before the browser runs another task', async () => {
     const { page } = await app.phone();
     await login(page, app.run, 'officer');
