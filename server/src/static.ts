@@ -7,8 +7,9 @@ import { extname, join, resolve, sep } from 'node:path';
 // out, with `Vary: Accept-Encoding`. Files under assets/ carry their content hash in their
 // name and never change: a year, immutable. Everything else (the page, sw.js, the manifest,
 // the icons) keeps its name across builds: `no-cache` with an ETag, so a start asks and gets
-// a 304 when nothing changed. Nothing is cached in memory: a deploy into the same folder is
-// served at once.
+// a 304 when nothing changed. A file's bytes and validators are kept in memory only while the
+// file and its copies stay as they are (one stat each per request): a deploy into the same
+// folder is served at once.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -95,9 +96,20 @@ async function fileStat(file: string) {
 // thread, after every navigation, in the middle of a screen change.
 const FAVICON_STANDINS = ['favicon.ico', 'favicon.png', 'icons/icon-192.png', 'favicon.svg', 'icons/icon.svg'];
 
+/** A file's answer as it stands: its bytes, its compressed copies by coding, its content hash. */
+interface Prepared {
+  /** The file and its copies as stat saw them. */
+  stamp: string;
+  original: Buffer;
+  forms: Map<string, Buffer>;
+  hash: string;
+  policy?: string;
+}
+
 /** A request handler serving the built client in `dir`. */
 export function staticSite(dir: string): (req: Request) => Promise<Response> {
   const root = resolve(dir);
+  const prepared = new Map<string, Prepared>();
   return async (req) => {
     const base: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
     if (req.method !== 'GET' && req.method !== 'HEAD')
@@ -117,33 +129,42 @@ export function staticSite(dir: string): (req: Request) => Promise<Response> {
       'Cache-Control': pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE,
     };
     // A compressed copy counts only when it is no older than its file (a copy left by an older build is not served).
-    const want = accepted(req.headers.get('accept-encoding'));
-    let body = file;
-    let coding: string | undefined;
-    let variants = false;
-    for (const [name, suffix] of ENCODINGS) {
-      const copy = await fileStat(file + suffix);
-      if (!copy || copy.mtimeMs < info.mtimeMs) continue;
-      variants = true;
-      if (!coding && want.has(name)) {
-        coding = name;
-        body = file + suffix;
+    const copies = await Promise.all(ENCODINGS.map(([, suffix]) => fileStat(file + suffix)));
+    const stamp = [info, ...copies].map((s) => (s ? `${s.ino}:${s.size}:${s.mtimeMs}` : '-')).join('/');
+    let kept = prepared.get(file);
+    if (kept?.stamp !== stamp) {
+      const original = await readFile(file);
+      const forms = new Map<string, Buffer>();
+      for (const [i, [name, suffix]] of ENCODINGS.entries()) {
+        const copy = copies[i];
+        if (copy && copy.mtimeMs >= info.mtimeMs) forms.set(name, await readFile(file + suffix));
       }
+      // Old builds' files are never asked for again: the table is emptied now and then rather than let grow.
+      if (prepared.size >= 2000) prepared.clear();
+      kept = {
+        stamp,
+        original,
+        forms,
+        hash: createHash('sha256').update(original).digest('base64url').slice(0, 22),
+        policy: ext === '.html' ? policyHeader(original.toString('utf8')) : undefined,
+      };
+      prepared.set(file, kept);
     }
-    if (variants) headers.Vary = 'Accept-Encoding';
+    const want = accepted(req.headers.get('accept-encoding'));
+    const coding = ENCODINGS.map(([name]) => name).find((name) => kept.forms.has(name) && want.has(name));
+    if (kept.forms.size) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
 
-    const original = await readFile(file);
-    const tag = '"' + createHash('sha256').update(original).digest('base64url').slice(0, 22) + (coding ? '-' + coding : '') + '"';
+    const tag = '"' + kept.hash + (coding ? '-' + coding : '') + '"';
     headers.ETag = tag;
-    if (ext === '.html') headers['Content-Security-Policy'] = policyHeader(original.toString('utf8'));
+    if (kept.policy) headers['Content-Security-Policy'] = kept.policy;
     if (matches(req.headers.get('if-none-match'), tag)) {
       // A 304 says only what validates and how to keep it; the stored answer keeps its own type and coding.
       delete headers['Content-Type'];
       delete headers['Content-Encoding'];
       return new Response(null, { status: 304, headers });
     }
-    const bytes = coding ? await readFile(body) : original;
+    const bytes = coding ? kept.forms.get(coding)! : kept.original;
     headers['Content-Length'] = String(bytes.length);
     return new Response(req.method === 'HEAD' ? null : new Uint8Array(bytes), { status: 200, headers });
   };
