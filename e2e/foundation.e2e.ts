@@ -41,26 +41,23 @@ describe('the foundation road', () => {
     expect(await screenPath(page)).toBe('Login');
   });
 
-  it('the first screen comes with the page: one script and one style sheet; after the load event only the request worker', async () => {
+  it('the first screen comes with the page: one script and one style sheet, nothing loaded after them', async () => {
     const { page } = await app.phone();
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
     const entry = page.waitForResponse((r) => r.url().endsWith('.js'));
-    const loaded = page.waitForEvent('load').then(() => files.length);
     await page.goto(app.run.clientUrl);
     await page.waitForSelector('#txt_password');
     await page.waitForLoadState('networkidle');
-    const code = (list: string[]) => list.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-zA-Z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
-    const before = await loaded;
-    expect(code(files.slice(0, before)).sort()).toEqual(['index.css', 'index.js']);
-    expect(code(files.slice(before)).sort()).toEqual(['netWorker.js', 'offThread.js']);
+    const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
+    expect(code.sort()).toEqual(['index.css', 'index.js']);
     // The hint that has Chromium compile the entry while it streams in, not on each first call.
     expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // The settings panel is built when first opened, and works as if it had been there.
     expect(await page.locator('#div_settings').innerHTML()).toBe('');
     await page.click('#btn_settings');
     expect(await page.inputValue('#txt_core_port')).toBe('6070');
-    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(3);
+    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(1);
   });
 
   it('the first frame painted is the login screen, not an empty page before it', async () => {
@@ -101,7 +98,23 @@ describe('the foundation road', () => {
         }),
     );
     expect(shown[0]).toBe('OA/Notice');
-    expect(shown[1]).toMatch(/^#\/OA\/Notice\?r=/);
+    // The address follows in a task of its own, after the screen's first requests.
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/OA\/Notice\?r=/);
+  });
+
+  it('after the login screen, requests go from the request worker, and the answers still fill the screens', async () => {
+    const { page } = await app.phone();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await login(page, app.run, 'officer');
+    await expect.poll(() => workers.length).toBe(1);
+    expect(workers[0]).toMatch(/\/assets\/netWorker-[\w-]+\.js$/);
+    // Give the worker its start, then a screen whose request the page itself never sends.
+    await page.waitForTimeout(300);
+    await page.click('#tile_notice');
+    await page.waitForSelector('#notice_list > li');
+    const own = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('NoticeHandler')));
+    expect(own).toEqual([]);
   });
 
   it('a wrong password shows the status line', async () => {

@@ -24,7 +24,16 @@ else start();
 if (!native) keepOffline(window);
 
 function start(native?: Pick<Platform, 'phone' | 'opener'>) {
-  const screens = hashScreens(window, (address) => void runtime.open(address));
+  // Requests move to a worker of their own with the first screen after the login screen, after
+  // the page's load: the login screen neither downloads it nor waits for it, and a page in a
+  // frame sends its few requests itself.
+  let worker = window.top !== window;
+  const screens = hashScreens(window, (address) => {
+    void runtime.open(address);
+    if (worker || /^Login(\?|$)/.test(address)) return;
+    worker = true;
+    afterLoad(window, () => void import('./platform/offThread').then((m) => m.offThread(platform)));
+  });
   const platform: Platform = {
     storage: localStore(),
     session: sessionStore(),
@@ -40,7 +49,4 @@ function start(native?: Pick<Platform, 'phone' | 'opener'>) {
 
   const runtime = createRuntime(platform, root, screenLoader);
   screens.open();
-  // Requests move to a worker of their own once the page has loaded, so that it never
-  // competes with the first screen; a page in a frame sends its few itself.
-  if (window.top === window) afterLoad(window, () => void import('./platform/offThread').then((m) => m.offThread(platform)));
 }
