@@ -7,7 +7,9 @@ import type { Asked, Told } from './offThread';
 const running = new Map<number, AbortController>();
 const tell = (m: Told) => postMessage(m);
 
-onmessage = async ({ data: m }: MessageEvent<Asked>) => {
+onmessage = ({ data }: MessageEvent<Asked[]>) => data.forEach((m) => void take(m));
+
+async function take(m: Asked) {
   if (m.kind === 'ping') {
     // no-cors: the answer is opaque and is never read, let alone run.
     fetch(m.url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
@@ -29,6 +31,6 @@ onmessage = async ({ data: m }: MessageEvent<Asked>) => {
   } finally {
     running.delete(m.id);
   }
-};
+}
 
 tell({ id: 0, status: 0, text: 'ready' });
