@@ -7,9 +7,7 @@ import type { Asked, Told } from './offThread';
 const running = new Map<number, AbortController>();
 const tell = (m: Told) => postMessage(m);
 
-onmessage = ({ data }: MessageEvent<Asked[]>) => data.forEach((m) => void take(m));
-
-async function take(m: Asked) {
+onmessage = async ({ data: m }: MessageEvent<Asked>) => {
   if (m.kind === 'ping') {
     // no-cors: the answer is opaque and is never read, let alone run.
     fetch(m.url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(() => undefined);
@@ -31,6 +29,6 @@ async function take(m: Asked) {
   } finally {
     running.delete(m.id);
   }
-}
+};
 
 tell({ id: 0, status: 0, text: 'ready' });

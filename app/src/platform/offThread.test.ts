@@ -4,11 +4,10 @@ import type { Http, HttpRequest } from './types';
 
 /** A worker of the test's own: what the page posts, and the worker's side to answer with. */
 function fakeWorker() {
-  /** Each message the page posted: the requests of one step. */
-  const posted: Asked[][] = [];
+  const posted: Asked[] = [];
   let terminated = false;
   const w = {
-    postMessage: (m: Asked[]) => void posted.push(m),
+    postMessage: (m: Asked) => void posted.push(m),
     terminate: () => void (terminated = true),
     onmessage: null as ((e: MessageEvent<Told>) => void) | null,
     onerror: null as (() => void) | null,
@@ -46,17 +45,10 @@ describe('requests on a worker', () => {
     const one = platform.http.send(GET, signal);
     const two = platform.http.send({ method: 'POST', url: 'http://core/b.ashx', body: 'a=1' }, signal);
     platform.http.ping('http://core/p.ashx?callback=j');
-    await Promise.resolve();
-    platform.http.ping('http://core/q.ashx?callback=k');
-    await Promise.resolve();
-    // One message for what one step asked, in the order asked.
     expect(fake.posted).toEqual([
-      [
-        { kind: 'send', id: 1, method: 'GET', url: GET.url, body: undefined },
-        { kind: 'send', id: 2, method: 'POST', url: 'http://core/b.ashx', body: 'a=1' },
-        { kind: 'ping', url: 'http://core/p.ashx?callback=j' },
-      ],
-      [{ kind: 'ping', url: 'http://core/q.ashx?callback=k' }],
+      { kind: 'send', id: 1, method: 'GET', url: GET.url, body: undefined },
+      { kind: 'send', id: 2, method: 'POST', url: 'http://core/b.ashx', body: 'a=1' },
+      { kind: 'ping', url: 'http://core/p.ashx?callback=j' },
     ]);
     fake.tell({ id: 2, status: 500, text: 'oops' });
     fake.tell({ id: 1 });
@@ -72,8 +64,7 @@ describe('requests on a worker', () => {
     const asked = platform.http.send(GET, screen.signal);
     screen.abort();
     await expect(asked).rejects.toMatchObject({ name: 'AbortError' });
-    await Promise.resolve();
-    expect(fake.posted.flat().at(-1)).toEqual({ kind: 'abort', id: 1 });
+    expect(fake.posted.at(-1)).toEqual({ kind: 'abort', id: 1 });
     fake.tell({ id: 1, status: 200, text: 'late' });
   });
 

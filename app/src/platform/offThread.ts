@@ -31,16 +31,7 @@ export function offThread(platform: Pick<Platform, 'http'>, make = () => new Wor
   }
   const waiting = new Map<number, Waiting>();
   let seq = 0;
-  // What one step asks (a screen's guard check and keep-alive, say) goes over in one message, in order.
-  let batch: Asked[] = [];
-  const ask = (m: Asked) => {
-    if (!batch.length)
-      queueMicrotask(() => {
-        worker.postMessage(batch);
-        batch = [];
-      });
-    batch.push(m);
-  };
+  const ask = (m: Asked) => worker.postMessage(m);
 
   const http: Http = {
     send(req, signal) {
