@@ -47,8 +47,9 @@ export function hashNavigator(win: Window = window, went: (address: string) => v
       const target = opts?.top && win.top && win.top !== win ? win.top : win;
       if (target !== win) return void (target.location.hash = '#/' + address);
       // The same address again changes no hash and fires no hashchange: the screen is still rebuilt.
-      // The screen is given the address as the hash will hold it (percent-encoded).
-      went(currentAddress(new URL('#/' + address, win.location.href)));
+      // The screen is given the address as the hash will hold it (percent-encoded); an address of
+      // these characters only is held as it is, and is not parsed.
+      went(/^[\w./?=&%:-]*$/.test(address) ? address : currentAddress(new URL('#/' + address, win.location.href)));
       if (unwritten === undefined) win.setTimeout(write);
       unwritten = address;
     },
