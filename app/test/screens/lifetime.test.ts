@@ -93,3 +93,26 @@ describe('nothing a screen starts outlives it', () => {
     expect(kit.aborted.map((r) => r.path)).toEqual(['/held']);
   });
 });
+
+describe('the screen before', () => {
+  it('stands hidden behind the next one until that one has sent its first request, then goes; a look-up by id finds the next one\'s', async () => {
+    const seen: unknown[] = [];
+    const first = defineScreen({ title: 'one', guard: false, view: () => html`<p id="same" data-which="one">one</p>` });
+    const second = defineScreen({
+      title: 'two',
+      guard: false,
+      view: () => html`<p id="same" data-which="two">two</p>`,
+      load(ctx) {
+        void ctx.tryGet('core', '/first', []);
+        const screens = [...document.querySelectorAll<HTMLElement>('.m-screen')];
+        seen.push(ctx.el('same').dataset.which, screens.map((s) => [s.textContent, s.hidden]));
+      },
+    });
+    const loader = (p: string) => Promise.resolve(({ One: first, Two: second } as Record<string, ScreenDef>)[p] ?? undefined);
+    const kit = await mountScreen('One', { loader, answers: { '/first': { hold: true } } });
+    await kit.runtime.open('Two');
+    await kit.settle();
+    expect(seen).toEqual(['two', [['two', false], ['one', true]]]);
+    expect([...kit.root.children].map((s) => s.textContent)).toEqual(['two']);
+  });
+});

@@ -61,20 +61,29 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
 
   function show(address: string, path: string, def: ScreenDef): Ctx {
     let ctx: Live | undefined;
+    // Each screen draws into an element of its own (a box of none: its content lays out as
+    // the root's), so that the screen before can go after this one's first requests.
+    const own = platform.document.createElement('div');
+    own.className = 'm-screen';
     try {
-      ctx = current = makeCtx(platform, root, address, path, def, () => void open(address));
+      ctx = current = makeCtx(platform, own, address, path, def, () => void open(address));
       // The guard's requests first: the old screen's removal and the title wait on the
       // server for nothing.
       if (def.guard !== false) runGuard(ctx);
-      root.replaceChildren();
-      root.dataset.screen = path;
-      if (def.view) renderInto(root, def.view(ctx));
+      if (def.view) renderInto(own, def.view(ctx));
     } catch (err) {
       // A screen that cannot be built must not leave the last one drawn with dead controls.
       console.error(err);
       ctx?.end();
       return show(address, path, failedScreen);
     }
+    // The screen before is hidden at once and taken out once this one's loading has sent its
+    // first requests: taking out a screen's nodes costs a slow phone a few milliseconds. Until
+    // then it stands behind this one, which comes first, so that a look-up by id finds this one's.
+    const before = [...root.children] as HTMLElement[];
+    root.prepend(own);
+    for (const el of before) el.hidden = true;
+    root.dataset.screen = path;
     setBackRule(platform, ctx, def);
     // Without a user id the guard is already sending the user to Login; the screen's own
     // loading would only send requests in the name of nobody, so it does not run.
@@ -87,6 +96,7 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     // title is a message to the browser that they need not wait for. The page already carries
     // the login screen's title.
     queueMicrotask(() => {
+      for (const el of before) el.remove();
       if (platform.document.title !== def.title) platform.document.title = def.title;
     });
     return ctx;
