@@ -60,8 +60,9 @@ describe('company query and food inspection, end to end', () => {
     for (const [i, tab] of TABS.entries()) {
       if (i === 0) continue;
       await page.locator('.q-tabs').getByRole('button', { name: tab, exact: true }).click();
-      await expect.poll(() => page.getAttribute('.q-tabs .active', 'data-tab')).toMatch(/^ZHCX\//);
-      expect(await page.textContent('.q-tabs .active')).toBe(tab);
+      // The tab's screen comes in a later task than the touch: wait for it, then check it.
+      await expect.poll(() => page.textContent('.q-tabs .active')).toBe(tab);
+      expect(await page.getAttribute('.q-tabs .active', 'data-tab')).toMatch(/^ZHCX\//);
       if (tab === '详细') {
         await expect.poll(() => page.textContent('#PRODUCTNAME')).toBe('速冻食品');
         await shot(page, 'zhcx-company-detail');
