@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, openAt, PHONE, startApp, type App } from './harness';
+import { at, login, openAt, PHONE, startApp, type App } from './harness';
 
 // How the built client reaches the phone: a cold Index after login fetches its chunks side by
 // side, and a second start takes the hashed files from the browser's cache and only asks
@@ -35,6 +35,42 @@ describe('delivery', () => {
     await page.waitForSelector('[data-screen="Index"] #user_line');
     expect(rounds, `requests per round: ${asked.join(', ')}`).toBeLessThanOrEqual(2);
     expect(asked[asked.length - 1]).toBeGreaterThanOrEqual(5);
+  });
+
+  it('area style sheets come with their screens: Index asks for none, and a cold screen is styled when its markup first shows', async () => {
+    const { page } = await app.phone();
+    const sheets: string[] = [];
+    page.on('request', (r) => void (/\.css$/.test(r.url()) && sheets.push(r.url().replace(/^.*\/([a-zA-Z0-9]+)-[\w-]+\.css$/, '$1'))));
+    await login(page, 'chief');
+    expect([...new Set(sheets)]).toEqual(['index']);
+    // The first time the element shows (a mutation callback runs before the page is painted).
+    await page.addInitScript(() => {
+      const probe = JSON.parse(sessionStorage.getItem('probe') ?? 'null') as { sel: string; prop: string } | null;
+      const w = window as unknown as { first?: string };
+      if (probe)
+        new MutationObserver(() => {
+          const el = w.first === undefined && document.querySelector(probe.sel);
+          if (el) w.first = getComputedStyle(el).getPropertyValue(probe.prop);
+        }).observe(document, { childList: true, subtree: true });
+    });
+    const cases: [address: string, sel: string, prop: string, value: string, sheet: string][] = [
+      ['OA/IntMail', '.mail-write', 'position', 'fixed', 'mail'],
+      ['Chat/ChatList', '.chat-heading', 'color', 'rgb(31, 95, 168)', 'office2'],
+      ['OA/Schedule', '.plan-bar', 'display', 'flex', 'office2'],
+      ['QLYG/SPYWMenu', '.q-entry', 'display', 'flex', 'approval'],
+      ['XZZF/DCQZMenuList', '.x-entry', 'display', 'flex', 'enforcement'],
+      ['ZHCX/CompanyList', '.q-field', 'display', 'flex', 'query'],
+    ];
+    for (const [address, sel, prop, value, sheet] of cases) {
+      sheets.length = 0;
+      await page.evaluate((a) => (location.hash = '#/' + a), address);
+      await page.evaluate((probe) => sessionStorage.setItem('probe', JSON.stringify(probe)), { sel, prop });
+      await page.reload();
+      await at(page, address);
+      expect(await page.evaluate(() => (window as unknown as { first?: string }).first), address).toBe(value);
+      expect(sheets, address).toContain(sheet);
+      expect(sheets, address).toContain('index');
+    }
   });
 
   it('a second start takes the hashed files from the cache and revalidates only the page', async () => {

@@ -38,7 +38,10 @@ async function openBroken(answer: (route: Route) => Promise<void>) {
   await page.click('#tile_notice');
   await at(page, 'OA/Notice');
   await expect.poll(() => page.locator('.m-empty[role="status"]').textContent()).toBe(MSG_SCREEN_FAILED);
-  expect(chunk.broken).toBe(1);
+  // Asked for by its preload beside the screen's style sheet, and by the import once the sheet
+  // is in, which asks again when the preload was cut: once or twice, never more.
+  expect(chunk.broken).toBeGreaterThanOrEqual(1);
+  expect(chunk.broken).toBeLessThanOrEqual(2);
   // The cut chunk (or the view that throws) is reported in the console, and nothing else.
   await expect.poll(() => errors.length).toBeGreaterThan(0);
   await takePlanted(app, /Notice-[\w-]+\.js|ERR_CONNECTION_RESET|view broke/);

@@ -25,8 +25,7 @@ import approvalListsTable, { type ListMember } from '../../app/src/families/appr
 import approvalMenus, { type MenuMember } from '../../app/src/families/approvalMenus/members';
 import companyTabs from '../../app/src/families/companyTabs/members';
 import reviewFormsTable, { type FormMember } from '../../app/src/families/reviewForms/members';
-import viewers from '../../app/src/families/viewers/members';
-import { pageAddress } from '../../app/src/families/viewers/index';
+import viewers, { pageAddress } from '../../app/src/families/viewers/members';
 import type { Ctx } from '../../app/src/shell/core/screen';
 import { who as whoOf, type WhoKey } from '../../app/src/shell/core/who';
 import { argsOf, type RequestDef, type ValuesOf } from '../../contracts/request';

@@ -1,3 +1,6 @@
+import '../../styles/taskRows.css';
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
 import { ANSWERS, APPROVAL_REQ, METHON } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';

@@ -1,3 +1,4 @@
+import '../../styles/approval.css';
 import { ask } from '../../shell/core/ask';
 import { APPROVAL_REQ, LINE_KEY_SEP } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';

@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
 import { QUERY_REQ } from '../../../../contracts/query';
 import { parseJson } from '../../shell/core/answers';

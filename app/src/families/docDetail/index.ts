@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { DOCS_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, parseObjectLiteral, records } from '../../shell/core/answers';

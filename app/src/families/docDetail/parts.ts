@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { whoOf } from '../../shell/core/who';
 import { DETAIL_MODES, DOCS_REQ, NODE_SEP, ROUTING_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';

@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { CASE_DOC_REQ } from '../../../../contracts/caseDocs';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';

@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { ask } from '../../shell/core/ask';
 import { ANSWERS, TASK_NATURES, TASK_SOURCES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';

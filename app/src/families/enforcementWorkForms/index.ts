@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { ask } from '../../shell/core/ask';
 import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';

@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';

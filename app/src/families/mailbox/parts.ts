@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { field, parseObjectLiteral } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Elements, Timers } from '../../shell/core/screen';

@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { MONEY_KINDS, OFFICE_REQ } from '../../../../contracts/office';

@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
 import { ANSWERS, APPROVAL_REQ, BIND_REQ, savePath } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';

@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { NODE_SEP, LOSS_NEXT_NODE, ROUTING_REQ, SENT } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';

@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
@@ -5,7 +6,7 @@ import type { Elements } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { loaded, showEl, system_fun_hideloading } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
-import members, { type ViewerMember } from './members';
+import members, { pageAddress, type ViewerMember } from './members';
 
 // On-line viewing of an office file: the server makes a page of the file, shown in a frame;
 // " 下载文件 " hands the same file as ".doc" to the phone. One behaviour for the members of
@@ -28,19 +29,6 @@ export function downloadAddress(pageUrl: string): string | undefined {
     return encodeURI(pageUrl.replace('.html', '.doc'));
   } catch {
     // A lone surrogate cannot be encoded: there is no address to hand over.
-    return undefined;
-  }
-}
-
-/**
- * The page address: the asked server's base followed by the answer. It must stay on that
- * server; an answer that would make it point elsewhere (or is no address) is not shown.
- */
-export function pageAddress(base: string, answer: string): string | undefined {
-  try {
-    const full = base + answer;
-    return new URL(full).origin === new URL(base).origin ? full : undefined;
-  } catch {
     return undefined;
   }
 }

@@ -16,3 +16,16 @@ export default {
   'OA/ShowFileOnlineFW': { request: DOCS_REQ.bodyPage, idArg: 'recordid' },
   'OA/ShowFileOnlineSW': { request: DOCS_REQ.attachmentPage, idArg: 'id' },
 } as const satisfies Record<(typeof paths)[number], ViewerMember>;
+
+/**
+ * The page address: the asked server's base followed by the answer. It must stay on that
+ * server; an answer that would make it point elsewhere (or is no address) is not shown.
+ */
+export function pageAddress(base: string, answer: string): string | undefined {
+  try {
+    const full = base + answer;
+    return new URL(full).origin === new URL(base).origin ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}

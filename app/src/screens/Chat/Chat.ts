@@ -1,3 +1,5 @@
+import '../../styles/docs.css';
+import '../../styles/office2.css';
 import { ask } from '../../shell/core/ask';
 import { CHAT_KEYS, CHAT_REQ, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
 import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarShape } from '../../families/partners/parts';

@@ -1,3 +1,4 @@
+import '../../styles/office2.css';
 import { CHAT_REQ, CHAT_TREE } from '../../../../contracts/office';
 import { bindBar, bottomBar, chatHeader, openChatAction, type BarShape } from '../../families/partners/parts';
 import { html } from '../../shell/core/html';

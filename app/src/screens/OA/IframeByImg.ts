@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 

@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { MAIL_FOLDERS, MAIL_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';

@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { FILL_SEP, LIST_SEP, MAIL_REQ, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';

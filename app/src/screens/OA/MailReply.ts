@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { MAIL_REQ, REPLY_SEP } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { whoOf } from '../../shell/core/who';

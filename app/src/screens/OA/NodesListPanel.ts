@@ -1,3 +1,4 @@
+import '../../styles/docs.css';
 import { LIST_SEP, NODE_FIELD_SEP, NODE_SEP, ROUTING_REQ, SELECT_USER_ACTION, TREE_ACTIONS, TREE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { header } from '../../shell/widgets/chrome';

@@ -1,3 +1,4 @@
+import '../../styles/mail.css';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Ctx } from '../../shell/core/screen';
 import { EDITOR_ID, loadMarkup } from '../../families/mailbox/richText';

@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
 import { PLAN_SEP, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';

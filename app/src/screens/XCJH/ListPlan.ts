@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { QUERY_REQ } from '../../../../contracts/query';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';

@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
 import { COMMON } from '../../../../contracts/enforcement';
 import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, QUERY_REQ, UNANSWERED } from '../../../../contracts/query';

@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { ask } from '../../shell/core/ask';
 import { ANSWERS } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';

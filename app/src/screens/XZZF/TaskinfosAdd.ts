@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { COMMON, ENFORCEMENT_TREE, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE } from '../../../../contracts/enforcement';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';

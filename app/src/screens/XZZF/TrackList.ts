@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { ask } from '../../shell/core/ask';
 import { html } from '../../shell/core/html';

@@ -1,3 +1,5 @@
+import '../../styles/approval.css';
+import '../../styles/query.css';
 import { COMPANY_CODE_ARG, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';
 import { html } from '../../shell/core/html';

@@ -1,3 +1,5 @@
+import '../../styles/taskRows.css';
+import '../../styles/enforcement.css';
 import { html, type Markup } from '../core/html';
 
 // The body of a list of server rows: the filter area, the line above the list, the busy image

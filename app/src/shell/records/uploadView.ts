@@ -1,3 +1,4 @@
+import '../../styles/enforcement.css';
 import { html, type Markup } from '../core/html';
 
 // The attachment section's controls, apart from their behaviour (upload.ts): a form draws them

@@ -1,3 +1,4 @@
+import '../../styles/query.css';
 import type { Elements } from '../core/screen';
 
 /** The product name beside the caption of the inspection screens. */
