@@ -27,11 +27,11 @@ function start(native?: Pick<Platform, 'phone' | 'opener'>) {
   // Requests move to a worker of their own with the first screen after the login screen, after
   // the page's load: the login screen neither downloads it nor waits for it, and a page in a
   // frame sends its few requests itself.
-  let worker = window.top !== window;
+  let moved = window.top !== window;
   const screens = hashScreens(window, (address) => {
     void runtime.open(address);
-    if (worker || /^Login(\?|$)/.test(address)) return;
-    worker = true;
+    if (moved || /^Login(\?|$)/.test(address)) return;
+    moved = true;
     afterLoad(window, () => void import('./platform/offThread').then((m) => m.offThread(platform)));
   });
   const platform: Platform = {

@@ -15,7 +15,8 @@ export type Asked =
 /** What the worker tells: an answer, or (without status) a request that failed; id 0 once started. */
 export type Told = { id: number; status?: number; text?: string };
 
-type Waiting = { resolve(a: HttpAnswer): void; reject(e: unknown): void };
+/** A request on its way: settled with its answer, or with nothing when it failed. */
+type Waiting = (answer: HttpAnswer | undefined) => void;
 
 /**
  * Moves the platform's requests onto a worker once it has started; until then, or if it never
@@ -43,12 +44,12 @@ export function offThread(platform: Pick<Platform, 'http'>, make = () => new Wor
           ask({ kind: 'abort', id });
           reject(new DOMException('aborted', 'AbortError'));
         };
-        const done = (then: () => void) => {
-          signal.removeEventListener('abort', stop);
-          then();
-        };
-        waiting.set(id, { resolve: (a) => done(() => resolve(a)), reject: (e) => done(() => reject(e)) });
         signal.addEventListener('abort', stop, { once: true });
+        waiting.set(id, (answer) => {
+          signal.removeEventListener('abort', stop);
+          if (answer) resolve(answer);
+          else reject(new TypeError('request failed'));
+        });
         ask({ kind: 'send', id, method: req.method, url: req.url, body: req.body });
       });
     },
@@ -57,18 +58,16 @@ export function offThread(platform: Pick<Platform, 'http'>, make = () => new Wor
 
   worker.onmessage = ({ data: m }: MessageEvent<Told>) => {
     if (m.id === 0) return void (platform.http = http);
-    const w = waiting.get(m.id);
-    if (!w) return;
+    const settle = waiting.get(m.id);
     waiting.delete(m.id);
-    if (m.status === undefined) w.reject(new TypeError('request failed'));
-    else w.resolve({ status: m.status, text: m.text ?? '' });
+    settle?.(m.status === undefined ? undefined : { status: m.status, text: m.text ?? '' });
   };
   // A worker that could not start, or stopped: the page sends again itself, and what the worker
   // held counts as a failed request (it may have been sent, so it is not sent twice).
   worker.onerror = () => {
     platform.http = direct;
     worker.terminate();
-    for (const w of waiting.values()) w.reject(new TypeError('request failed'));
+    for (const settle of waiting.values()) settle(undefined);
     waiting.clear();
   };
 }

@@ -67,8 +67,7 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     own.className = 'm-screen';
     try {
       ctx = current = makeCtx(platform, own, address, path, def, () => void open(address));
-      // The guard's requests first: the old screen's removal and the title wait on the
-      // server for nothing.
+      // The guard's requests first: building the view waits on the server for nothing.
       if (def.guard !== false) runGuard(ctx);
       if (def.view) renderInto(own, def.view(ctx));
     } catch (err) {
@@ -92,9 +91,9 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       Promise.resolve()
         .then(() => def.load?.(ctx))
         .catch((err: unknown) => console.error(err));
-    // After the loading's first requests (it starts in the microtask before this one): the
-    // title is a message to the browser that they need not wait for. The page already carries
-    // the login screen's title.
+    // After the loading's first requests (it starts in the microtask before this one), which
+    // need not wait for them: the screen before goes, and the title, a message to the browser,
+    // is set. The page already carries the login screen's title.
     queueMicrotask(() => {
       for (const el of before) el.remove();
       if (platform.document.title !== def.title) platform.document.title = def.title;
