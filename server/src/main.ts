@@ -145,7 +145,7 @@ async function main() {
   const verbose = process.argv.includes('--verbose');
   const zero = { core: 0, approval: 0, enforcement: 0, officeweb: 0, query: 0, client: 0 };
   const run = await startAll({
-    dbFile: ephemeral ? ':memory:' : ROOT + '.data/merivo.db',
+    dbFile: ephemeral ? ':memory:' : process.env.MERIVO_DB || ROOT + '.data/merivo.db',
     ports: ephemeral ? zero : undefined,
     log: (line) => console.log(line),
     logRequests: verbose,
