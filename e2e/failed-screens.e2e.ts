@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { MSG_SCREEN_FAILED } from '../app/src/shell/core/missing';
+import { MSG_SCREEN_FAILED } from '../app/src/shell/core/fallbackScreens';
 import { at, login, shot, startApp, type App, takePlanted } from './harness';
 
 // A screen whose code does not arrive, or whose view throws, in the phone's web view: the app

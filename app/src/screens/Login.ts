@@ -3,7 +3,7 @@ import { ask } from '../shell/core/ask';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
 import { html, renderInto } from '../shell/core/html';
-import type { Ctx } from '../shell/core/screen';
+import type { Ctx, Elements, Navigation, Requests, Store } from '../shell/core/screen';
 import { defineScreen } from '../shell/core/screen';
 import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/core/settings';
 import { busyButton } from '../shell/widgets/buttons';
@@ -69,7 +69,7 @@ async function login(ctx: LoginCtx) {
   ctx.open(withCacheBuster('Index', ctx.r()));
 }
 
-function fillSettings(ctx: Ctx) {
+function fillSettings(ctx: Store & Elements) {
   for (const p of PAIRS) {
     const base = ctx.storage.get(p.key);
     if (!base.includes(':')) continue;
@@ -79,7 +79,7 @@ function fillSettings(ctx: Ctx) {
   }
 }
 
-function saveSettings(ctx: Ctx) {
+function saveSettings(ctx: Store & Elements & Requests & Navigation) {
   for (const p of PAIRS) {
     const host = ctx.el<HTMLInputElement>('txt_' + p.id + '_host').value;
     const port = ctx.el<HTMLInputElement>('txt_' + p.id + '_port').value;

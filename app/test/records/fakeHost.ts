@@ -2,7 +2,7 @@ import { byIdIn } from '../../src/shell/core/byId';
 import { insertFragment } from '../../src/shell/core/fragments';
 import { TransportError } from '../../src/shell/core/screen';
 import type { ServerName } from '../../src/shell/core/settings';
-import type { ListHost, Pairs, RecordHost, UploadHost } from '../../src/shell/records/host';
+import type { ListHost, Pairs, RecordHost, UploadHost } from '../../src/shell/records/views';
 import 'dompurify';
 import 'json5';
 

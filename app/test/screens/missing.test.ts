@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenLoader } from '../../src/shell/core/registry';
-import { MSG_SCREEN_FAILED } from '../../src/shell/core/missing';
+import { MSG_SCREEN_FAILED } from '../../src/shell/core/fallbackScreens';
 import { defineScreen } from '../../src/shell/core/screen';
 import { html } from '../../src/shell/core/html';
 import { mountScreen, type Kit } from '../kit';

@@ -5,7 +5,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
-import type { Pairs } from '../../shell/records/host';
+import type { Pairs } from '../../shell/records/views';
 import { listBody } from '../../shell/records/listView';
 import { pagedList, type PagedList } from '../../shell/records/pagedList';
 import members, { type DocListMember } from './members';

@@ -8,7 +8,7 @@ import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Actions, type ScreenDef, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { header, type HeaderControl } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
-import type { Pairs } from '../../shell/records/host';
+import type { Pairs } from '../../shell/records/views';
 import { codeChoice, listBody } from '../../shell/records/listView';
 import { pagedList, type PageValues, type PagedList } from '../../shell/records/pagedList';
 import type { RequestDef } from '../../../../contracts/request';

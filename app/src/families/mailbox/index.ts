@@ -4,7 +4,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import members, { type BodyMember } from './members';
-import { whoOf } from './parts';
+import { whoOf } from '../../shell/core/who';
 
 // A bare page that puts the body answer, sanitized, into itself. The mail and notice screens
 // (screens/OA/) share ./parts.ts; the compose screen and the editor page share ./richText.ts.

@@ -8,7 +8,7 @@ import { defineScreen, type ActionArg, type Elements, type Lifetime, type Reques
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
-import { BRAND } from '../mailbox/parts';
+import { BRAND } from '../../shell/widgets/brand';
 import members, { type WeekMember } from './members';
 import { latest } from '../../shell/core/latest';
 

@@ -4,7 +4,7 @@ import { ask } from '../../shell/core/ask';
 import { CHAT_KEYS, CHAT_REQ, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
 import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarShape } from '../../families/partners/parts';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Lifetime, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { appendFragment } from '../../shell/records/append';
 
 // The conversation with one partner: the history kept on the phone, then what the server
@@ -27,7 +27,7 @@ const rowsOf = (list: Element) => Array.from(list.querySelectorAll<HTMLElement>(
 const historyKey = (s: ChatState) => CHAT_KEYS.history + s.me + s.partner;
 
 /** Adds the rows not stored yet to the stored history; a write the store refuses leaves it as it was. */
-export function saveHistory(ctx: Ctx<ChatState>): void {
+export function saveHistory(ctx: Store & Elements & ScreenState<ChatState>): void {
   const s = ctx.state;
   const fresh = rowsOf(ctx.el('list')).filter((r) => !s.saved.has(r.id));
   if (!fresh.length) return;
@@ -38,7 +38,7 @@ export function saveHistory(ctx: Ctx<ChatState>): void {
   if (ctx.storage.get(key) === next) fresh.forEach((r) => s.saved.add(r.id));
 }
 
-async function poll(ctx: Ctx<ChatState>) {
+async function poll(ctx: Store & Lifetime & Elements & Requests & ScreenState<ChatState>) {
   const answer = await ask(ctx, CHAT_REQ.poll, { userid: ctx.state.me, receiveUserId: ctx.state.partner });
   if (!answer) return;
   const list = ctx.el('list');
@@ -47,7 +47,7 @@ async function poll(ctx: Ctx<ChatState>) {
   saveHistory(ctx);
 }
 
-async function send(ctx: Ctx<ChatState>) {
+async function send(ctx: Store & Lifetime & Elements & Requests & ScreenState<ChatState>) {
   const box = ctx.el<HTMLTextAreaElement>('content');
   const text = box.value;
   if (text === '') return;

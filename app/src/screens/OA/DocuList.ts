@@ -7,6 +7,7 @@ import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { whoOf } from '../../shell/core/who';
 import { loaded, showEl } from '../../shell/widgets/busy';
+import { BRAND } from '../../shell/widgets/brand';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
@@ -63,7 +64,7 @@ export default defineScreen({
   title: '待办公文',
   state: () => ({ tab: 'dispatch' as Tab }),
   view: () => html`${header('待办公文', { id: 'btn_back', icon: 'back' }, [{ id: 'btn_refresh', icon: 'refresh' }])}
-    <p class="docs-brand">Merivo</p>
+    ${BRAND}
     <nav class="m-tabs docs-tabs" role="tablist">
       <button type="button" role="tab" id="tab_fw" class="Act active" aria-selected="true">发 文</button>
       <button type="button" role="tab" id="tab_sw" class="Nor" aria-selected="false">收 文</button>

@@ -3,9 +3,10 @@ import { MAIL_FOLDERS, MAIL_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Navigation, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { is, isRecord, shownList, whoOf } from '../../families/mailbox/parts';
+import { is, isRecord, shownList } from '../../families/mailbox/lists';
+import { whoOf } from '../../shell/core/who';
 import { showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { clearLoadFailed, showLoadFailed } from '../../shell/widgets/loadState';
@@ -24,7 +25,7 @@ export const FOLDERS: readonly [folder: (typeof MAIL_FOLDERS)[number], tab: stri
 
 const isFolder = (v: string): boolean => MAIL_FOLDERS.some((f) => f === v);
 
-async function loadFolder(ctx: Ctx, folder: string): Promise<void> {
+async function loadFolder(ctx: Store & Elements & Requests & Navigation & Timers, folder: string): Promise<void> {
   const answer = await ask(ctx, MAIL_REQ.list, { type: folder, ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (answer === undefined) return showLoadFailed(ctx.el('mail_lists'), () => loadFolder(ctx, folder), ctx.el('div_loading'));
   const list = await shownList(ctx, answer);

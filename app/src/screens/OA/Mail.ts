@@ -3,9 +3,12 @@ import { MAIL_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Ctx, Elements, Navigation, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, whoOf, type FieldRow } from '../../families/mailbox/parts';
+import { attachmentRow, fieldRows, fillRows, LOADING, recordPanes, type FieldRow } from '../../families/mailbox/recordView';
+import { BRAND } from '../../shell/widgets/brand';
+import { readList } from '../../families/mailbox/lists';
+import { whoOf } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_BAD_ANSWER, onRefresh, ShowMsgbox } from '../../shell/widgets/msgbox';
@@ -35,7 +38,7 @@ export const FOLDER_ACTIONS: ReadonlyMap<string, readonly Action[]> = new Map([
   ['4', ['delete']],
 ]);
 
-const mailId = (ctx: Ctx) => ctx.arg('MailID');
+const mailId = (ctx: Place) => ctx.arg('MailID');
 const q = (v: string) => encodeURIComponent(v);
 
 const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
@@ -52,7 +55,7 @@ const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
   ],
 ]);
 
-async function loadMail(ctx: Ctx) {
+async function loadMail(ctx: Place & Store & Elements & Requests & Navigation & Timers) {
   const answer = await ask(ctx, MAIL_REQ.info, { InfoId: mailId(ctx), ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (!loaded(ctx, answer, () => loadMail(ctx))) return;
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);

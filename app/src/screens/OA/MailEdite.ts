@@ -5,9 +5,11 @@ import { legacyEscape } from '../../shell/core/address';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { html } from '../../shell/core/html';
-import { BRAND, chooseLevel, chosenLevel, levelChoices, whoOf } from '../../families/mailbox/parts';
+import { BRAND } from '../../shell/widgets/brand';
+import { chooseLevel, chosenLevel, levelChoices } from '../../families/mailbox/levels';
+import { whoOf } from '../../shell/core/who';
 import { editorArea, getMarkup, isBlankMarkup, loadMarkup } from '../../families/mailbox/richText';
-import type { Ctx } from '../../shell/core/screen';
+import type { Dialogs, Elements, Navigation, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { busyButton } from '../../shell/widgets/buttons';
@@ -21,9 +23,9 @@ export const BODY_CHECK_MS = 1000;
 
 const TREE: DeptTree = { requests: TREE_REQ.UserList, ...TREE_ACTIONS.UserList };
 
-const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
+const input = (ctx: Elements, id: string) => ctx.el<HTMLInputElement>(id);
 
-function fill(ctx: Ctx, answer: string) {
+function fill(ctx: Place & Elements, answer: string) {
   if (answer === '') return;
   const [subject = '', ids = '', names = '', level = '', body = ''] = answer.split(FILL_SEP);
   const type = ctx.arg('type');
@@ -37,7 +39,7 @@ function fill(ctx: Ctx, answer: string) {
 }
 
 /** Looks for the loaded body at once and then every second, until it is there. */
-function watchBody(ctx: Ctx) {
+function watchBody(ctx: Elements & Timers) {
   let timer: unknown;
   const look = () => {
     const body = input(ctx, 'txt_body').value;
@@ -52,17 +54,17 @@ function watchBody(ctx: Ctx) {
 }
 
 /** The editor's markup, or the loaded body while the editor page is not up yet. */
-function bodyMarkup(ctx: Ctx): string {
+function bodyMarkup(ctx: Elements): string {
   const area = editorArea(ctx.el<HTMLIFrameElement>('frm_editor'));
   return area ? getMarkup(area) : input(ctx, 'txt_source').value;
 }
 
-function showChooser(ctx: Ctx, on: boolean) {
+function showChooser(ctx: Elements, on: boolean) {
   ctx.el('div_form').hidden = on;
   ctx.el('div_chooser').hidden = !on;
 }
 
-async function submit(ctx: Ctx, send: boolean) {
+async function submit(ctx: Place & Store & Elements & Requests & Navigation & Dialogs, send: boolean) {
   const ids = input(ctx, 'txt_receiveid').value;
   const names = input(ctx, 'txt_receivename').value;
   const subject = input(ctx, 'txt_subject').value;

@@ -4,8 +4,8 @@ import { ask } from '../../shell/core/ask';
 import { whoOf } from '../../shell/core/who';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
-import { chosenLevel, levelChoices } from '../../families/mailbox/parts';
-import type { Ctx } from '../../shell/core/screen';
+import { chosenLevel, levelChoices } from '../../families/mailbox/levels';
+import type { Dialogs, Elements, Navigation, Place, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { busyButton } from '../../shell/widgets/buttons';
@@ -15,7 +15,7 @@ import { failedGroup } from '../../shell/widgets/loadState';
 
 const NAMES = ['UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'TrueName'] as const;
 
-async function send(ctx: Ctx) {
+async function send(ctx: Place & Store & Elements & Requests & Navigation & Dialogs) {
   const subject = ctx.el<HTMLInputElement>('txt_subject').value;
   const content = ctx.el<HTMLTextAreaElement>('txt_content').value;
   if (subject === '') return ctx.alert('请填写主题！');

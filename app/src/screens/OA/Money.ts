@@ -4,11 +4,11 @@ import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { MONEY_KINDS, MONEY_ROW_ACTION, type MoneyKind, OFFICE_REQ } from '../../../../contracts/office';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Elements, type Lifetime, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { emptyIfNone } from '../../shell/widgets/loadState';
-import { BRAND } from '../../families/mailbox/parts';
+import { BRAND } from '../../shell/widgets/brand';
 import { latest } from '../../shell/core/latest';
 
 // The user's waiting fund applications, daily and special funds in two tabs, as the server
@@ -20,7 +20,7 @@ interface MoneyState {
   tab: MoneyKind;
 }
 
-function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
+function setTab(ctx: Elements & ScreenState<MoneyState>, tab: MoneyKind) {
   ctx.state.tab = tab;
   for (const k of KINDS) {
     const el = ctx.el('tab_' + k);
@@ -29,7 +29,7 @@ function setTab(ctx: Ctx<MoneyState>, tab: MoneyKind) {
   }
 }
 
-async function loadList(ctx: Ctx<MoneyState>, tab: MoneyKind) {
+async function loadList(ctx: Store & Lifetime & Elements & Requests, tab: MoneyKind) {
   // A tab's answer that comes after another tab (or a refresh) was asked for is dropped.
   const answer = await latest(ctx, 'list', (signal) =>
     ask(ctx, OFFICE_REQ.moneyList, { flag: MONEY_KINDS[tab].list, ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal),

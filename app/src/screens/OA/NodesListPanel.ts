@@ -5,7 +5,7 @@ import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { html } from '../../shell/core/html';
 import { kindOf, routingAddress } from '../../families/sendOn/address';
-import type { ActionArg, Ctx } from '../../shell/core/screen';
+import type { ActionArg, Ctx, Dialogs, Elements, Navigation, Place, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { system_fun_hideloading, system_fun_showloading } from '../../shell/widgets/busy';
 import { buttonBar } from '../../shell/widgets/buttonBar';
@@ -20,7 +20,7 @@ const TREE: DeptTree = { requests: TREE_REQ.UserSelectControl, ...TREE_ACTIONS.U
 type PanelCtx = Ctx<{ node: string }>;
 
 /** An element of the node list by its exact id (node ids are bare numbers, not selectors). */
-function nodeEl(ctx: Ctx, id: string): HTMLInputElement | undefined {
+function nodeEl(ctx: Elements, id: string): HTMLInputElement | undefined {
   const all = ctx.el('node_list').querySelectorAll<HTMLInputElement>('[id]');
   return Array.from(all).find((el) => el.id === id);
 }
@@ -39,7 +39,7 @@ export function handlerIds(value: string): string[] {
 }
 
 /** The node configuration text: "id$chosen$u1,u2_$$_" per offered node, in the list's order. */
-export function nodesInfo(ctx: Ctx): string {
+export function nodesInfo(ctx: Elements): string {
   const ids = valueOf(nodeEl(ctx, 'nodeids'))
     .split(LIST_SEP)
     .filter((id) => id !== '');
@@ -49,7 +49,7 @@ export function nodesInfo(ctx: Ctx): string {
     .join('');
 }
 
-async function confirmNodes(ctx: Ctx, back: string) {
+async function confirmNodes(ctx: Place & Store & Elements & Requests & Navigation & Dialogs, back: string) {
   const info = nodesInfo(ctx);
   if (info === '') return;
   const ok = ctx.el('btn_ok');

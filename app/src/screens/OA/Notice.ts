@@ -3,9 +3,12 @@ import { NOTICE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { field, records } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { BRAND, is, LOADING, shownList, whoOf } from '../../families/mailbox/parts';
+import { BRAND } from '../../shell/widgets/brand';
+import { is, shownList } from '../../families/mailbox/lists';
+import { LOADING } from '../../families/mailbox/recordView';
+import { whoOf } from '../../shell/core/who';
 import { loaded } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { onRefresh } from '../../shell/widgets/msgbox';
@@ -13,7 +16,7 @@ import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 
 // The notices addressed to the user; new ones in red.
 
-async function loadList(ctx: Ctx): Promise<void> {
+async function loadList(ctx: Store & Elements & Requests & Timers): Promise<void> {
   const answer = await ask(ctx, NOTICE_REQ.list, whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
   if (!loaded(ctx, answer, () => loadList(ctx))) return;
   const list = await shownList(ctx, answer);

@@ -4,10 +4,12 @@ import { whoOf } from '../../shell/core/who';
 import { field, records } from '../../shell/core/answers';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
-import { attachmentRow, BRAND, fieldRows, fillRows, readList, LOADING, recordPanes, shownList, type FieldRow } from '../../families/mailbox/parts';
+import { attachmentRow, fieldRows, fillRows, LOADING, recordPanes, type FieldRow } from '../../families/mailbox/recordView';
+import { BRAND } from '../../shell/widgets/brand';
+import { readList, shownList } from '../../families/mailbox/lists';
 import { loaded } from '../../shell/widgets/busy';
 import { rowList, showRows } from '../../shell/widgets/rows';
-import type { Ctx } from '../../shell/core/screen';
+import type { Elements, Navigation, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { bindTabs } from '../../shell/widgets/tabs';
@@ -21,9 +23,9 @@ const ROWS: readonly FieldRow[] = [
   ['lbl_date', '发布时间：', 'APPROVEDATE'],
 ];
 
-const ids = (ctx: Ctx) => whoOf(ctx, 'UserId', 'RootDeptId', 'DepartId');
+const ids = (ctx: Store) => whoOf(ctx, 'UserId', 'RootDeptId', 'DepartId');
 
-async function loadDetail(ctx: Ctx): Promise<void> {
+async function loadDetail(ctx: Place & Store & Elements & Requests & Navigation & Timers): Promise<void> {
   const infoId = ctx.arg('InfoId');
   const answer = await ask(ctx, NOTICE_REQ.detail, { InfoId: infoId, ...ids(ctx) });
   if (!loaded(ctx, answer, () => loadDetail(ctx))) return;
@@ -40,7 +42,7 @@ export function onServer(base: string, path: string): string {
   return base + (path.startsWith('/') ? '' : '/') + path;
 }
 
-async function loadFiles(ctx: Ctx) {
+async function loadFiles(ctx: Place & Store & Elements & Requests & Timers) {
   const answer = await ask(ctx, NOTICE_REQ.files, { InfoId: ctx.arg('InfoId'), ...ids(ctx) });
   if (answer === undefined) return;
   const list = await readList(answer);

@@ -4,7 +4,7 @@ import { ask } from '../../shell/core/ask';
 import { OFFICE_REQ, PLAN_AMPM, PLAN_OK } from '../../../../contracts/office';
 import { field } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Dialogs, type Elements, type Navigation, type Requests, type Store, type Timers } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { buttonBar } from '../../shell/widgets/buttonBar';
 import { header } from '../../shell/widgets/chrome';
@@ -53,7 +53,7 @@ function choose(select: HTMLSelectElement, value: string) {
   select.value = value;
 }
 
-function fill(ctx: Ctx, rec: Record<string, unknown>) {
+function fill(ctx: Elements, rec: Record<string, unknown>) {
   const day = /^\s*(\d{1,4})[-/年](\d{1,2})[-/月](\d{1,2})/.exec(field(rec, 'spanDate'));
   ctx.el('span_date').textContent = day ? `${Number(day[1])}年${Number(day[2])}月${Number(day[3])}日` : '';
   const ampm = field(rec, 'planampm');
@@ -71,7 +71,7 @@ function fill(ctx: Ctx, rec: Record<string, unknown>) {
   ctx.el<HTMLTextAreaElement>('txt_plancontent').value = field(rec, 'content');
 }
 
-async function load(ctx: Ctx, planId: string, failed = failedGroup(ctx.el('bind_state'))): Promise<void> {
+async function load(ctx: Store & Elements & Requests & Timers, planId: string, failed = failedGroup(ctx.el('bind_state'))): Promise<void> {
   const answer = await ask(ctx, OFFICE_REQ.loadPlan, { planId, ...whoOf(ctx, 'UserId', 'RootDeptId') });
   if (answer === undefined) return failed(() => load(ctx, planId, failed));
   const rec = await firstRecord(ctx, answer);
@@ -79,7 +79,7 @@ async function load(ctx: Ctx, planId: string, failed = failedGroup(ctx.el('bind_
 }
 
 /** Sends a save or delete; "1" opens the work log, anything else says `failed`. */
-async function change(ctx: Ctx, button: string, busyText: string, sent: Promise<string | undefined>, failed: string) {
+async function change(ctx: Elements & Navigation & Dialogs, button: string, busyText: string, sent: Promise<string | undefined>, failed: string) {
   const done = busyButton(ctx.el<HTMLButtonElement>(button), busyText);
   const answer = await sent;
   if (answer === PLAN_OK) return ctx.open('OA/Schedule');
@@ -87,7 +87,7 @@ async function change(ctx: Ctx, button: string, busyText: string, sent: Promise<
   if (answer !== undefined) await ctx.alert(failed);
 }
 
-function save(ctx: Ctx, planId: string) {
+function save(ctx: Store & Elements & Requests & Navigation & Dialogs, planId: string) {
   const day = planId ? (ctx.el('span_date').textContent ?? '') : ctx.el<HTMLSelectElement>('dop_date').value;
   // The editor opened without a day (or an entry that did not load) has nothing to save to.
   if (!day) return ctx.alert(MSG_NO_DAY);

@@ -1,13 +1,13 @@
 import '../../styles/mail.css';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Navigation } from '../../shell/core/screen';
 import { EDITOR_ID, loadMarkup } from '../../families/mailbox/richText';
 
 // The mail body editor, shown in the frame of the compose screen (OA/MailEdite), which reads
 // and fills its area through families/mailbox/richText.ts.
 
 /** The source box of the screen that holds this editor frame (named by the frame's data-source). */
-function hostSource(ctx: Ctx): HTMLTextAreaElement | null {
+function hostSource(ctx: Navigation): HTMLTextAreaElement | null {
   const host = ctx.frameHost();
   const id = host?.dataset.source;
   return id ? (host.ownerDocument.getElementById(id) as HTMLTextAreaElement | null) : null;

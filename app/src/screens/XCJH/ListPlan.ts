@@ -5,7 +5,7 @@ import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { parseObjectLiteral } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Requests, type Timers } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { withBrand } from '../../shell/widgets/brand';
 import { loaded } from '../../shell/widgets/busy';
@@ -40,7 +40,7 @@ export function showPlanRows<K extends string>(
   });
 }
 
-async function loadPlans(ctx: Ctx): Promise<void> {
+async function loadPlans(ctx: Elements & Requests & Timers): Promise<void> {
   const answer = await ask(ctx, QUERY_REQ.plans, {});
   if (!loaded(ctx, answer, () => loadPlans(ctx))) return;
   const data = answer.trim() === '' ? undefined : await parseObjectLiteral(answer);

@@ -4,7 +4,7 @@ import { ask } from '../../shell/core/ask';
 import { COMMON } from '../../../../contracts/enforcement';
 import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, QUERY_REQ, UNANSWERED } from '../../../../contracts/query';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { withBrand } from '../../shell/widgets/brand';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -66,10 +66,10 @@ interface State {
   form?: RecordForm;
 }
 
-const input = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id);
+const input = (ctx: Elements, id: string) => ctx.el<HTMLInputElement>(id);
 
 /** Each item's option whose value its field holds is shown as chosen; "-1" chooses none. */
-export function markChecks(ctx: Ctx): void {
+export function markChecks(ctx: Elements): void {
   for (const [f] of CHECK_ITEMS) {
     const v = input(ctx, f).value;
     ctx.root.querySelectorAll<HTMLInputElement>(`input[name="opt_${f}"]`).forEach((r) => (r.checked = r.value === v));

@@ -3,7 +3,7 @@ import { ask } from '../../shell/core/ask';
 import { ANSWERS } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 
@@ -20,7 +20,7 @@ const FIELDS = [
   ['ITEM', '第（ ）项:'],
 ] as const;
 
-const value = (ctx: Ctx<{ saving: boolean }>, id: string) => ctx.el<HTMLInputElement>(id).value.trim();
+const value = (ctx: Elements, id: string) => ctx.el<HTMLInputElement>(id).value.trim();
 
 export default defineScreen<{ saving: boolean }>({
   title: '增加违规条款',

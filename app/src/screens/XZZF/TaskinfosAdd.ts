@@ -1,7 +1,7 @@
 import '../../styles/enforcement.css';
 import { COMMON, ENFORCEMENT_TREE, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE } from '../../../../contracts/enforcement';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Elements, type Requests, type Store } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { deptTreeActions, loadDepartments, tickedPeople, type DeptTree } from '../../shell/widgets/deptTree';
 import { failedGroup } from '../../shell/widgets/loadState';
@@ -51,9 +51,9 @@ interface State {
   form?: RecordForm;
 }
 
-const set = (ctx: Ctx, id: string, v: string) => (ctx.el<HTMLInputElement>(id).value = v);
+const set = (ctx: Elements, id: string, v: string) => (ctx.el<HTMLInputElement>(id).value = v);
 
-async function fetchTree(ctx: Ctx) {
+async function fetchTree(ctx: Store & Elements & Requests) {
   const panel = ctx.el('user_panel');
   panel.replaceChildren();
   panel.append(Object.assign(ctx.root.ownerDocument.createElement('div'), { className: 'm-loading', textContent: '加载中...' }));

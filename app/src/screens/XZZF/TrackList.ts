@@ -2,7 +2,7 @@ import '../../styles/enforcement.css';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { ask } from '../../shell/core/ask';
 import { html } from '../../shell/core/html';
-import { defineScreen, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type Elements, type Lifetime, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { appendFragment, openList } from '../../shell/records/append';
 import { latest } from '../../shell/core/latest';
@@ -13,7 +13,7 @@ import { emptyIfNone } from '../../shell/widgets/loadState';
 
 const BACK = 'XZZF/CaseList';
 
-async function loadHistory(ctx: Ctx): Promise<void> {
+async function loadHistory(ctx: Place & Lifetime & Elements & Requests): Promise<void> {
   const body = ctx.el('track_rows');
   showEl(ctx, 'div_loading', true);
   // A refresh aborts the history asked before it.

@@ -3,7 +3,7 @@ import '../../styles/query.css';
 import { COMPANY_CODE_ARG, QUERY_REQ } from '../../../../contracts/query';
 import { formEncode } from '../../shell/core/address';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Ctx } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Elements, type ScreenState } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
 import { icon } from '../../shell/widgets/pictures';
 import { pagedList, type PagedList } from '../../shell/records/pagedList';
@@ -17,9 +17,9 @@ interface State {
   list?: PagedList;
 }
 
-const val = (ctx: Ctx, id: string) => ctx.el<HTMLInputElement>(id).value;
+const val = (ctx: Elements, id: string) => ctx.el<HTMLInputElement>(id).value;
 
-function search(ctx: Ctx<State>) {
+function search(ctx: ScreenState<State>) {
   void ctx.state.list?.refresh();
 }
 

@@ -4,7 +4,7 @@ import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
 import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
 import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
-import { failedScreen, missingScreen } from './missing';
+import { failedScreen, missingScreen } from './fallbackScreens';
 import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';

@@ -1,4 +1,4 @@
-import type { ListHost } from './host';
+import type { ListHost } from './views';
 
 // Server rows added after the rows already shown, through the one fragment door. The door
 // replaces a container's content, so a page goes into a detached twin first and its nodes

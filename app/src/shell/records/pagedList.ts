@@ -4,7 +4,7 @@ import { argsFor } from '../core/ask';
 import { latestCalls } from '../core/latest';
 import { clearLoadFailed, pageShown, showLoadFailed } from '../widgets/loadState';
 import { appendFragment, openList } from './append';
-import type { ListHost } from './host';
+import type { ListHost } from './views';
 
 // Lists whose rows the server makes, one page at a time (`com_loadPage`). A refresh (or a new
 // search) starts a new round: the older round's requests are aborted. Pages asked in one

@@ -7,7 +7,7 @@ import { DRAFTS_KEY, draftId } from './draftIds';
 import type { Drafts, restore } from './drafts';
 import { parseObjectLiteral } from '../core/answers';
 import { busyButton } from '../widgets/buttons';
-import type { RecordHost } from './host';
+import type { RecordHost } from './views';
 
 // One server table row behind a screen: the hidden descriptor, key-and-bind on opening and
 // the save. A record screen declares its table, key argument, save address and columns

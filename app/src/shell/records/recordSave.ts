@@ -1,6 +1,6 @@
 import { FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, SAVED } from '../../../../contracts/records';
 import type { Drafts } from './drafts';
-import type { RecordHost } from './host';
+import type { RecordHost } from './views';
 import type { KeyAnswer, RecordShape } from './recordForm';
 
 // The save of a record form, loaded at its first save rather than with the form: the

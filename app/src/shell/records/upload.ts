@@ -4,7 +4,7 @@ import { html, renderInto, type Markup } from '../core/html';
 import { NO_FILE_CHOSEN } from './uploadView';
 import { latestCalls } from '../core/latest';
 import { busyButton } from '../widgets/buttons';
-import type { UploadHost } from './host';
+import type { UploadHost } from './views';
 
 // Attachments of one enforcement record: the chooser `annex`, "上传文件", the table `tableBox`.
 // The file goes up as a multipart form under the record's id and the type name; the list is

@@ -1,5 +1,9 @@
-import '../../styles/query.css';
+import '../../styles/brand.css';
+import { html, type Markup } from '../core/html';
 import type { Elements } from '../core/screen';
+
+/** The product name in a bar under the header of the office screens. */
+export const BRAND: Markup = html`<p class="m-brand">Merivo</p>`;
 
 /** The product name beside the caption of the inspection screens. */
 export function withBrand(ctx: Elements): void {

@@ -150,7 +150,7 @@ describe('the headers of the notice and mail screens', () => {
     ['OA/MailReply?InfoId=5', '邮件回复', '邮件回复', false, 'OA/IntMail'],
   ])('%s: page title %s, caption %s, Merivo %s, back control opens %s; the hardware button goes back in history', async (address, title, caption, brand, back) => {
     const kit = await mountScreen(address, { loggedIn: true });
-    expect([document.title, kit.text('.m-header h1'), kit.has('.mail-brand') && kit.text('.mail-brand')]).toEqual([title, caption, brand && 'Merivo']);
+    expect([document.title, kit.text('.m-header h1'), kit.has('.m-brand') && kit.text('.m-brand')]).toEqual([title, caption, brand && 'Merivo']);
     await kit.tap('#btn_back');
     expect(kit.lastOpened()).toBe(back);
     kit.pressBack();
