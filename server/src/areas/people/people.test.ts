@@ -154,6 +154,18 @@ describe('core server: version and counts', () => {
     expect(lines.length).toBe(2);
     expect(lines.join('\n')).not.toMatch(/demo123|pwd|username|\?/);
   });
+
+  it('logs faults without a line per request, and never the user id a fault quotes', async () => {
+    const lines: string[] = [];
+    const quiet = freshReference({ log: (l) => lines.push(l) });
+    let id = '';
+    quiet.routers.core.get('/fault', () => {
+      throw new Error(`no such value: ${id}`);
+    });
+    id = await loginAs(quiet, 'officer');
+    expect((await call(quiet, 'core', 'GET', '/fault')).text).toBe('服务器错误');
+    expect(lines).toEqual(['core error /fault: no such value: [id]']);
+  });
 });
 
 describe('core server: login secrets', () => {
