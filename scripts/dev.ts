@@ -13,9 +13,15 @@ export interface Dev {
   close(): Promise<void>;
 }
 
-export async function startDev(opts: { mode: 'dev' | 'preview'; dbFile: string; ports?: Parameters<typeof startAll>[0]['ports']; log?: (line: string) => void }): Promise<Dev> {
+export async function startDev(opts: {
+  mode: 'dev' | 'preview';
+  dbFile: string;
+  ports?: Parameters<typeof startAll>[0]['ports'];
+  log?: (line: string) => void;
+  logRequests?: boolean;
+}): Promise<Dev> {
   const origins: string[] = [];
-  const run = await startAll({ dbFile: opts.dbFile, ports: opts.ports, serveClient: false, origins, log: opts.log });
+  const run = await startAll({ dbFile: opts.dbFile, ports: opts.ports, serveClient: false, origins, log: opts.log, logRequests: opts.logRequests });
   const port = opts.ports?.client ?? loadConfig().ports.client;
   const server = { host: '127.0.0.1', port, strictPort: port !== 0 };
   let vite: ViteDevServer | PreviewServer;
@@ -47,7 +53,7 @@ async function main() {
     console.error('No build in app/dist: run npm run build first.');
     process.exit(1);
   }
-  const dev = await startDev({ mode, dbFile: ROOT + '.data/merivo.db', log: (line) => console.log(line) });
+  const dev = await startDev({ mode, dbFile: ROOT + '.data/merivo.db', log: (line) => console.log(line), logRequests: process.argv.includes('--verbose') });
   console.log('Merivo reference servers on 127.0.0.1:', JSON.stringify(dev.run.ports));
   console.log(`Open ${dev.url} (${mode === 'dev' ? 'reloads on every change' : 'the build in app/dist'}).`);
   const stop = () => void dev.close().then(() => process.exit(0));
@@ -57,7 +63,8 @@ async function main() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])
   main().catch((err: NodeJS.ErrnoException) => {
-    if (err.code === 'EADDRINUSE') console.error(`Port ${String((err as { port?: number }).port ?? '')} is in use: stop the other copy (npm start, npm run dev) or change ports in ${configPath()}.`);
+    // The reference servers name their own port's entry; Vite's client port is ports.client.
+    if (err.code === 'EADDRINUSE') console.error(`Port ${String((err as { port?: number }).port ?? '')} is in use (ports.client in ${configPath()}): stop the other copy (npm start, npm run dev) or change that entry.`);
     else console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });

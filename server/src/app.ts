@@ -9,7 +9,10 @@ export interface ReferenceOptions {
   dbFile: string;
   settings?: Partial<Settings>;
   origins?: () => readonly string[];
+  /** Where faults are written. */
   log?: (line: string) => void;
+  /** A line per request (method, path, status, time) in `log` too. */
+  logRequests?: boolean;
   now?: () => Date;
 }
 
@@ -47,7 +50,7 @@ export function createReference(opts: ReferenceOptions): Reference {
       statement(db, 'INSERT INTO seeded (module) VALUES (?)').run(m.name);
     }
   })();
-  const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log });
+  const routers = createRouters({ origins: opts.origins ?? (() => []), log: opts.log, logRequests: opts.logRequests });
   for (const m of AREAS) m.register(routers, deps);
   return {
     db,

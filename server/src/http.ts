@@ -4,6 +4,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { isIP } from 'node:net';
 import { SERVER_NAMES, type ServerName } from '../../contracts/core';
 import { formFields } from './bodies';
+import { TOKEN_PATTERN } from '../../contracts/request';
 
 export { SERVER_NAMES, type ServerName } from '../../contracts/core';
 
@@ -105,14 +106,27 @@ export function accessLog(server: ServerName, log: (line: string) => void): Midd
   };
 }
 
-export function createRouters(opts: { origins: () => readonly string[]; log?: (line: string) => void }): Routers {
+/** Anything of a login secret's form, wherever it stands in a log line. */
+const SECRET_LIKE = new RegExp(TOKEN_PATTERN, 'gi');
+
+/**
+ * A log that never writes a user id: what the login hands out is the credential the
+ * contracts carry, and a fault's message may quote a value it came with.
+ */
+export function secretFree(log: (line: string) => void): (line: string) => void {
+  return (line) => log(line.replace(SECRET_LIKE, '[id]'));
+}
+
+/** `log` takes the faults; with `logRequests`, a line per request too. */
+export function createRouters(opts: { origins: () => readonly string[]; log?: (line: string) => void; logRequests?: boolean }): Routers {
+  const log = opts.log && secretFree(opts.log);
   const make = (name: ServerName) => {
     const app = new Hono();
-    if (opts.log) app.use('*', accessLog(name, opts.log));
+    if (log && opts.logRequests) app.use('*', accessLog(name, log));
     app.use('*', cors(opts.origins));
     app.onError((err, c) => {
       // The fault goes to our log, never to the client.
-      opts.log?.(`${name} error ${new URL(c.req.url).pathname}: ${err.message}`);
+      log?.(`${name} error ${new URL(c.req.url).pathname}: ${err.message}`);
       return text(c, '服务器错误', 500);
     });
     app.notFound((c) => text(c, '未找到', 404));

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptOnThreads } from './hashThreads';
 
 // Passwords are kept only as scrypt hashes: "scrypt$N$salt$hash".
 
@@ -10,11 +11,15 @@ export function hashPassword(password: string, cost = DEFAULT_COST): string {
   return `scrypt$${cost}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-/** scrypt off the event loop, so one login never stalls the other requests; undefined on a fault. */
+/**
+ * scrypt off the event loop and off Node's shared thread pool (hashThreads.ts), so logins never
+ * stall the other requests; undefined on a fault, HashesBusy when too many hashes wait.
+ */
 export function scryptAsync(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer | undefined> {
-  return new Promise((resolve) => scrypt(password, salt, length, { N: cost }, (err, got) => resolve(err ? undefined : got)));
+  return scryptOnThreads(password, salt, length, cost);
 }
 
+/** Whether the password is the one stored; rejects with HashesBusy when too many hashes wait. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, salt, hash] = stored.split('$');
   const cost = Number(n);

@@ -1,6 +1,6 @@
 import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../contracts/enforcement';
 import { callerOf, mayChange, personIdOf } from '../caller';
-import { badArg, text, type ServerName } from '../http';
+import { badArg, clientAddress, text, type ServerName } from '../http';
 import type { Handler, RouteDef } from '../pipeline';
 import { holdersOf } from './holders';
 import { filterColumns, issueKey, keyIssued, NO_CREATOR, readRow, saveRow, type RecordChecks } from './store';
@@ -16,6 +16,8 @@ export const RECORD_TEXTS = {
   /** A stored record changed by someone it does not belong to: a save refusal, as every one is. */
   notYours: '保存失败：您无权修改此记录',
   missing: (what: string) => `保存失败：请填写${what}`,
+  /** The key request of an address that holds too many ids it never used. */
+  tooManyKeys: '获取编号失败：此地址未使用的编号过多，请先保存已打开的记录或一小时后再试',
 } as const;
 
 /** Columns holding the acting person's public id: never bound, so a bound form still names its caller by his own login. */
@@ -31,7 +33,10 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[],
     const t = tableOf(p.get('tablename'));
     if (!t) return badArg(c, 'tablename');
     const v = p.get('sys_value');
-    if (v === '') return ['varchar', t.key, issueKey(deps.db, t, deps.now().getTime(), checks)].join(RECORD_KEY_SEP);
+    if (v === '') {
+      const key = issueKey(deps.db, t, deps.now().getTime(), checks, { from: clientAddress(c, deps.settings.trustProxy), tables });
+      return key ? ['varchar', t.key, key].join(RECORD_KEY_SEP) : text(c, RECORD_TEXTS.tooManyKeys, 429);
+    }
     if (!keyIssued(deps.db, t, v)) return text(c, RECORD_TEXTS.noRecord, 404);
     return ['varchar', t.key, v].join(RECORD_KEY_SEP);
   };

@@ -20,15 +20,47 @@ export interface RecordChecks {
   caseHolders?: (token: string) => Holders | undefined;
 }
 
-/** A new record id for the table, given out by the key request. */
-export function issueKey(db: DB, t: RecordTable, at: number, checks: RecordChecks = {}): string {
-  const token = newToken();
-  // Ids asked for and never saved are forgotten after a week.
-  const stale = statement(db, `SELECT token FROM enf_keys WHERE issued_at < ? AND tbl = ? AND token NOT IN (SELECT ${t.key} FROM ${t.sql})`)
+/** An id asked for and never saved (nor filed under) is forgotten after this long. */
+export const UNCLAIMED_KEY_MS = 3600_000;
+/** Unclaimed ids one address may hold at a time, per server of the key request. */
+export const UNCLAIMED_KEYS_MAX = 500;
+
+/** Who asks for a key: the client's address, and the tables of the server asked. */
+export interface KeyAsker {
+  from: string;
+  tables: readonly RecordTable[];
+}
+
+/** Whether a record id is in use: its row was saved, or files were filed under it. */
+function claimed(db: DB, t: RecordTable, token: string, checks: RecordChecks): boolean {
+  return !!statement(db, `SELECT 1 FROM ${t.sql} WHERE "${t.key}" = ?`).get(token) || !!checks.filed?.(token);
+}
+
+/**
+ * A new record id for the table, given out by the key request. With `from` (the asking
+ * client's address, out of `tables`, the server's list): undefined when that address already
+ * holds UNCLAIMED_KEYS_MAX ids of these tables asked for within the hour and not yet used. A
+ * form asks for one id as it opens and uses it with its first save, so only a flood meets it.
+ */
+export function issueKey(db: DB, t: RecordTable, at: number, checks?: RecordChecks): string;
+export function issueKey(db: DB, t: RecordTable, at: number, checks: RecordChecks, asker: KeyAsker): string | undefined;
+export function issueKey(db: DB, t: RecordTable, at: number, checks: RecordChecks = {}, asker?: KeyAsker): string | undefined {
+  const stale = statement(db, `SELECT token FROM enf_keys WHERE tbl = ? AND issued_at < ? AND token NOT IN (SELECT "${t.key}" FROM ${t.sql})`)
     .pluck()
-    .all(at - 7 * 86400000, t.name) as string[];
+    .all(t.name, at - UNCLAIMED_KEY_MS) as string[];
   for (const old of stale) if (!checks.filed?.(old)) forgetKey(db, old);
+  if (asker) {
+    const held = statement(db, 'SELECT k.token, k.tbl FROM enf_key_askers a JOIN enf_keys k ON k.token = a.token WHERE a.address = ? AND a.asked_at >= ?')
+      .all(asker.from, at - UNCLAIMED_KEY_MS) as { token: string; tbl: string }[];
+    let unclaimed = 0;
+    for (const k of held) {
+      const kt = asker.tables.find((x) => x.name === k.tbl);
+      if (kt && !claimed(db, kt, k.token, checks) && ++unclaimed >= UNCLAIMED_KEYS_MAX) return undefined;
+    }
+  }
+  const token = newToken();
   statement(db, 'INSERT INTO enf_keys (token, tbl, issued_at) VALUES (?, ?, ?)').run(token, t.name, at);
+  if (asker) statement(db, 'INSERT INTO enf_key_askers (token, address, asked_at) VALUES (?, ?, ?)').run(token, asker.from, at);
   return token;
 }
 

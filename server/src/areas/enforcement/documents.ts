@@ -6,7 +6,7 @@ import { badArg } from '../../http';
 import { cell, metaLine, paged, pagedAnswer, type PagedHandler } from '../../pagedList';
 import type { ActingEntry, Handler } from '../../pipeline';
 import { dataFolder } from './files';
-import { addClause, caseFacts, caseOfToken, caseVisible, clausesOf, deleteDoc, docsOf, isToken, readRow } from './store';
+import { addClause, CASE_OPEN, caseFacts, caseOfToken, caseVisible, clausesOf, deleteDoc, docsOf, isToken, keyIssued, readRow } from './store';
 import { DOC_TABLES, docTable, recordTable, type DocTable } from './tables';
 
 // The documents of a case: their lists, the delete, the case facts the notices show and the
@@ -48,9 +48,10 @@ export const docLists = (): Record<string, ActingEntry> =>
   Object.fromEntries(DOC_TABLES.map((d) => [d.list, { user: 'UserId', handle: paged(docList(d)) }]));
 
 /**
- * The delete names its table, key column and id: only a document table of the whitelist with
- * its own key column, and a document of a running case (the id itself is given out only in
- * the lists of those who take part in the case).
+ * The delete names its table, key column and id, and no user: only a document table of the
+ * whitelist with its own key column, an id given out for that table, and a document of a case
+ * still open. Whoever holds the id may delete it then: the id itself is given out only in the
+ * lists of those who take part in the case.
  */
 export const deleteDocument: Handler<undefined> = ({ c, p, deps }) => {
   const d = docTable(p.get('tablename'));
@@ -58,10 +59,11 @@ export const deleteDocument: Handler<undefined> = ({ c, p, deps }) => {
   if (p.get('key').toUpperCase() !== d.key.toUpperCase()) return badArg(c, 'key');
   const id = p.get('key_value');
   if (!isToken(id)) return badArg(c, 'key_value');
-  const row = readRow(deps.db, d.table, id);
+  // The id must have been given out for this very table, and its row be there.
+  const row = keyIssued(deps.db, d.table, id) ? readRow(deps.db, d.table, id) : undefined;
   if (!row) return DOC_TEXTS.deleteGone;
   const kase = caseOfToken(deps.db, str(row.CASEID));
-  if (!kase || kase.status === 'done') return DOC_TEXTS.deleteClosed;
+  if (!kase || kase.status !== CASE_OPEN) return DOC_TEXTS.deleteClosed;
   for (const f of deleteDoc(deps.db, d.table, id)) {
     try {
       unlinkSync(join(dataFolder(deps.db), f.record, f.typename, f.stored));

@@ -2,16 +2,20 @@ import { IACENTER, LIST_SEP, LOGIN_SEP, OA, ONLINE_METHOD, SYSTEM_INFO_METHOD, U
 import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../../db/password';
-import { badArg, clientAddress, type Routers } from '../../http';
+import { HashesBusy } from '../../db/hashThreads';
+import { badArg, clientAddress, text, type Routers } from '../../http';
 import type { CountField, Deps } from '../../module';
 import { routes } from '../../pipeline';
-import { isOnline, loginFields, secretAtLogin, touch, userByLogin, userOfToken } from './store';
+import { isOnline, loginFields, secretAtLogin, startLogin, touch, userByLogin, userOfToken } from './store';
 import { LoginThrottle } from './throttle';
 
 // The core server's login centre (login, on-line check and keep-alive, the version on offer)
 // and the home counts, which every area with waiting work adds to through its hooks.
 
 const FIELDS: readonly CountField[] = [1, 2, 3, 4, 5];
+
+/** The login's answer while more password checks wait than the server queues. */
+export const LOGIN_BUSY = '服务器繁忙，请稍后再登录';
 
 export function registerPeople(r: Routers, deps: Deps): void {
   const throttle = new LoginThrottle(() => deps.now().getTime());
@@ -30,17 +34,23 @@ export function registerPeople(r: Routers, deps: Deps): void {
         // While blocked, the answer is the wrong password's, and the password is not checked.
         if (throttle.blocked(login, from)) return '0';
         const user = userByLogin(deps.db, login);
-        const right = await verifyPassword(pwd, user?.password_hash ?? nobody);
-        if (!user || !right) {
-          throttle.failed(login, from);
-          return '0';
+        try {
+          const right = await verifyPassword(pwd, user?.password_hash ?? nobody);
+          if (!user || !right) {
+            throttle.failed(login, from);
+            return '0';
+          }
+          throttle.succeeded(login, from);
+          const fields = loginFields(deps.db, user.id);
+          const secret = fields && (await secretAtLogin(deps, user.id, pwd));
+          if (!fields || !secret) return '0';
+          startLogin(deps, user.id);
+          return [secret, ...fields].join(LOGIN_SEP);
+        } catch (err) {
+          // A storm of logins past what the hash queue holds: said as such, and no failure counted.
+          if (err instanceof HashesBusy) return text(c, LOGIN_BUSY, 503);
+          throw err;
         }
-        throttle.succeeded(login, from);
-        const fields = loginFields(deps.db, user.id);
-        const secret = fields && (await secretAtLogin(deps, user.id, pwd));
-        if (!fields || !secret) return '0';
-        touch(deps, user.id);
-        return [secret, ...fields].join(LOGIN_SEP);
       },
     },
     {

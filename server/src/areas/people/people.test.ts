@@ -58,7 +58,7 @@ describe('core server: login refuses every SQL injection line', () => {
   it('as user name and as password, with no row changed and no error text', async () => {
     expect(lines.length).toBeGreaterThan(100);
     const snapshot = before();
-    const tries: Promise<void>[] = [];
+    const tries: (() => Promise<void>)[] = [];
     for (const line of lines) {
       for (const args of [
         [['username', line], ['pwd', line]],
@@ -66,10 +66,11 @@ describe('core server: login refuses every SQL injection line', () => {
         [['username', line], ['pwd', 'demo123']],
         [['username', 'officer' + line], ['pwd', 'demo123']],
       ] as [string, string][][]) {
-        tries.push(call(ref, 'core', 'GET', LOGIN, [...args, ['r', '0.3']]).then((a) => expect.soft(a.text, line).toBe('0')));
+        tries.push(() => call(ref, 'core', 'GET', LOGIN, [...args, ['r', '0.3']]).then((a) => expect.soft(a.text, line).toBe('0')));
       }
     }
-    await Promise.all(tries);
+    // In rounds the password hash queue holds (past it a login is answered as a busy server).
+    for (let i = 0; i < tries.length; i += 100) await Promise.all(tries.slice(i, i + 100).map((t) => t()));
     expect(before()).toBe(snapshot);
   });
 });
@@ -147,11 +148,23 @@ describe('core server: version and counts', () => {
 
   it('logs no query string and no password', async () => {
     const lines: string[] = [];
-    const logged = freshReference({ log: (l) => lines.push(l) });
+    const logged = freshReference({ log: (l) => lines.push(l), logRequests: true });
     await call(logged, 'core', 'GET', LOGIN, [['username', 'officer'], ['pwd', 'demo123'], ['r', '0.1']]);
     await call(logged, 'core', 'GET', '/nope', [['pwd', 'demo123']]);
     expect(lines.length).toBe(2);
     expect(lines.join('\n')).not.toMatch(/demo123|pwd|username|\?/);
+  });
+
+  it('logs faults without a line per request, and never the user id a fault quotes', async () => {
+    const lines: string[] = [];
+    const quiet = freshReference({ log: (l) => lines.push(l) });
+    let id = '';
+    quiet.routers.core.get('/fault', () => {
+      throw new Error(`no such value: ${id}`);
+    });
+    id = await loginAs(quiet, 'officer');
+    expect((await call(quiet, 'core', 'GET', '/fault')).text).toBe('服务器错误');
+    expect(lines).toEqual(['core error /fault: no such value: [id]']);
   });
 });
 

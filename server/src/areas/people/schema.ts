@@ -1,4 +1,4 @@
-// The bureau's organisation (with who leads which department), who is logged in, and each user's login secret. Only a hash of
+// The bureau's organisation (with who leads which department), who is logged in (since when, last seen when), and each user's login secret. Only a hash of
 // the secret is kept (with the salt it is derived with), so the table hands out no logins.
 export const peopleSchema = `
 CREATE TABLE IF NOT EXISTS departments (
@@ -25,6 +25,10 @@ CREATE TABLE IF NOT EXISTS dept_leaders (
 CREATE TABLE IF NOT EXISTS online (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   last_seen INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_starts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS user_secrets (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

@@ -51,15 +51,31 @@ export function setPassword(deps: Deps, userId: number, password: string): void 
   })();
 }
 
+/** However often it is kept alive, a login ends this long after it was made. */
+export const LOGIN_HOURS = 12;
+
 /**
- * Whether the core server knows this user as logged in (recently seen): login and keep-alive
- * refresh the mark, and it lapses after `onlineMinutes` without a sign of life.
+ * Whether the core server knows this user as logged in: logged in within the last
+ * `LOGIN_HOURS`, and seen since within `onlineMinutes` (login and keep-alive are the signs of
+ * life). The user id is the credential and stays the same across logins, so the end of a
+ * login, not a new id, is what makes a copied one useless.
  */
 export function isOnline(deps: Deps, userId: number): boolean {
-  const row = statement(deps.db, 'SELECT last_seen FROM online WHERE user_id = ?').get(userId) as { last_seen: number } | undefined;
-  return !!row && deps.now().getTime() - row.last_seen <= deps.settings.onlineMinutes * 60000;
+  const row = statement(deps.db, 'SELECT o.last_seen AS seen, s.at AS since FROM online o JOIN login_starts s ON s.user_id = o.user_id WHERE o.user_id = ?')
+    .get(userId) as { seen: number; since: number } | undefined;
+  const t = deps.now().getTime();
+  return !!row && t - row.seen <= deps.settings.onlineMinutes * 60000 && t - row.since <= LOGIN_HOURS * 3600000;
 }
 
+/** A login: the user is on line from now, for at most `LOGIN_HOURS`. */
+export function startLogin(deps: Deps, userId: number): void {
+  deps.db.transaction(() => {
+    statement(deps.db, 'INSERT INTO login_starts (user_id, at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET at = excluded.at').run(userId, deps.now().getTime());
+    touch(deps, userId);
+  })();
+}
+
+/** A sign of life of a current login: it lapses `onlineMinutes` later, but never past its `LOGIN_HOURS`. */
 export function touch(deps: Deps, userId: number): void {
   statement(deps.db, 'INSERT INTO online (user_id, last_seen) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET last_seen = excluded.last_seen')
     .run(userId, deps.now().getTime());

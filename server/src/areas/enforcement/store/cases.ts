@@ -90,6 +90,9 @@ export function trackOf(db: DB, token: string): TrackRow[] | undefined {
   return historyOf(db, c).map((t) => ({ step: t.step, handler: t.handler, done_at: t.doneAt, status: t.status, sign_flag: t.signFlag }));
 }
 
+/** The status of a case whose flow still runs (a closed one is 'done'). */
+export const CASE_OPEN = 'running';
+
 export interface CaseRef {
   instanceId: number;
   token: string;
