@@ -45,7 +45,12 @@ export interface PhoneShell {
 export interface Navigator {
   /** Shows the screen at an app address (path + optional "?args"). */
   go(address: string, opts?: { top?: boolean }): void;
-  /** The web view's history back; leaves the app when there is none. */
+  /**
+   * The screen an address names is about to show: whether it still is to (a back while it was
+   * loading gave it up). From here on the hash names it, when a step went to it.
+   */
+  shows(address: string): boolean;
+  /** Back in the web view's history, from the screen shown: the one way back (the app's, the phone's). */
   back(): void;
   /** Whether this document runs inside a frame of another screen. */
   inFrame(): boolean;
