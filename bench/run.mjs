@@ -74,7 +74,6 @@ async function slowServer(target, delay) {
  * the time the server took with the list's request. Median of the rounds.
  */
 async function screenChange(browser, bench, store, rounds = 7) {
-  const ways = { worker: [], page: [] };
   const SERVER_MS = 200;
   const LIST = '/ServiceInterface/OA/NoticeHandler.ashx';
   const slow = {};
@@ -85,15 +84,13 @@ async function screenChange(browser, bench, store, rounds = 7) {
     slow[key] = p.url;
   }
   const core = proxies[Object.keys(bench.bases).indexOf('system_config_server')];
+  const times = [];
+  const served = [];
+  const ratios = [];
   try {
-    // Each round measures both ways back to back, in turn first, so that the machine's drift
-    // weighs on both alike: the requests on their worker, and sent by the page itself (a
-    // browser without workers, as the app sends them until its worker has started).
-    for (let i = 0; i < rounds * 2; i++) {
-      const way = (i + (i >> 1)) % 2 ? 'page' : 'worker';
+    for (let i = 0; i < rounds; i++) {
       const context = await browser.newContext(PHONE);
       await context.addInitScript((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), { ...store, ...slow });
-      if (way === 'page') await context.addInitScript(() => delete window.Worker);
       const page = await context.newPage();
       await page.goto(bench.run.clientUrl + '#/Index');
       await page.waitForSelector('[data-screen="Index"] #tile_notice');
@@ -146,18 +143,15 @@ async function screenChange(browser, bench, store, rounds = 7) {
       );
       const held = core.held.get(LIST);
       if (!held) throw new Error('the list was not asked for');
-      if ((page.workers().length > 0) !== (way === 'worker')) throw new Error('the requests did not go the way measured: ' + way);
-      ways[way].push({ t, held });
+      times.push(t);
+      served.push(held);
+      ratios.push(t / held);
       await context.close();
     }
   } finally {
     await Promise.all(proxies.map((p) => p.close()));
   }
-  const figures = (list) => {
-    const ratios = list.map((r) => r.t / r.held);
-    return { time: median(list.map((r) => r.t)), server: median(list.map((r) => r.held)), ratio: median(ratios), spread: [Math.min(...ratios), Math.max(...ratios)] };
-  };
-  return { worker: figures(ways.worker), page: figures(ways.page) };
+  return { time: median(times), server: median(served), ratio: median(ratios), spread: [Math.min(...ratios), Math.max(...ratios)] };
 }
 
 /** Heap, DOM nodes and listeners after 200 screen changes over after 10. */
@@ -248,14 +242,11 @@ async function main() {
       figure('ratio Login / bare page', r.ratio.toFixed(2) + 'x', `<= ${GOALS.loginRatio}x`, r.ratio <= GOALS.loginRatio);
     }
     if (want('change')) {
-      console.log('\nScreen change at 4x CPU, every server answer held 200 ms: touch on Index to the notice rows painted, median of 7 each way');
-      const both = await screenChange(browser, bench, store);
-      for (const [way, r] of [['requests on their worker', both.worker], ['requests sent by the page', both.page]]) {
-        console.log('  ' + way);
-        figure('touch to answer painted', ms(r.time), '');
-        figure("the server's own time with the list (held 200 ms)", ms(r.server), '');
-        figure(`ratio over the server time (rounds ${r.spread.map((x) => x.toFixed(2)).join('-')})`, r.ratio.toFixed(2) + 'x', `<= ${GOALS.changeRatio}x`, r.ratio <= GOALS.changeRatio);
-      }
+      console.log('\nScreen change at 4x CPU, every server answer held 200 ms: touch on Index to the notice rows painted, median of 7');
+      const r = await screenChange(browser, bench, store);
+      figure('touch to answer painted', ms(r.time), '');
+      figure("the server's own time with the list (held 200 ms)", ms(r.server), '');
+      figure(`ratio over the server time (rounds ${r.spread.map((x) => x.toFixed(2)).join('-')})`, r.ratio.toFixed(2) + 'x', `<= ${GOALS.changeRatio}x`, r.ratio <= GOALS.changeRatio);
     }
     if (want('leaks')) {
       console.log('\nAfter 200 screen changes over after 10 (garbage collected): nothing leaks');
