@@ -20,15 +20,20 @@ async function slowPhone(): Promise<Page> {
 }
 
 /**
- * From now on, each screen the app draws is noted with the address at that moment: a mutation
- * callback runs in the task that drew the screen, before the browser can paint it.
+ * From now on, each screen the app draws is noted twice with the address: at the end of the task
+ * that drew it (a microtask queued by the mutation callback runs after those the drawing queued,
+ * and before any other task), and in the frame that paints it (an animation frame callback).
  */
 async function noteShown(page: Page): Promise<() => Promise<[string, string][]>> {
   await page.evaluate(() => {
     const w = window as unknown as { shownAt: [string, string][] };
     w.shownAt = [];
     const app = document.getElementById('app')!;
-    new MutationObserver(() => w.shownAt.push([app.dataset.screen ?? '', location.hash])).observe(app, { attributeFilter: ['data-screen'] });
+    new MutationObserver(() => {
+      const screen = app.dataset.screen ?? '';
+      queueMicrotask(() => w.shownAt.push([screen, location.hash]));
+      requestAnimationFrame(() => w.shownAt.push([screen, location.hash]));
+    }).observe(app, { attributeFilter: ['data-screen'] });
   });
   return () => page.evaluate(() => (window as unknown as { shownAt: [string, string][] }).shownAt);
 }
@@ -41,14 +46,15 @@ describe('the hand-over to the next screen', () => {
     const shown = await noteShown(page);
     await page.tap('#tile_notice');
     await at(page, 'OA/Notice');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('我的通知');
+    const focused = await page.evaluate(() => document.activeElement?.outerHTML);
     await page.tap('#btn_back');
     await at(page, 'Index');
     await page.tap('#tile_notice');
     await at(page, 'OA/Notice');
     const seen = await shown();
-    expect(seen.map(([screen]) => screen)).toEqual(['OA/Notice', 'Index', 'OA/Notice']);
+    expect(seen.map(([screen]) => screen)).toEqual(['OA/Notice', 'OA/Notice', 'Index', 'Index', 'OA/Notice', 'OA/Notice']);
     for (const [screen, hash] of seen) expect(pathOf(hash), screen).toBe(screen);
+    expect(focused).toBe('<h1 tabindex="-1">我的通知</h1>');
     expect(await page.getAttribute('#app', 'aria-live')).toBeNull();
   });
 

@@ -171,6 +171,7 @@ export class Kit {
           if (kit.opts.follow) kit.track(kit.runtime.open(address));
         },
         shows: () => true,
+        shown: () => undefined,
         back: () => void kit.historyBacks++,
         inFrame: () => !!kit.opts.inFrame,
         frameUrl: (address) => 'index.html#/' + address,

@@ -13,7 +13,7 @@ describe('hash screen host', () => {
     const opened: string[] = [];
     const { nav, open } = hashHost(window, (a) => {
       opened.push(a);
-      if (drawn) nav.shows(a);
+      if (drawn) nav.shown(a);
     });
     open();
     return { nav, opened };
@@ -52,6 +52,7 @@ describe('hash screen host', () => {
     // Opened as the hash will hold it; until it shows, the hash names the screen on view.
     expect([opened.at(-1), window.location.hash]).toEqual(['OA/Send?name=%E5%BC%A0%20%E4%B8%89', '#/Login']);
     expect(nav.shows('OA/Send?name=%E5%BC%A0%20%E4%B8%89')).toBe(true);
+    nav.shown('OA/Send?name=%E5%BC%A0%20%E4%B8%89');
     expect([window.location.hash, history.length - before]).toEqual(['#/OA/Send?name=%E5%BC%A0%20%E4%B8%89', 1]);
     await settle();
     // Its own hashchange opens nothing more.
@@ -71,12 +72,12 @@ describe('hash screen host', () => {
     const { nav, opened } = await host(false);
     nav.go('Index');
     await Promise.resolve();
-    nav.shows('Index');
+    nav.shown('Index');
     // The hashchange of Index is still to come when the next step goes, whose screen is on its way.
     nav.go('OA/Notice');
     await settle();
     expect([opened, window.location.hash]).toEqual([['Login', 'Index', 'OA/Notice'], '#/Index']);
-    nav.shows('OA/Notice');
+    nav.shown('OA/Notice');
     expect(window.location.hash).toBe('#/OA/Notice');
   });
 
@@ -94,6 +95,7 @@ describe('hash screen host', () => {
     window.location.hash = '#/Index';
     await settle();
     expect(nav.shows('OA/Notice')).toBe(true);
+    nav.shown('OA/Notice');
     expect([opened, window.location.hash]).toEqual([['Login', 'OA/Notice', 'OA/Notice', 'Index'], '#/Index']);
   });
 

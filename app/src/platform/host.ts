@@ -15,7 +15,7 @@ export interface ScreenHost {
 
 /**
  * The hash names the screen shown. A screen's own step (go) opens the next screen in a
- * microtask, before the browser paints a frame, and the hash takes its address as it shows
+ * microtask, before the browser paints a frame, and the hash takes its address as it is drawn
  * (`shown`, in the task that draws it), never a task later: whatever reads the address once a
  * screen is drawn reads that screen's. Back, forward and a hash typed by hand come through the
  * hashchange event, which opens nothing when the address is the one shown.
@@ -64,16 +64,16 @@ export function hashHost(win: Window, show: (address: string) => void): ScreenHo
       soon(seen);
     },
     shows(address) {
-      if (address === dropped) {
-        dropped = undefined;
-        return false;
-      }
-      if (going?.address !== address) return true;
+      if (address !== dropped) return true;
+      dropped = undefined;
+      return false;
+    },
+    shown(address) {
+      if (going?.address !== address) return;
       const before = win.location.href;
       win.location.hash = going.hash;
       going = undefined;
       if (win.location.href !== before) mine.push(win.location.href);
-      return true;
     },
     back() {
       // The one way back, for the app's own control and the phone's button: back from the

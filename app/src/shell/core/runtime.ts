@@ -58,8 +58,7 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       platform.nav.go(def.forward);
       return undefined;
     }
-    // A back while the code was on its way gave this screen up; otherwise the address names it
-    // from here on, before anything of it is painted.
+    // A back while the code was on its way gave this screen up.
     if (!platform.nav.shows(address)) return undefined;
     return show(address, path, def);
   }
@@ -101,11 +100,13 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
         .then(() => def.load?.(ctx))
         .catch((err: unknown) => console.error(err));
     // After the loading's first requests (it starts in the microtask before this one), which
-    // need not wait for them: the screen before goes, and the title, a message to the browser,
-    // is set. The page already carries the login screen's title.
-    // Focus goes to the new screen, as a screen reader user would look for it (the first
-    // screen of a page keeps the browser's own start).
+    // need not wait for them, and still in this task, before any frame: the address names the
+    // screen (a write to the hash costs a slow phone a few milliseconds), the screen before goes,
+    // and the title, a message to the browser, is set (the page already carries the login
+    // screen's). Focus goes to the new screen, where a screen reader user looks for it; the
+    // first screen of a page keeps the browser's own start.
     queueMicrotask(() => {
+      platform.nav.shown(address);
       for (const el of before) el.remove();
       if (platform.document.title !== def.title) platform.document.title = def.title;
       if (!first && !ctx.ended) focusScreen(own);
