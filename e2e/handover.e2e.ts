@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { at, login, startApp, type App } from './harness';
+import { at, login, shot, startApp, type App } from './harness';
 
 // The hand-over from one screen to the next, on a slow phone: the address names a screen in the
 // task that draws it, the screen on view stays usable until the next one is ready, every back
@@ -47,6 +47,7 @@ describe('the hand-over to the next screen', () => {
     await page.tap('#tile_notice');
     await at(page, 'OA/Notice');
     const focused = await page.evaluate(() => document.activeElement?.outerHTML);
+    await shot(page, 'handover-notice-focused');
     await page.tap('#btn_back');
     await at(page, 'Index');
     await page.tap('#tile_notice');
@@ -68,6 +69,7 @@ describe('the hand-over to the next screen', () => {
     // Still Index, shown and answering touches: the module bar leads elsewhere at once.
     expect(await page.getAttribute('#app', 'data-screen')).toBe('Index');
     expect(await page.isVisible('#tile_notice')).toBe(true);
+    await shot(page, 'handover-index-while-mail-loads');
     await page.tap('.m-modbar [data-entry="退出系统"]');
     await at(page, 'Login');
     holding = false;
