@@ -33,7 +33,7 @@ describe('the accessibility watch', () => {
     const seen: string[] = [];
     await expect.poll(() => (seen.push(...found(app.takeA11yFindings())), seen), { timeout: 10000 }).toContain('OA/Notice color-contrast h1');
     // What the end of the test runs: it names the fault and fails.
-    await expect(app.assertA11y()).rejects.toThrow(/OA\/Notice: color-contrast \(serious\)[^\n]*\n {4}at h1 {2}<h1>我的通知<\/h1>/);
+    await expect(app.assertA11y()).rejects.toThrow(/OA\/Notice: color-contrast \(serious\)[^\n]*\n {4}at h1 {2}<h1[^>]*>我的通知<\/h1>/);
     await fade(page, false);
     await app.assertA11y();
   });

@@ -74,7 +74,9 @@ describe('delivery', () => {
   });
 
   it('a second start takes the hashed files from the cache and revalidates only the page', async () => {
-    const context = await app.browser.newContext({ ...PHONE });
+    // The browser's HTTP cache is what is measured: an offline worker that has taken over by
+    // the second start would answer every file itself, and nothing would reach the server.
+    const context = await app.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await openAt(page, app.run, 'Login');
     await page.waitForLoadState('networkidle');

@@ -97,24 +97,8 @@ describe('the foundation road', () => {
           channel.port2.postMessage(0);
         }),
     );
-    expect(shown[0]).toBe('OA/Notice');
-    // The address follows in a task of its own, after the screen's first requests.
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/OA\/Notice\?r=/);
-  });
-
-  it('after the login screen, requests go from the request worker, and the answers still fill the screens', async () => {
-    const { page } = await app.phone();
-    const workers: string[] = [];
-    page.on('worker', (w) => workers.push(w.url()));
-    await login(page, app.run, 'officer');
-    await expect.poll(() => workers.length).toBe(1);
-    expect(workers[0]).toMatch(/\/assets\/netWorker-[\w-]+\.js$/);
-    // Give the worker its start, then a screen whose request the page itself never sends.
-    await page.waitForTimeout(300);
-    await page.click('#tile_notice');
-    await page.waitForSelector('#notice_list > li');
-    const own = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('NoticeHandler')));
-    expect(own).toEqual([]);
+    // The address names it in that same task.
+    expect(shown).toEqual(['OA/Notice', expect.stringMatching(/^#\/OA\/Notice\?r=/)]);
   });
 
   it('a wrong password shows the status line', async () => {

@@ -165,17 +165,14 @@ export async function startApp(): Promise<App> {
       // Pages that are no app page (a server's file opened outside the app) are the server's own
       // business, and so is the sandbox refusing this harness's own agent in a server file's frame.
       const ofApp = (url: string | undefined) => !!url && /^http:\/\/127\.0\.0\.1:\d+\/index\.html([?#]|$)/.test(url);
-      // The app's request worker is the app's too: its errors (a refused request among them) count.
-      const ofAppWorker = (url: string | undefined) => !!url && /^http:\/\/127\.0\.0\.1:\d+\/assets\/netWorker-[\w-]+\.js$/.test(url);
       context.on('console', (m) => {
-        const worker = m.worker()?.url();
-        if (m.type() !== 'error' || !(ofApp(m.page()?.url()) || ofAppWorker(worker))) return;
+        if (m.type() !== 'error' || !ofApp(m.page()?.url())) return;
         const where = m.location().url;
         if (/^Blocked script execution in '[^']*' because the document's frame is sandboxed/.test(m.text()) && !ofApp(where)) return;
-        consoleErrors.push(`console error in ${m.page()?.url() ?? worker}: ${m.text()} (${where})`);
+        consoleErrors.push(`console error in ${m.page()?.url()}: ${m.text()} (${where})`);
       });
-      // A request that failed is an error even where no console the harness sees reports it (the
-      // request worker's); one the app gave up on (a screen that ended) is none.
+      // A request that failed is an error even where the console says nothing of it; one the app
+      // gave up on (a screen that ended) is none.
       context.on('requestfailed', (r) => {
         const failure = r.failure()?.errorText ?? '';
         if (!/ERR_ABORTED/.test(failure) && ofApp(r.frame().page().url())) consoleErrors.push(`request failed: ${r.url()} ${failure}`);

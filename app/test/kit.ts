@@ -5,6 +5,7 @@ import { requestsAt } from '../../contracts/all';
 import { CORE } from '../../contracts/core';
 import { sentAsDefined } from '../../contracts/request';
 import type { HttpRequest, Platform } from '../src/platform/types';
+import Login from '../src/screens/Login';
 import { screenLoader } from '../src/shell/core/registry';
 import { createRuntime, type Runtime, type ScreenLoader } from '../src/shell/core/runtime';
 import type { Ctx } from '../src/shell/core/screen';
@@ -54,6 +55,11 @@ export interface MountOptions {
   /** The frame element around the page, for a screen shown in a frame. */
   frameHost?: HTMLElement;
 }
+
+/** The screens the entry carries, as main.ts composes it. */
+export const ENTRY = { Login };
+/** The app's screens: the entry's, then the catalog's. */
+export const appScreens = screenLoader(ENTRY);
 
 export const DEMO_USER: Record<string, string> = {
   user_id: '3',
@@ -164,6 +170,8 @@ export class Kit {
           kit.opened.push({ address, top: !!o?.top });
           if (kit.opts.follow) kit.track(kit.runtime.open(address));
         },
+        shows: () => true,
+        shown: () => undefined,
         back: () => void kit.historyBacks++,
         inFrame: () => !!kit.opts.inFrame,
         frameUrl: (address) => 'index.html#/' + address,
@@ -185,7 +193,7 @@ export class Kit {
       random: () => 0.1 + ++kit.randomSeq / 1e10,
       document,
     };
-    this.runtime = createRuntime(this.platform, this.root, opts.loader ?? screenLoader);
+    this.runtime = createRuntime(this.platform, this.root, opts.loader ?? appScreens);
   }
 
   get ctx(): Ctx {

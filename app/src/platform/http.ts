@@ -1,8 +1,12 @@
 import type { Http, HttpAnswer } from './types';
 
+const aborted = () => new DOMException('aborted', 'AbortError');
+
 export function fetchHttp(): Http {
   return {
     async send(req, signal) {
+      // A request of a screen that has ended never leaves, whichever way it would go.
+      if (signal.aborted) throw aborted();
       if (req.form && req.progress) return sendWithProgress(req.url, req.form, req.progress, signal);
       const init: RequestInit = { method: req.method, signal, credentials: 'omit', cache: 'no-store' };
       if (req.form) init.body = req.form;
@@ -29,7 +33,7 @@ function sendWithProgress(url: string, form: FormData, progress: (sent: number, 
     xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new TypeError('upload failed'));
-    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    xhr.onabort = () => reject(aborted());
     // The screen may live on after the upload: its signal keeps no hold on a finished request.
     const stop = () => xhr.abort();
     signal.addEventListener('abort', stop, { once: true });

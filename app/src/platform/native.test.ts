@@ -33,7 +33,7 @@ function fakeShell(opts: { listening?: Promise<void> } = {}) {
 /** A kit whose phone and opener are the native adapter over the fake plugins. */
 async function nativeKit(shell: ReturnType<typeof fakeShell>, opts: MountOptions = {}) {
   const kit = new Kit({ loggedIn: true, ...opts });
-  kit.platform.phone = nativePhone(window, shell.plugins.App);
+  kit.platform.phone = nativePhone(window, shell.plugins.App, () => kit.platform.nav.back());
   kit.platform.opener = nativeOpener(window, shell.plugins);
   await kit.settle();
   return kit;
@@ -62,7 +62,8 @@ describe('the Android shell adapter', () => {
   ])('back on %s (history: %s) does: %s', async (address, canGoBack, expected) => {
     const shell = fakeShell();
     const kit = await nativeKit(shell);
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    // The web view's history is reached only through the app's one way back (the navigator's).
+    const raw = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await show(kit, address);
     kit.opened.length = 0;
     shell.pressBack(canGoBack);
@@ -70,9 +71,9 @@ describe('the Android shell adapter', () => {
     const did = [
       ...shell.calls.map((c) => (c === 'exitApp' ? 'exit' : c)),
       ...kit.opened.map((o) => 'open ' + o.address),
-      ...back.mock.calls.map(() => 'history back'),
+      ...Array.from({ length: kit.historyBacks }, () => 'history back'),
     ];
-    expect(did).toEqual([expected]);
+    expect([did, raw.mock.calls.length]).toEqual([[expected], 0]);
   });
 
   it('a back action waits for the shell to route the button; until then the button keeps its default', async () => {
@@ -93,20 +94,19 @@ describe('the Android shell adapter', () => {
   it('screens that ended leave no listener behind and their back rule no longer runs', async () => {
     const shell = fakeShell();
     const kit = await nativeKit(shell);
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     for (const address of ['Chat/ChatList', 'Login', 'Chat/ChatList', 'XCJH/List']) await show(kit, address);
     expect(shell.listeners).toHaveLength(1);
     kit.opened.length = 0;
     shell.pressBack(true);
     await kit.settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(kit.historyBacks).toBe(1);
     expect(shell.calls).toEqual([]);
     expect(kit.opened).toEqual([]);
   });
 
   it('back with a question open answers it 取消 and does nothing else', async () => {
     const shell = fakeShell();
-    const phone = nativePhone(window, shell.plugins.App);
+    const phone = nativePhone(window, shell.plugins.App, () => undefined);
     phone.setBackHandler(() => phone.exitApp());
     await new Promise((r) => setTimeout(r, 0));
     const answer = domDialogs(document).confirm('提示：检查到最新版本');

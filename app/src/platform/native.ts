@@ -22,9 +22,10 @@ const quietly = () => undefined;
 
 /**
  * One back-button listener for the app's whole life: each screen's rule replaces the one
- * before, so the screens that came and went leave no listener behind.
+ * before, so the screens that came and went leave no listener behind. `back`: the app's one way
+ * back (the navigator's), taken where a screen has no rule of its own.
  */
-export function nativePhone(win: Window, app: NativePlugins['App']): PhoneShell {
+export function nativePhone(win: Window, app: NativePlugins['App'], back: () => void): PhoneShell {
   let handler: (() => void) | null = null;
   let ready = false;
   const waiting: Array<() => void> = [];
@@ -41,7 +42,7 @@ export function nativePhone(win: Window, app: NativePlugins['App']): PhoneShell 
         const dialog = win.document.querySelector('dialog[open]');
         if (dialog) dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
         else if (handler) handler();
-        else if (canGoBack) win.history.back();
+        else if (canGoBack) back();
         else exitApp();
       }),
     )

@@ -6,7 +6,8 @@ interface NativeApp {
   exitApp?: () => void;
 }
 
-export function phoneShell(win: Window = window): PhoneShell {
+/** `back`: the app's one way back (the navigator's), which the button takes where a screen has no rule of its own. */
+export function phoneShell(win: Window, back: () => void): PhoneShell {
   const doc = win.document;
   const native = 'cordova' in win;
   let ready = !native;
@@ -30,7 +31,7 @@ export function phoneShell(win: Window = window): PhoneShell {
   });
 
   function defaultBack() {
-    if (win.history.length > 1) win.history.back();
+    if (win.history.length > 1) back();
     else exitApp();
   }
   function exitApp() {

@@ -45,7 +45,11 @@ export interface PhoneShell {
 export interface Navigator {
   /** Shows the screen at an app address (path + optional "?args"). */
   go(address: string, opts?: { top?: boolean }): void;
-  /** The web view's history back; leaves the app when there is none. */
+  /** Whether the screen of an address, whose code has come, is still to show (a back while it was on its way gave it up). */
+  shows(address: string): boolean;
+  /** The screen of an address is drawn: the hash names it from this task on, when a step went to it. */
+  shown(address: string): void;
+  /** Back in the web view's history, from the screen shown: the one way back (the app's, the phone's). */
   back(): void;
   /** Whether this document runs inside a frame of another screen. */
   inFrame(): boolean;

@@ -3,7 +3,8 @@ import { familyLists, familyOf } from '../../src/shell/core/catalog';
 import { defineSplitFamily, type Family } from '../../src/shell/core/family';
 import { html } from '../../src/shell/core/html';
 import { defineScreen } from '../../src/shell/core/screen';
-import { screenLoader, screenPaths } from '../../src/shell/core/registry';
+import { screenPaths } from '../../src/shell/core/registry';
+import { appScreens, ENTRY } from '../kit';
 
 // Every family holds what its paths.ts names: a member is a row of its table, and the
 // registry finds each member's screen through the family, once.
@@ -21,7 +22,7 @@ describe.each(familyLists().map(([family, paths]) => ({ family, paths })))('fami
     const fam = (await indexes[`../../src/families/${family}/index.ts`]()).default;
     for (const path of paths) {
       if (files.includes(path)) continue;
-      const def = await screenLoader(path);
+      const def = await appScreens(path);
       expect(def).toBeDefined();
       expect(def).toBe(await fam.screen(path));
       expect(typeof def!.title).toBe('string');
@@ -62,12 +63,12 @@ describe('the registry', () => {
     const all = familyLists().flatMap(([family, paths]) => paths.map((p) => [p, family] as const));
     for (const [path, family] of all) expect([path, familyOf(path)]).toEqual([path, family]);
     expect(new Set(all.map(([p]) => p)).size).toBe(all.length);
-    const paths = await screenPaths();
+    const paths = await screenPaths(ENTRY);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toEqual(expect.arrayContaining(['Login', 'OA/SendToNext', 'Index']));
   });
 
   it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', '../Login', 'OA/../Login', ''])('the address %j finds no screen', async (path) => {
-    expect(await screenLoader(path)).toBeUndefined();
+    expect(await appScreens(path)).toBeUndefined();
   });
 });

@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, parseJson, parseObjectLiteral, parsePaged, records } from '../../src/shell/core/answers';
 import { queryMap } from '../../src/shell/core/address';
 import { familyOf } from '../../src/shell/core/catalog';
-import { screenLoader } from '../../src/shell/core/registry';
 import { fileKind } from '../../src/shell/widgets/fileIcon';
 import { kindOf } from '../../src/families/sendOn/address';
 import { FOLDER_ACTIONS } from '../../src/screens/OA/Mail';
-import { mountScreen } from '../kit';
+import { appScreens, mountScreen } from '../kit';
 import { PROTO_NAMES } from './arbitraries';
 
 // Values from a server, an address or the store used as keys of our own tables: names that
@@ -68,8 +67,8 @@ describe('our tables looked up by such values', () => {
         expect(kindOf({ arg: () => k }, ['affairs'])).toBe('affairs');
         expect(FOLDER_ACTIONS.get(k)).toBeUndefined();
         expect(familyOf(k)).toBeUndefined();
-        expect(await screenLoader(k)).toBeUndefined();
-        expect(await screenLoader('OA/' + k)).toBeUndefined();
+        expect(await appScreens(k)).toBeUndefined();
+        expect(await appScreens('OA/' + k)).toBeUndefined();
         expect(queryMap('x?' + k + '=1').get(k)).toBe('1');
       }),
       RUNS,

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { COMMON } from '../../../contracts/enforcement';
 import { OFFICE } from '../../../contracts/office';
 import { defineScreen, type ScreenDef } from '../../src/shell/core/screen';
-import { screenLoader } from '../../src/shell/core/registry';
 import { html } from '../../src/shell/core/html';
 import { latest, latestCalls } from '../../src/shell/core/latest';
-import { mountScreen, type Answer } from '../kit';
+import { appScreens, mountScreen, type Answer } from '../kit';
 
 // Everything a screen starts ends with it, and only the latest call of a kind counts.
 
@@ -80,7 +79,7 @@ describe('nothing a screen starts outlives it', () => {
   });
 
   it('listeners on the app root and the document, timers, requests and row actions end with the screen', async () => {
-    const kit = await mountScreen('Probe', { loader: (p) => (p === 'Probe' ? Promise.resolve(probe) : screenLoader(p)), answers: { '/held': { hold: true } } });
+    const kit = await mountScreen('Probe', { loader: (p) => (p === 'Probe' ? Promise.resolve(probe) : appScreens(p)), answers: { '/held': { hold: true } } });
     const row = kit.$('#list a');
     await kit.runtime.open('Login');
     await kit.settle();
@@ -114,5 +113,101 @@ describe('the screen before', () => {
     await kit.settle();
     expect(seen).toEqual(['two', [['two', false], ['one', true]]]);
     expect([...kit.root.children].map((s) => s.textContent)).toEqual(['two']);
+  });
+});
+
+describe('the hand-over to the next screen', () => {
+  /** A screen whose code is on its way until `arrive()`; `One` counts its touches and its timer. */
+  function cold() {
+    let arrive!: () => void;
+    const coming = new Promise<void>((r) => (arrive = r));
+    const counts = { touched: 0, ticks: 0 };
+    const one = defineScreen({
+      title: 'one',
+      guard: false,
+      view: () => html`<h1>一</h1><button type="button" id="touch">touch</button><button type="button" id="elsewhere">elsewhere</button>`,
+      load(ctx) {
+        ctx.on('touch', 'click', () => counts.touched++);
+        ctx.on('elsewhere', 'click', () => ctx.open('Three'));
+        ctx.setInterval(() => counts.ticks++, 1000);
+      },
+    });
+    const two = defineScreen({ title: 'two', guard: false, view: () => html`<header><button type="button" id="b2">b</button><h1 id="h2">二</h1></header>` });
+    const three = defineScreen({ title: 'three', guard: false, view: () => html`<p>三</p><input id="name"><button type="button" id="first">first</button>` });
+    const screens: Record<string, ScreenDef> = { One: one, Three: three };
+    const loader = (p: string) => (p === 'Two' ? coming.then(() => two) : Promise.resolve(screens[p]));
+    return { loader, arrive, counts };
+  }
+
+  it('the screen on view stays alive and usable while the next one\'s code is on its way; it ends as the next one shows, in one task', async () => {
+    const { loader, arrive, counts } = cold();
+    const kit = await mountScreen('One', { loader });
+    const one = kit.ctx;
+    const opening = kit.runtime.open('Two');
+    await kit.settle();
+    await kit.tap('#touch');
+    await kit.advance(2000);
+    expect([counts, one.ended, kit.root.dataset.screen]).toEqual([{ touched: 1, ticks: 2 }, false, 'One']);
+    arrive();
+    // Only microtasks run from here to the check: no frame can be painted in between.
+    await opening;
+    expect([one.ended, kit.root.dataset.screen, [...kit.root.children].map((el) => el.textContent)]).toEqual([true, 'Two', ['b二']]);
+    await kit.advance(2000);
+    expect(counts.ticks).toBe(2);
+  });
+
+  it('a touch on the screen on view while the next one\'s code is on its way goes where it leads; the code that comes later shows nothing', async () => {
+    const { loader, arrive } = cold();
+    const kit = await mountScreen('One', { loader, follow: true });
+    void kit.runtime.open('Two');
+    await kit.settle();
+    await kit.tap('#elsewhere');
+    arrive();
+    await kit.settle();
+    expect(kit.root.dataset.screen).toBe('Three');
+  });
+
+  it('a screen given up by a back while its code was on its way never shows', async () => {
+    const { loader, arrive } = cold();
+    const kit = await mountScreen('One', { loader });
+    kit.platform.nav.shows = (address) => address !== 'Two';
+    const opening = kit.runtime.open('Two');
+    arrive();
+    expect([await opening, kit.root.dataset.screen, kit.ctx.ended]).toEqual([undefined, 'One', false]);
+  });
+
+  it('focus goes to the new screen\'s heading, else to its first control that is no text field; the first screen keeps the page\'s', async () => {
+    const { loader, arrive } = cold();
+    const kit = await mountScreen('One', { loader });
+    expect(document.activeElement).toBe(document.body);
+    const opening = kit.runtime.open('Two');
+    arrive();
+    await opening;
+    await kit.settle();
+    expect(document.activeElement?.id).toBe('h2');
+    await kit.runtime.open('Three');
+    await kit.settle();
+    expect(document.activeElement?.id).toBe('first');
+  });
+
+  it('a step of a screen that ended while it waited on a question sends nothing', async () => {
+    const save = defineScreen({
+      title: 'save',
+      guard: false,
+      view: () => html`<button type="button" id="save">save</button>`,
+      load(ctx) {
+        ctx.on('save', 'click', async () => {
+          if (await ctx.confirm('确定要保存吗？')) void ctx.tryPost('core', '/save', [['a', '1']]);
+        });
+      },
+    });
+    const kit = await mountScreen('Save', { loader: (p) => Promise.resolve(p === 'Save' ? save : undefined) });
+    let answer!: (yes: boolean) => void;
+    kit.platform.dialogs.confirm = () => new Promise((r) => (answer = r));
+    await kit.tap('#save');
+    await kit.runtime.open('Elsewhere');
+    answer(true);
+    await kit.settle();
+    expect(kit.requests.map((r) => r.path)).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenLoader } from '../../src/shell/core/registry';
 import { MSG_SCREEN_FAILED } from '../../src/shell/core/fallbackScreens';
 import { defineScreen } from '../../src/shell/core/screen';
 import { html } from '../../src/shell/core/html';
-import { mountScreen, type Kit } from '../kit';
+import { appScreens, mountScreen, type Kit } from '../kit';
 
 // Addresses the app cannot show: one it has no screen for, one whose code does not arrive,
 // one whose screen throws while it is built. Each leaves the user logged in with a way on.
@@ -26,7 +25,7 @@ describe('a screen that cannot be shown', () => {
   const NOTICES = '/ServiceInterface/OA/NoticeHandler.ashx';
   /** The app's registry, except that the chunks of the paths in `down` do not arrive. */
   const flaky = (down: Set<string>) => (path: string) =>
-    down.has(path) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : screenLoader(path);
+    down.has(path) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : appScreens(path);
 
   async function failedOn(kit: Kit, address: string) {
     await kit.runtime.open(address);
@@ -55,7 +54,7 @@ describe('a screen that cannot be shown', () => {
   });
 
   it('the family paths fail to load: the same message', async () => {
-    const kit = await mountScreen('Login', { loader: (path) => (path === 'Login' ? screenLoader(path) : Promise.reject(new TypeError('reset'))) });
+    const kit = await mountScreen('Login', { loader: (path) => (path === 'Login' ? appScreens(path) : Promise.reject(new TypeError('reset'))) });
     await failedOn(kit, 'OA/SendToNext?taskid=5');
     expect(kit.requests).toEqual([]);
   });
@@ -67,7 +66,7 @@ describe('a screen that cannot be shown', () => {
         throw new Error('view');
       },
     });
-    const kit = await mountScreen('Index', { loggedIn: true, loader: (path) => (path === 'OA/Broken' ? Promise.resolve(broken) : screenLoader(path)) });
+    const kit = await mountScreen('Index', { loggedIn: true, loader: (path) => (path === 'OA/Broken' ? Promise.resolve(broken) : appScreens(path)) });
     await failedOn(kit, 'OA/Broken');
     const pings = kit.pings.length;
     await kit.advance(2 * 120000);
@@ -84,7 +83,7 @@ describe('a screen that cannot be shown', () => {
       },
       view: (ctx) => html`<p>${ctx.state.n}</p>`,
     });
-    const kit = await mountScreen('Login', { loader: (path) => (path === 'OA/Broken' ? Promise.resolve(broken) : screenLoader(path)) });
+    const kit = await mountScreen('Login', { loader: (path) => (path === 'OA/Broken' ? Promise.resolve(broken) : appScreens(path)) });
     await failedOn(kit, 'OA/Broken');
   });
 });

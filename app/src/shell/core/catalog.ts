@@ -7,7 +7,7 @@ import type { ScreenDef } from './screen';
 // address after the login screen, so the first screen's code does not grow with the app.
 
 // Keys relative to their folders ("./OA/Mail.ts", "./homes/index.ts"). The login screen is
-// part of the start-up code (registry.ts), not a chunk of this table.
+// part of the start-up code (main.ts puts it in the entry), not a chunk of this table.
 const files = import.meta.glob<{ default: ScreenDef }>(['./**/*.ts', '!./**/*.test.ts', '!./Login.ts'], { base: '../../screens' });
 const families = import.meta.glob<{ default: Family }>('./*/index.ts', { base: '../../families' });
 const lists = import.meta.glob<readonly string[]>('./*/paths.ts', { base: '../../families', eager: true, import: 'default' });

@@ -1,25 +1,29 @@
-import Login from '../../screens/Login';
+import type { ScreenLoader } from './runtime';
 import type { ScreenDef } from './screen';
 
-// Screens by path. The login screen comes with the start-up code, so that the app draws it in
-// the same task that starts it; every other address is looked up in the catalog (screen files
-// first, then family members), which loads on first need.
+// Screens by path: the screens the entry carries (main.ts composes it, so that the app draws its
+// first screen in the task that starts it), then every other address from the catalog (screen
+// files first, then family members), which loads on first need.
 
-// A screen found once is kept: opening it again waits on no import, which even for a module
-// already loaded costs a task, and the browser paints a frame of the old screen in between.
-const found = new Map<string, ScreenDef>();
+/** The screens that come with the start-up code, by path. */
+export type EntryScreens = Readonly<Record<string, ScreenDef>>;
 
-export async function screenLoader(path: string): Promise<ScreenDef | undefined> {
-  if (path === 'Login') return Login;
-  const known = found.get(path);
-  if (known) return known;
-  const { findScreen } = await import('./catalog');
-  const def = await findScreen(path);
-  if (def) found.set(path, def);
-  return def;
+export function screenLoader(entry: EntryScreens): ScreenLoader {
+  // A screen found once is kept: opening it again waits on no import, which even for a module
+  // already loaded costs a task, and the browser paints a frame of the old screen in between.
+  const found = new Map<string, ScreenDef>();
+  return async (path) => {
+    if (Object.hasOwn(entry, path)) return entry[path];
+    const known = found.get(path);
+    if (known) return known;
+    const { findScreen } = await import('./catalog');
+    const def = await findScreen(path);
+    if (def) found.set(path, def);
+    return def;
+  };
 }
 
-/** Every path that has a screen. */
-export async function screenPaths(): Promise<string[]> {
-  return ['Login', ...(await import('./catalog')).screenPaths()];
+/** Every path that has a screen: the entry's, then the catalog's. */
+export async function screenPaths(entry: EntryScreens): Promise<string[]> {
+  return [...Object.keys(entry), ...(await import('./catalog')).screenPaths()];
 }

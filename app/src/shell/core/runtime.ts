@@ -33,15 +33,17 @@ export interface Runtime {
 
 type Live = Ctx & { end(): void };
 
-/** One screen shown at a time; opening another ends the old one with all it started. */
+/**
+ * One screen shown at a time. The screen shown stays alive and usable while the next one's code
+ * arrives; once the next one is drawn, the old one ends with all it started and the new one
+ * shows, in the same task (so in the same frame).
+ */
 export function createRuntime(platform: Platform, root: HTMLElement, load: ScreenLoader): Runtime {
   let current: Live | undefined;
   let seq = 0;
 
   async function open(address: string): Promise<Ctx | undefined> {
     const mySeq = ++seq;
-    current?.end();
-    current = undefined;
     const path = address.split('?')[0] || 'Login';
     let def: ScreenDef;
     try {
@@ -56,6 +58,8 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       platform.nav.go(def.forward);
       return undefined;
     }
+    // A back while the code was on its way gave this screen up.
+    if (!platform.nav.shows(address)) return undefined;
     return show(address, path, def);
   }
 
@@ -66,7 +70,7 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
     const own = platform.document.createElement('div');
     own.className = 'm-screen';
     try {
-      ctx = current = makeCtx(platform, own, address, path, def, () => void open(address));
+      ctx = makeCtx(platform, own, address, path, def, () => void open(address));
       // The guard's requests first: building the view waits on the server for nothing.
       if (def.guard !== false) runGuard(ctx);
       if (def.view) renderInto(own, def.view(ctx));
@@ -76,6 +80,10 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       ctx?.end();
       return show(address, path, failedScreen);
     }
+    // Drawn: the screen before ends now, in the task that shows this one.
+    const first = !current;
+    current?.end();
+    current = ctx;
     // The screen before is hidden at once and taken out once this one's loading has sent its
     // first requests: taking out a screen's nodes costs a slow phone a few milliseconds. Until
     // then it stands behind this one, which comes first, so that a look-up by id finds this one's.
@@ -92,11 +100,16 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
         .then(() => def.load?.(ctx))
         .catch((err: unknown) => console.error(err));
     // After the loading's first requests (it starts in the microtask before this one), which
-    // need not wait for them: the screen before goes, and the title, a message to the browser,
-    // is set. The page already carries the login screen's title.
+    // need not wait for them, and still in this task, before any frame: the address names the
+    // screen (a write to the hash costs a slow phone a few milliseconds), the screen before goes,
+    // and the title, a message to the browser, is set (the page already carries the login
+    // screen's). Focus goes to the new screen, where a screen reader user looks for it; the
+    // first screen of a page keeps the browser's own start.
     queueMicrotask(() => {
+      platform.nav.shown(address);
       for (const el of before) el.remove();
       if (platform.document.title !== def.title) platform.document.title = def.title;
+      if (!first && !ctx.ended) focusScreen(own);
     });
     return ctx;
   }
@@ -107,6 +120,22 @@ export function createRuntime(platform: Platform, root: HTMLElement, load: Scree
       return current;
     },
   };
+}
+
+/**
+ * Focus on a screen that has just shown: its heading, else its first control that is no text
+ * field (focus there would open the phone's keyboard). One that is hidden takes no focus, and
+ * the next is tried.
+ */
+function focusScreen(own: HTMLElement) {
+  const doc = own.ownerDocument;
+  const headings = own.querySelectorAll<HTMLElement>('h1, h2');
+  const controls = own.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], select:not([disabled])');
+  for (const el of [...headings, ...controls]) {
+    if (!el.hasAttribute('tabindex') && /^H\d$/.test(el.tagName)) el.tabIndex = -1;
+    el.focus({ preventScroll: true });
+    if (doc.activeElement === el) return;
+  }
 }
 
 function setBackRule(platform: Platform, ctx: Ctx, def: ScreenDef) {
@@ -233,7 +262,10 @@ function requestsOf(platform: Platform, bases: ServerBases, screen: AbortSignal,
   // `signal`: the screen's own, or a round of `latest` made from it (which ends with it).
   function settle(req: HttpRequest, signal = screen): Promise<string> {
     return new Promise((resolve, reject) => {
-      platform.http.send(req, signal).then(
+      // Under a signal aborted already (a screen that ended while its step waited, say on a
+      // question, or a round superseded) the request is never handed to the phone.
+      const sent = signal.aborted ? Promise.reject(new DOMException('aborted', 'AbortError')) : platform.http.send(req, signal);
+      sent.then(
         (ans) => {
           if (screen.aborted) return;
           if (ans.status >= 200 && ans.status < 300) resolve(ans.text);
