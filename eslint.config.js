@@ -24,6 +24,14 @@ export default tseslint.config(
     },
   },
   {
+    // The workflow engine serves every area and knows none: people come through its port.
+    files: ['server/src/workflow/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '/areas(/|$)', message: 'workflow/ imports no area.' }] }],
+    },
+  },
+  {
     // innerHTML lives in one audited place: the fragment inserter.
     files: ['app/src/**/*.ts'],
     ignores: ['app/src/shell/core/fragments.ts', 'app/src/shell/core/html.ts', '**/*.test.ts'],

@@ -4,7 +4,7 @@ import { ANSWERS, APPROVAL, APPROVAL_REQ, BIND_REQ, bindPath, LINE_COUNTS_JL, LI
 import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { cell, metaLine, paged, pagedAnswer, taskButton, type PagedHandler } from '../../pagedList';
 import type { Call, Handler, RouteDef } from '../../pipeline';
 import { SIGN_TEXTS, sendFailed } from '../routing/answers';

@@ -4,7 +4,7 @@ import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { paged, pagedAnswer } from '../../pagedList';
 import { SIGN_TEXTS } from '../routing/answers';
 import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef, withRequests } from '../../pipeline';

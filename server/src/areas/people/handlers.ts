@@ -3,7 +3,7 @@ import { IACENTER_REQ } from '../../../../contracts/iacenter';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../../db/password';
 import { badArg, clientAddress, type Routers } from '../../http';
-import type { CountField, Deps } from '../../module';
+import type { CountField, Deps } from '../../area';
 import { routes } from '../../pipeline';
 import { isOnline, loginFields, secretAtLogin, touch, userByLogin, userOfToken } from './store';
 import { LoginThrottle } from './throttle';

@@ -1,6 +1,6 @@
 import { statement } from '../../db/open';
 import { hashPassword } from '../../db/password';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 
 // The demo organisation. Every demo user gets the demo password; no secret is made here (a login derives it).
 
