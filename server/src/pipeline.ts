@@ -133,6 +133,8 @@ const FITS: Record<Exclude<ArgKind, 'user'>, (v: string) => boolean> = {
   date: (v) => DAY.test(v),
   text: () => true,
   r: () => true,
+  // The handler reads the file itself.
+  file: () => true,
 };
 
 /**
