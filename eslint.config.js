@@ -24,6 +24,23 @@ export default tseslint.config(
     },
   },
   {
+    // The workflow engine serves every area and knows none: people come through its port.
+    files: ['server/src/workflow/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '/areas(/|$)', message: 'workflow/ imports no area.' }] }],
+    },
+  },
+  {
+    // Every statement of the servers is asked for through db/open.ts `statement()`, where the
+    // test run sees which tables it uses and who asked.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/tableOwners.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'prepare', message: 'Ask for statements through statement() of db/open.ts.' }],
+    },
+  },
+  {
     // innerHTML lives in one audited place: the fragment inserter.
     files: ['app/src/**/*.ts'],
     ignores: ['app/src/shell/core/fragments.ts', 'app/src/shell/core/html.ts', '**/*.test.ts'],

@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['server/src/tableUse.setup.ts'],
         },
       },
       {
@@ -22,6 +23,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['server/src/tableUse.setup.ts'],
         },
       },
     ],

@@ -2,6 +2,7 @@
 // kit's and the servers' route tests. The phone never imports this module.
 
 import * as approval from './approval';
+import * as approvalSaves from './approvalSaves';
 import * as caseDocs from './caseDocs';
 import * as core from './core';
 import * as enforcement from './enforcement';
@@ -20,7 +21,7 @@ function collect(v: unknown, into: Set<RequestDef>): Set<RequestDef> {
   return into;
 }
 
-export const ALL_REQUESTS: readonly RequestDef[] = [...collect([approval, caseDocs, core, enforcement, enforcementRequests, iacenter, office, query], new Set())];
+export const ALL_REQUESTS: readonly RequestDef[] = [...collect([approval, approvalSaves, caseDocs, core, enforcement, enforcementRequests, iacenter, office, query], new Set())];
 
 /** The definitions of one server's path and method. */
 export const requestsAt = (server: string, method: string, path: string): RequestDef[] =>

@@ -21,25 +21,6 @@ export type ApprovalFolder = 'JLYW' | 'SPYW' | 'ZLYW' | 'BZYW';
 export const bindPath = (folder: ApprovalFolder) => Q + folder + '/BindForm.ashx';
 export const savePath = (folder: ApprovalFolder, handler: string) => Q + folder + '/' + handler + '.ashx';
 
-/** The save handlers of each folder (file names without ".ashx"). */
-export const SAVES = {
-  JLYW: [
-    'SaveForm',
-    'SaveForm_BZHZ_FGCZ',
-    'SaveForm_JDJG_CZSH',
-    'SaveForm_JDJG_JZSP',
-    'SaveForm_JDRY_CZSH',
-    'SaveForm_JDRY_JZSP',
-    'SaveForm_BZHZ_JLD',
-    'SaveForm_QJZZ_JLD',
-  ],
-  SPYW: ['SaveForm_SPSCXK_CZSH', 'SaveForm_SPSCXK_JZSP'],
-  ZLYW: ['SaveForm_GYSCXK_FZFH', 'SaveForm_GYSCXK_JZSP'],
-  BZYW: ['SaveForm_CLSCQK', 'SaveForm_CLSCJG', 'SaveForm_BLSM'],
-} as const satisfies Record<ApprovalFolder, readonly string[]>;
-
-export type SaveHandler = (typeof SAVES)[ApprovalFolder][number];
-
 /** Between the tile keys of the lines answer and the count keys of `link_code`. */
 export const LINE_KEY_SEP = '$';
 

@@ -19,6 +19,9 @@ export const CASE_DOC_PATHS = {
 
 export const ANNEX_TYPENAME = 'Proof';
 
+/** The upload's form fields: the file (with its name), the record it is filed under, its kind of attachment. */
+export const UPLOAD_FIELDS = { file: 'annex', record: 'TaskId', kind: 'typename' } as const;
+
 /** The case documents: list table, key column (the id argument), form table. */
 export const DOCUMENTS = {
   DCBL: { list: 'T_EXE_INVESTRECORD', key: 'INVESTID', form: 't_exe_investrecord' },
@@ -36,6 +39,12 @@ export const CASE_DOC_REQ = {
   caseFacts: get(CASE_DOC_PATHS.caseFacts, { CASEID: 'text', r: 'r' }),
   /** A rectification notice's law clauses. */
   lawClauses: get(CASE_DOC_PATHS.lawClauses, { MODIFYID: 'text', r: 'r' }),
+  /** A file filed under a record, as a multipart form. */
+  upload: req('POST', 'enforcement', CASE_DOC_PATHS.upload, {
+    [UPLOAD_FIELDS.file]: 'file',
+    [UPLOAD_FIELDS.record]: 'text',
+    [UPLOAD_FIELDS.kind]: word(ANNEX_TYPENAME),
+  }),
   /** A record's attachments. */
   files: get(CASE_DOC_PATHS.files, { annexid: 'text', typename: word(ANNEX_TYPENAME), r: 'r' }),
 } as const;

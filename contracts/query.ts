@@ -113,4 +113,4 @@ export const QUERY_REQ = {
   companyRecords: req('GET', 'query', COMPANY.InfoList, { currentpage: 'text', pagesize: 'text', tablename: 'text', companyid: 'text', r: 'r' }),
 } as const;
 
-export const QUERY_RECORD_REQ = recordRequests('query');
+export const QUERY_RECORD_REQ = /* @__PURE__ */ recordRequests('query');

@@ -1,4 +1,4 @@
-import { req } from './request';
+import { req, type Columns, type RequestDef } from './request';
 
 // The generic record and list handlers and the words of their requests, on the enforcement
 // and the query server alike (the query server has its own under the same names). Apart from
@@ -25,12 +25,27 @@ export const FILTER_TYPE_SEP = '$';
 /** The answer of a save that succeeded. */
 export const SAVED = '保存成功';
 
+/** The column names of a `filter` text (type$NAME|…), in its order. */
+export const filterNames = (filter: string): string[] => filter.split(FILTER_SEP).map((e) => e.slice(e.indexOf(FILTER_TYPE_SEP) + 1));
+
+/** A save: the table, the record's key (type|column|value), the filter, then one argument for each column it names, then the cache-buster. */
+const SAVE_ARGS = { tablename: 'text', sys_filter: 'text', filter: 'text', columns: { of: 'filter', names: filterNames } as Columns, r: 'r' } as const;
+export type SaveReq = RequestDef<typeof SAVE_ARGS>;
+
 /**
- * A record's key and one record's values, on the enforcement and the query server alike.
+ * A record's key, one record's values and a record's save, on the enforcement and the query
+ * server alike.
  */
 export const recordRequests = (server: 'enforcement' | 'query') =>
   ({
     key: req('GET', server, COMMON.GetPK, { r: 'r', tablename: 'text', sys_value: 'text' }),
     values: req('GET', server, COMMON.GetModel, { r: 'r', tablename: 'text', sys_value: 'text', filter: 'text' }),
+    save: req('GET', server, COMMON.AddPlan, SAVE_ARGS),
   }) as const;
-export const RECORD_REQ = recordRequests('enforcement');
+const enforcementRecords = () =>
+  ({
+    ...recordRequests('enforcement'),
+    /** The save of the forms whose texts may be long, in the body. */
+    savePost: req('POST', 'enforcement', COMMON.AddPlanPost, SAVE_ARGS),
+  }) as const;
+export const RECORD_REQ = /* @__PURE__ */ enforcementRecords();

@@ -80,7 +80,7 @@ describe('official documents, end to end', () => {
     await page.locator('#btn_ok').click();
     expect(await answerDialog(page)).toBe('提示：设置成功');
     await at(page, 'OA/SendToNext');
-    expect(page.url()).toContain('kind=dispatch');
+    await expect.poll(() => page.url()).toContain('kind=dispatch');
     await expect.poll(() => page.textContent('#next_node')).toBe('会签');
     await expect.poll(() => page.textContent('#next_users')).toBe('王执法');
 
@@ -143,7 +143,7 @@ describe('official documents, end to end', () => {
     await at(page, 'OA/SendToNext');
     await page.reload();
     await at(page, 'OA/SendToNext');
-    expect(page.url()).toContain('kind=receipt');
+    await expect.poll(() => page.url()).toContain('kind=receipt');
     await page.fill('#txt_opinion', '请稽查支队办理。');
     await page.getByRole('button', { name: '发  送' }).click();
     expect(await answerDialog(page)).toBe('确定要发送吗?');

@@ -145,7 +145,7 @@ describe('case documents and work forms, end to end', () => {
       expect(await answerDialog(page)).toBe('确定要发送到下一个环节么？');
       expect(await answerDialog(page)).toBe('任务提交成功');
       await at(page, 'XZZF/CaseTaskList');
-      expect(page.url()).toContain('NodeBsh=' + (node === 'DWLDSH' ? 'LDSH' : node));
+      await expect.poll(() => page.url()).toContain('NodeBsh=' + (node === 'DWLDSH' ? 'LDSH' : node));
       written.push(opinion);
     }
 
@@ -212,6 +212,6 @@ describe('case documents and work forms, end to end', () => {
     await shot(page, 'xzzf-workform-show');
     await back();
     await at(page, 'XZZF/CaseTaskList');
-    expect(page.url()).toContain('NodeBsh=DS');
+    await expect.poll(() => page.url()).toContain('NodeBsh=DS');
   }, 120000);
 });

@@ -2,7 +2,8 @@
 // request, fake timers, a dialog script, and a navigator that records where screens go.
 import { afterEach } from 'vitest';
 import { requestsAt } from '../../contracts/all';
-import { CORE } from '../../contracts/core';
+import { CORE, OFFICEWEB } from '../../contracts/core';
+import { XZZF } from '../../contracts/enforcement';
 import { sentAsDefined } from '../../contracts/request';
 import type { HttpRequest, Platform } from '../src/platform/types';
 import Login from '../src/screens/Login';
@@ -90,10 +91,14 @@ afterEach(() => {
   if (found.length) throw new Error('requests that do not match their contract:\n  ' + found.join('\n  '));
 });
 
-/** Whether a request is one its contract allows (paths without definitions are not checked). */
+/** The folders of stored files: a file is asked for by its path alone, so it has no request definition. */
+export const FILE_ROUTES: readonly string[] = [XZZF.annexFiles, OFFICEWEB.MailFiles, OFFICEWEB.FileView, OFFICEWEB.NoticeFiles];
+
+/** Whether a request is one its contract allows; a path with no definition is not, unless it is a file's. */
 export function matchesContract(r: Recorded): boolean {
   const defs = requestsAt(r.server, r.method, r.path);
-  return !defs.length || defs.some((d) => sentAsDefined(d, r.args));
+  if (!defs.length) return r.method === 'GET' && !r.args.length && FILE_ROUTES.some((f) => r.path.startsWith(f));
+  return defs.some((d) => sentAsDefined(d, r.args));
 }
 
 export class Kit {
@@ -202,14 +207,17 @@ export class Kit {
     return c;
   }
 
-  record(req: Pick<HttpRequest, 'method' | 'url' | 'body'>): Recorded {
+  record(req: Pick<HttpRequest, 'method' | 'url' | 'body' | 'form'>): Recorded {
     const u = new URL(req.url);
     let server: Recorded['server'] = '?';
     for (const [name, key] of Object.entries(SERVER_KEYS) as [ServerName, string][]) {
       const b = this.store.get(key) ?? SERVER_DEFAULTS.find(([s]) => s === name)![1];
       if (req.url.startsWith(b + '/')) server = name;
     }
-    const args = [...new URLSearchParams(req.method === 'GET' ? u.search : (req.body ?? '')).entries()];
+    // A multipart form's fields in their order, a file by its name.
+    const args = req.form
+      ? [...req.form.entries()].map(([k, v]): [string, string] => [k, typeof v === 'string' ? v : v.name])
+      : [...new URLSearchParams(req.method === 'GET' ? u.search : (req.body ?? '')).entries()];
     return { server, method: req.method, path: u.pathname, args, url: req.url };
   }
 

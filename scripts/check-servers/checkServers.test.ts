@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APPROVAL, SAVES, savePath, type ApprovalFolder } from '../../contracts/approval';
+import { APPROVAL } from '../../contracts/approval';
+import { SAVE_REQ } from '../../contracts/approvalSaves';
 import { CORE, NOT_LOGGED_IN, OFFICEWEB, SERVER_NAMES, type ServerName } from '../../contracts/core';
 import { COMMON, XZZF } from '../../contracts/enforcement';
 import { CHAT, OFFICE } from '../../contracts/office';
@@ -42,7 +43,7 @@ const WRITE_PATHS = new Set<string>([
   APPROVAL.sign,
   APPROVAL.send,
   APPROVAL.signById,
-  ...Object.entries(SAVES).flatMap(([folder, handlers]) => handlers.map((h) => savePath(folder as ApprovalFolder, h))),
+  ...Object.values(SAVE_REQ).map((d) => d.path),
   XZZF.sign,
   XZZF.register,
   XZZF.upload,

@@ -1,8 +1,9 @@
 import { statement, openDb, type DB } from './db/open';
 import { createRouters, type Routers, type ServerName } from './http';
-import type { Deps, Settings } from './module';
+import type { Deps, Settings } from './area';
 import { AREAS, RENAMED } from './areas';
 import { recordKeysSchema } from './records/schema';
+import { givePeople } from './workflow/people';
 
 export interface ReferenceOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -41,6 +42,7 @@ export function createReference(opts: ReferenceOptions): Reference {
   for (const [old, now] of RENAMED) statement(db, 'UPDATE OR IGNORE seeded SET module = ? WHERE module = ?').run(now, old);
   db.exec(recordKeysSchema);
   for (const m of AREAS) db.exec(m.schema);
+  for (const m of AREAS) if (m.hooks?.people) givePeople(db, m.hooks.people);
   // Each area's demo rows go in once, so a database made before an area existed gets them too.
   const done = new Set((statement(db, 'SELECT module FROM seeded').all() as { module: string }[]).map((r) => r.module));
   db.transaction(() => {

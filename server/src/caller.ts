@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { NOT_LOGGED_IN } from '../../contracts/core';
 import { isId, text, type Params } from './http';
-import type { Deps } from './module';
+import type { Deps } from './area';
 import { isOnline, isToken, leads, personExists, userOfToken, userWithDept } from './areas/people/store';
 
 // Who asks. The argument a contract names as the acting user carries what the login handed

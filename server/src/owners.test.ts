@@ -1,83 +1,87 @@
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AREAS } from './areas';
-import { recordKeysSchema } from './records/schema';
-import { workflowSchema } from './workflow/schema';
+import { RECORD_TABLES } from './areas/enforcement/tables';
+import { statement, type DB } from './db/open';
+import { recordUses, tablesUsed, type Use } from './db/uses';
+import { deleteRow, issueKey, readRow } from './records/store';
+import { outsideUses, tableOwners } from './tableOwners';
+import { freshReference } from './testing';
 
-// Every table has one owner: the only place whose SQL names it. Other code asks the owner's
-// store. The owners are read from the schemas themselves, the SQL texts from the sources
-// (tests may look at any table).
+// Every table has one owner, and only the owner's code asks for statements that use it (the
+// record machinery: also the tables handed to it). Every test file's statements are checked
+// (tableUse.setup.ts); here the check itself, over the demo database's making.
 
-const ROOT = __dirname;
-
-/** Where each schema's SQL may be written: an area's folder, the engine's, the record machinery's. */
-const SCHEMAS: ReadonlyArray<readonly [schema: string, owner: string]> = [
-  ['CREATE TABLE seeded (module TEXT PRIMARY KEY)', 'app.ts'],
-  [recordKeysSchema, 'records/'],
-  [workflowSchema, 'workflow/'],
-  ...AREAS.filter((a) => a.schema !== workflowSchema).map((a) => [a.schema, `areas/${a.name}/`] as const),
-];
-
-function tablesOf(schema: string): string[] {
-  const db = new Database(':memory:');
-  db.exec(schema);
-  const names = db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'view')").pluck().all() as string[];
-  db.close();
-  return names;
-}
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-    const path = join(dir, d.name);
-    if (d.isDirectory()) return sources(path);
-    return d.name.endsWith('.ts') && !d.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
-/** The tables an SQL text of the source names: after FROM, JOIN, INTO, UPDATE, TABLE or ON of an index, and in a FROM list. */
-function tablesNamed(source: string, known: ReadonlySet<string>): Set<string> {
-  const out = new Set<string>();
-  const word = /\b(?:FROM|JOIN|INTO|UPDATE|TABLE(?:\s+IF\s+NOT\s+EXISTS)?|ON)\s+"?(\w+)"?((?:\s+\w+)?(?:\s*,\s*"?\w+"?(?:\s+\w+)?)*)/g;
-  for (const m of source.matchAll(word)) {
-    for (const name of [m[1], ...[...m[2].matchAll(/,\s*"?(\w+)"?/g)].map((x) => x[1])])
-      if (known.has(name.toLowerCase())) out.add(name.toLowerCase());
+/** Runs `body` as code of the file `asker` (a path under server/src), recording the statements it asks for. */
+function askedFrom(asker: string, body: string, ...args: unknown[]): Use[] {
+  const run = runInThisContext(`(function (statement, args) { ${body} })`, { filename: join(__dirname, asker) }) as (s: typeof statement, a: unknown[]) => void;
+  const rec = recordUses();
+  try {
+    run(statement, args);
+  } finally {
+    rec.stop();
   }
-  return out;
+  return rec.uses;
 }
 
 describe('table owners', () => {
-  const owner = new Map<string, string>();
-  const twice: string[] = [];
-  for (const [schema, place] of SCHEMAS)
-    for (const t of tablesOf(schema)) {
-      if (owner.has(t.toLowerCase())) twice.push(t);
-      owner.set(t.toLowerCase(), place);
-    }
-
   it('each table is made by one schema', () => {
+    const { owner, twice } = tableOwners();
     expect(twice).toEqual([]);
     expect(owner.size).toBeGreaterThan(60);
   });
 
-  it('no SQL outside a table\'s owner', () => {
-    const known = new Set(owner.keys());
-    const outside: string[] = [];
-    for (const file of sources(ROOT)) {
-      const rel = relative(ROOT, file).split('\\').join('/');
-      for (const t of tablesNamed(readFileSync(file, 'utf8'), known)) if (!rel.startsWith(owner.get(t)!)) outside.push(`${rel}: ${t} (${owner.get(t)})`);
+  it('making and seeding the demo database uses each table only from its owner, and every area asks', () => {
+    const rec = recordUses();
+    let db: DB;
+    try {
+      db = freshReference().db;
+    } finally {
+      rec.stop();
     }
-    expect(outside).toEqual([]);
+    expect(db.open).toBe(true);
+    expect(outsideUses(rec.uses)).toEqual([]);
+    const askers = new Set(rec.uses.map((u) => u.asker.replace(/^(areas\/\w+\/|\w+\/).*/, '$1')));
+    for (const place of ['app.ts', 'workflow/', 'areas/people/', 'areas/documents/', 'areas/enforcement/', 'areas/approval/', 'areas/query/'])
+      expect(askers).toContain(place);
   });
 
-  it('the scan finds the SQL it is meant to find', () => {
-    const known = new Set(['users', 'wf_tasks', 'wf_steps', 'mails']);
-    expect([...tablesNamed("SELECT s.code FROM wf_steps s, wf_tasks t WHERE 1; INSERT INTO mails (x) VALUES (1)", known)]).toEqual([
-      'wf_steps',
-      'wf_tasks',
-      'mails',
-    ]);
-    expect([...tablesNamed('people JOIN users u ON u.id = 1; the users of a department', known)]).toEqual(['users']);
+  it('the tables are what SQLite opens: reads, writes, joins, subqueries, not parents checked by a foreign key', () => {
+    const db = freshReference().db;
+    expect(tablesUsed(db, 'SELECT u.truename FROM users u JOIN departments d ON d.id = u.dept_id')).toEqual(['users', 'departments']);
+    expect(tablesUsed(db, "INSERT INTO dept_leaders (dept_id, user_id) VALUES (1, 1)")).toEqual(['dept_leaders']);
+    expect(tablesUsed(db, 'DELETE FROM enf_keys')).toEqual(['enf_keys']);
+    expect(tablesUsed(db, 'UPDATE wf_tasks SET sign_flag = 1 WHERE id IN (SELECT id FROM users)').sort()).toEqual(['users', 'wf_tasks']);
+  });
+
+  it.each([
+    ['lower-case SQL', "statement(null, 'select truename from users where id = 1')"],
+    ['a table named by a variable', "const T = 'users'; statement(null, `SELECT truename FROM ${T} WHERE id = 1`)"],
+    ['a text put together', "statement(null, 'SELECT truename FROM ' + 'users' + ' WHERE id = 1')"],
+  ])('a statement on another area\'s table is caught, however its text is made: %s', (_, form) => {
+    const db = freshReference().db;
+    const uses = askedFrom('areas/mail/planted.ts', form.replace('null', 'args[0]') + '.get();', db);
+    expect(uses.map((u) => u.tables)).toEqual([['users']]);
+    expect(outsideUses(uses)).toEqual(['areas/mail/planted.ts: users (areas/people/)']);
+    // The same statement from its owner, or from a test, is no fault.
+    expect(outsideUses(uses.map((u) => ({ ...u, asker: 'areas/people/store.ts' })))).toEqual([]);
+    expect(outsideUses(uses.map((u) => ({ ...u, asker: 'areas/mail/mail.test.ts' })))).toEqual([]);
+  });
+
+  it('the record machinery uses the tables handed to it and no other', () => {
+    const db = freshReference().db;
+    const t = RECORD_TABLES[0];
+    const rec = recordUses();
+    try {
+      const token = issueKey(db, t, 1);
+      expect(readRow(db, t, token)).toBeUndefined();
+      deleteRow(db, t, token);
+    } finally {
+      rec.stop();
+    }
+    expect(rec.uses.filter((u) => u.asker === 'records/store.ts').flatMap((u) => u.tables)).toContain(t.sql.toLowerCase());
+    expect(outsideUses(rec.uses)).toEqual([]);
+    const planted = askedFrom('records/planted.ts', "statement(args[0], 'SELECT login FROM users').all();", db);
+    expect(outsideUses(planted)).toEqual(['records/planted.ts: users (areas/people/)']);
   });
 });

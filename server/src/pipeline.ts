@@ -3,7 +3,7 @@ import { defByWords, isToken, userArgOf, type ArgKind, type RequestDef } from '.
 import { callerOf, refuse, userArgShape, type Caller } from './caller';
 import { BROKEN_BODY, limitBody, type BodyKind } from './bodies';
 import { badArg, isId, params, text, type Params, type Routers, type ServerName } from './http';
-import type { Deps } from './module';
+import type { Deps } from './area';
 
 // Every handler of the reference servers is registered through `route`. A route declares the
 // argument that names its acting user (or none), the contract requests it serves (whose
@@ -133,6 +133,8 @@ const FITS: Record<Exclude<ArgKind, 'user'>, (v: string) => boolean> = {
   date: (v) => DAY.test(v),
   text: () => true,
   r: () => true,
+  // The handler reads the file itself.
+  file: () => true,
 };
 
 /**

@@ -7,6 +7,7 @@ import { attachments, attachmentView, PATH_FILES } from '../../src/shell/records
 import { renderInto } from '../../src/shell/core/html';
 import { FakeHost } from './fakeHost';
 import { req } from '../../../contracts/request';
+import { RECORD_REQ } from '../../../contracts/records';
 
 // The record machinery fed any answer text: nothing throws, nothing is bound from a broken
 // key, server values land as text, and the table keeps its heading row.
@@ -19,7 +20,7 @@ const SHAPE: RecordShape = {
   keyArg: 'id',
   key: { type: 'varchar', column: 'K', value: '2' },
   columns: [{ type: 'varchar', name: 'CASEID', hidden: '' }],
-  save: { method: 'GET', path: '/save' },
+  save: { ...RECORD_REQ.save, path: '/save' },
 };
 
 describe('record machinery under any answer', () => {

@@ -16,7 +16,7 @@ describe('record machinery on a screen context', () => {
     Object.defineProperty(kit.$('#annex'), 'files', { value: [new File(['abc'], 'p.jpg')] });
     await attachments(host, kit.root, () => 'r1').upload();
     await kit.settle();
-    expect(kit.own()).toEqual([`POST enforcement ${XZZF.upload}`, `GET enforcement ${XZZF.files} annexid=r1&typename=Proof&r=*`, `GET enforcement ${XZZF.files} annexid=r1&typename=Proof&r=*`]);
+    expect(kit.own()).toEqual([`POST enforcement ${XZZF.upload} annex=p.jpg&TaskId=r1&typename=Proof`, `GET enforcement ${XZZF.files} annexid=r1&typename=Proof&r=*`, `GET enforcement ${XZZF.files} annexid=r1&typename=Proof&r=*`]);
     const a = kit.root.querySelector<HTMLAnchorElement>('#tableBox a')!;
     const file = kit.ctx.url('enforcement', '/UploadFiles/XZZF/r1/Proof/f.doc');
     expect(file).toMatch(/^http:\/\/[^/]+:6072\/UploadFiles\//);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_REQ } from '../../../contracts/records';
 import { MSG_RESTORE } from '../../src/shell/records/drafts';
 import { descriptorView, filterText, MSG_NOT_BOUND, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
 import { dateOnly } from '../../src/shell/records/dates';
 import { FakeHost, settle, type Scripted } from './fakeHost';
 
-const SAVE = '/ServiceInterface/COMMON/AddPlan.ashx';
+const SAVE = RECORD_REQ.save.path;
 const shape = (over: Partial<RecordShape> = {}): RecordShape => ({
   server: 'enforcement',
   table: 'T_EXE_PROOF',
@@ -14,7 +15,7 @@ const shape = (over: Partial<RecordShape> = {}): RecordShape => ({
     { type: 'VARCHAR', name: 'CASEID', hidden: '' },
     { type: 'datetime', name: 'FILLTIME', dateOnly: true },
   ],
-  save: { method: 'GET', path: SAVE },
+  save: RECORD_REQ.save,
   ...over,
 });
 
@@ -125,7 +126,7 @@ describe('record form: key and bind', () => {
   });
 
   it('the POST save carries the same arguments in the body', async () => {
-    const { host, form } = mount(shape({ save: { method: 'POST', path: '/ServiceInterface/COMMON/AddPlanPost.ashx' } }), {
+    const { host, form } = mount(shape({ save: RECORD_REQ.savePost }), {
       [PATH_GETPK]: 'varchar|PROOFID|7',
       [PATH_MODEL]: '[]',
       '/ServiceInterface/COMMON/AddPlanPost.ashx': '保存成功',

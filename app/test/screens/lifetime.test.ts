@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { VERSION_REQ } from '../../../contracts/core';
 import { COMMON } from '../../../contracts/enforcement';
 import { OFFICE } from '../../../contracts/office';
+import { ask } from '../../src/shell/core/ask';
 import { defineScreen, type ScreenDef } from '../../src/shell/core/screen';
 import { html } from '../../src/shell/core/html';
 import { latest, latestCalls } from '../../src/shell/core/latest';
@@ -72,14 +74,14 @@ describe('nothing a screen starts outlives it', () => {
       ctx.on(document.body, 'keydown', () => bound++);
       ctx.setTimeout(() => bound++, 1000);
       ctx.setInterval(() => bound++, 1000);
-      void ctx.tryGet('core', '/held', []).then(() => bound++);
+      void ask(ctx, VERSION_REQ, {}).then(() => bound++);
       await ctx.insert(ctx.el('list'), '<a onclick="Go()">row</a>');
     },
     actions: { Go: () => void bound++ },
   });
 
   it('listeners on the app root and the document, timers, requests and row actions end with the screen', async () => {
-    const kit = await mountScreen('Probe', { loader: (p) => (p === 'Probe' ? Promise.resolve(probe) : appScreens(p)), answers: { '/held': { hold: true } } });
+    const kit = await mountScreen('Probe', { loader: (p) => (p === 'Probe' ? Promise.resolve(probe) : appScreens(p)), answers: { [VERSION_REQ.path]: { hold: true } } });
     const row = kit.$('#list a');
     await kit.runtime.open('Login');
     await kit.settle();
@@ -89,7 +91,7 @@ describe('nothing a screen starts outlives it', () => {
     row.click();
     await kit.advance(5000);
     expect(bound).toBe(0);
-    expect(kit.aborted.map((r) => r.path)).toEqual(['/held']);
+    expect(kit.aborted.map((r) => r.path)).toEqual([VERSION_REQ.path]);
   });
 });
 
@@ -102,13 +104,13 @@ describe('the screen before', () => {
       guard: false,
       view: () => html`<p id="same" data-which="two">two</p>`,
       load(ctx) {
-        void ctx.tryGet('core', '/first', []);
+        void ask(ctx, VERSION_REQ, {});
         const screens = [...document.querySelectorAll<HTMLElement>('.m-screen')];
         seen.push(ctx.el('same').dataset.which, screens.map((s) => [s.textContent, s.hidden]));
       },
     });
     const loader = (p: string) => Promise.resolve(({ One: first, Two: second } as Record<string, ScreenDef>)[p] ?? undefined);
-    const kit = await mountScreen('One', { loader, answers: { '/first': { hold: true } } });
+    const kit = await mountScreen('One', { loader, answers: { [VERSION_REQ.path]: { hold: true } } });
     await kit.runtime.open('Two');
     await kit.settle();
     expect(seen).toEqual(['two', [['two', false], ['one', true]]]);

@@ -1,4 +1,4 @@
-import type { Area } from '../module';
+import type { Area } from '../area';
 import { affairs } from './affairs';
 import { approval } from './approval';
 import { chat } from './chat';

@@ -18,13 +18,26 @@ export function openDb(file: string): DB {
 
 const kept = new WeakMap<DB, Map<string, Statement>>();
 
+/** Hears each statement asked for. Only the test run sets one (db/uses.ts): it checks whose tables are used. */
+export type Watcher = (db: DB, sql: string) => void;
+let watcher: Watcher | undefined;
+
+/** Gives the watcher it replaces. */
+export function watchStatements(w: Watcher | undefined): Watcher | undefined {
+  const before = watcher;
+  watcher = w;
+  return before;
+}
+
 /**
  * The compiled statement of an SQL text, compiled once per database: compiling was most of a
  * request's time (a conversation poll compiled six statements). A statement handed out again
  * answers rows as objects, whatever mode its last user set. Statements run to completion
- * synchronously, so sharing one is safe. The stores ask for every statement here.
+ * synchronously, so sharing one is safe. The stores ask for every statement here, and nowhere
+ * else (lint).
  */
 export function statement(db: DB, sql: string): Statement {
+  if (watcher) watcher(db, sql);
   let texts = kept.get(db);
   if (!texts) kept.set(db, (texts = new Map()));
   let s = texts.get(sql);

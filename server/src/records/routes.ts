@@ -1,4 +1,5 @@
-import { ANSWERS, COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP } from '../../../contracts/enforcement';
+import { ANSWERS, COMMON, RECORD_KEY_SEP } from '../../../contracts/enforcement';
+import { filterNames } from '../../../contracts/records';
 import { callerOf, mayChange, personIdOf } from '../caller';
 import { badArg, clientAddress, text, type ServerName } from '../http';
 import type { Handler, RouteDef } from '../pipeline';
@@ -66,10 +67,7 @@ export function recordRoutes(server: ServerName, tables: readonly RecordTable[],
     if ('unknown' in cols) return badArg(c, 'filter');
     const values = new Map<string, string>();
     // The argument is named as the client's filter entry spells the column.
-    for (const entry of p.get('filter').split(FILTER_SEP)) {
-      const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
-      values.set(columnOf(t, name)!, p.get(name));
-    }
+    for (const name of filterNames(p.get('filter'))) values.set(columnOf(t, name)!, p.get(name));
     // Who asks comes before what he asks for: a stored record changes only for those it
     // belongs to (caller.ts), a new one is stored only for a logged-in creator.
     const who = t.creatorArg ? callerOf(deps, p, t.creatorArg) : undefined;

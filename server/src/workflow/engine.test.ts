@@ -3,6 +3,7 @@ import { defaultSettings } from '../app';
 import { openDb, type DB } from '../db/open';
 import { people } from '../areas/people';
 import { workflowSchema } from './schema';
+import { givePeople } from './people';
 import { defineFlow, nextNodes, send, setNodeConfig, startInstance, writeDraft } from './engine';
 import { countWaiting, historyOf, instancePage, instancesOf, opinionsOf, takesPart, taskOfToken, taskToken, waitingByStep, waitingTasks } from './reads';
 import { configRefused, SEND_TEXTS, waitingRow } from '../areas/routing/answers';
@@ -18,6 +19,7 @@ beforeEach(() => {
   db = openDb(':memory:');
   db.exec(people.schema + workflowSchema);
   people.seed!({ db, settings: defaultSettings({}), now: () => new Date(0), areas: [] });
+  givePeople(db, people.hooks!.people!);
   defineFlow(db, {
     code: 'fund',
     name: '经费申请',

@@ -1,5 +1,5 @@
 import { statement, type DB } from '../db/open';
-import { personExists, personName } from '../areas/people/store';
+import { peopleOf } from './people';
 
 // A small task/step engine. A definition is a set of steps, each with its next steps and
 // default handlers; an instance moves through it as tasks, one per handler at a step. A
@@ -9,8 +9,8 @@ import { personExists, personName } from '../areas/people/store';
 //
 // The engine (this file and reads.ts) alone reads and writes the wf_ tables. It answers
 // domain rows (ids, codes, names, times) and says why it refused something by a code; the
-// areas shape the wire answers and the texts the phone shows. People's names come from the
-// people area.
+// areas shape the wire answers and the texts the phone shows. What it knows of people comes
+// through the port the people area gives it (people.ts).
 
 export interface StepDef {
   code: string;
@@ -148,14 +148,14 @@ export function previousStep(db: DB, taskId: number): { step: string; handler: s
          JOIN wf_steps s ON s.id = p.step_id WHERE t.id = ?`,
     )
     .get(taskId) as { step: string; userId: number } | undefined;
-  const handler = prev && personName(db, prev.userId);
+  const handler = prev && peopleOf(db).name(db, prev.userId);
   return prev && handler !== undefined ? { step: prev.step, handler } : undefined;
 }
 
 /** The people of these ids that exist, in the same order. */
 function namesOf(db: DB, ids: readonly number[]): Person[] {
   return ids.flatMap((id) => {
-    const name = personName(db, id);
+    const name = peopleOf(db).name(db, id);
     return name === undefined ? [] : [{ id, name }];
   });
 }
@@ -197,7 +197,7 @@ export function setNodeConfig(db: DB, taskId: number, entries: readonly ConfigEn
   if (!entries.length) return { refused: 'empty' };
   for (const e of entries) {
     if (!offered.has(e.stepId)) return { refused: 'notNext', stepId: e.stepId };
-    if (!e.handlers.every((id) => personExists(db, id))) return { refused: 'noPerson' };
+    if (!e.handlers.every((id) => peopleOf(db).exists(db, id))) return { refused: 'noPerson' };
   }
   const firstChosen = entries.find((e) => e.chosen)?.stepId;
   db.transaction(() => {

@@ -1,5 +1,5 @@
 import { statement, type DB } from '../db/open';
-import { personName } from '../areas/people/store';
+import { peopleOf } from './people';
 import { isToken, newToken } from '../records/values';
 import { getTask, type Task } from './engine';
 
@@ -158,7 +158,7 @@ export function historyOf(db: DB, instanceId: number): TaskHistory[] {
        JOIN wf_steps s ON s.id = t.step_id WHERE t.instance_id = ? ORDER BY t.created_at, t.id`,
   ).all(instanceId) as Omit<TaskHistory, 'handler'>[];
   return rows.flatMap(({ step, userId, ...rest }) => {
-    const handler = personName(db, userId);
+    const handler = peopleOf(db).name(db, userId);
     return handler === undefined ? [] : [{ step, userId, handler, ...rest }];
   });
 }
@@ -181,7 +181,7 @@ export function opinionsOf(db: DB, instanceId: number): Opinion[] {
     )
     .all(instanceId) as Omit<Opinion, 'handler'>[];
   return rows.flatMap(({ step, code, userId, ...rest }) => {
-    const handler = personName(db, userId);
+    const handler = peopleOf(db).name(db, userId);
     return handler === undefined ? [] : [{ step, code, userId, handler, ...rest }];
   });
 }

@@ -1,4 +1,4 @@
-import { COMMON } from '../../../../contracts/records';
+import { RECORD_REQ, type SaveReq } from '../../../../contracts/records';
 
 // What a document form is as data: its table and id argument, the full field list (the
 // `filter` order, with each field's label and control), the order the screen shows them in,
@@ -31,7 +31,7 @@ export interface DocFormMember {
   keyArg: string;
   /** The declared initial `sys_filter`. */
   initialKey: string;
-  save: { method: 'GET' | 'POST'; path: string };
+  save: SaveReq;
   fields: readonly DocField[];
   /** Screen order: visible fields by name and the pieces. */
   order: readonly (string | Piece)[];
@@ -70,5 +70,5 @@ export const h = (name: string, type = 'VARCHAR', initial = ''): DocField => ({ 
 export const CREATOR = [h('CREATEUSERID'), h('CREATEMEMBERNAME'), h('CREATEDEPTID'), h('CREATEDEPTNAME')];
 
 /** The two ways a document is saved. */
-export const GET = { method: 'GET', path: COMMON.AddPlan } as const;
-export const POST = { method: 'POST', path: COMMON.AddPlanPost } as const;
+export const GET = RECORD_REQ.save;
+export const POST = RECORD_REQ.savePost;

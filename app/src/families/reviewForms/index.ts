@@ -1,7 +1,8 @@
 import '../../styles/approval.css';
 import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
-import { ANSWERS, APPROVAL_REQ, BIND_REQ, savePath } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL_REQ, BIND_REQ } from '../../../../contracts/approval';
+import { SAVE_FORMS, SAVE_REQ } from '../../../../contracts/approvalSaves';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
@@ -100,9 +101,7 @@ async function sendTask(ctx: Place & Elements & Requests & Navigation & Dialogs 
   };
   const task = ctx.arg('TASKID');
   const saved = await Promise.all(
-    m.saves.map((s) =>
-      ctx.tryGet('approval', savePath(m.folder, s.handler), [...s.args.map(([a, k]): [string, string] => [a, valueOf(ctx, k)]), ['TaskID', task], [...ctx.r()]]),
-    ),
+    m.saves.map((h) => ask(ctx, SAVE_REQ[h], { ...Object.fromEntries(SAVE_FORMS[h].args.map(([a, k]) => [a, valueOf(ctx, k)])), TaskID: task })),
   );
   const failed = saved.findIndex((a) => a === undefined || a === ANSWERS.saveFailed);
   if (failed >= 0) {

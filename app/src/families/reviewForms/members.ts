@@ -1,4 +1,5 @@
-import type { ApprovalFolder, SaveHandler } from '../../../../contracts/approval';
+import type { ApprovalFolder } from '../../../../contracts/approval';
+import type { SaveHandler } from '../../../../contracts/approvalSaves';
 import type paths from './paths';
 
 // One row per review form: its titles, sections and fields, the records it binds, the saves
@@ -36,12 +37,6 @@ export interface Binding {
   edit: boolean;
 }
 
-export interface Save {
-  handler: SaveHandler;
-  /** [argument name, field key], in the order they are sent (before `TaskID`, `r`). */
-  args: ReadonlyArray<readonly [string, string]>;
-}
-
 export type ListPath = 'QLYG/TaskList' | 'QLYG/TaskList_ZLJD';
 
 export interface FormMember {
@@ -56,7 +51,8 @@ export interface FormMember {
   bindings: readonly Binding[];
   /** Once binding `after` has ended, each empty field takes its default ("" + login's true name for `truename`). */
   defaults: { after: number; values: ReadonlyArray<readonly [key: string, value: 'truename' | { text: string }]> };
-  saves: readonly Save[];
+  /** Each save's arguments are the contract's (SAVE_FORMS): its columns are this form's field keys. */
+  saves: readonly SaveHandler[];
   list: ListPath;
   /** Whether the hardware back button returns to the list (else it follows the history). */
   backToList: boolean;
@@ -113,11 +109,6 @@ const summary: Section = { caption: '资料汇总', fields: [text('资料汇总�
 const bind = (node: string | null, tablename: string, keys: string[], edit = false): Binding => ({ node, tablename, keys, edit });
 const JBR_KEYS = ['JBRXM', 'JBRYJ'];
 const truename = (key: string, after: number): FormMember['defaults'] => ({ after, values: [[key, 'truename']] });
-/** A metrology save: the name and the decision list's value as `content`. */
-const jlSave = (handler: SaveHandler, name: string, decision: string): Save[] => [{ handler, args: [['Name', name], ['content', decision]] }];
-const review = (handler: SaveHandler, name: string, pass: string, content: string): Save[] => [
-  { handler, args: [['Name', name], ['PASS', pass], ['content', content]] },
-];
 
 const JL = { folder: 'JLYW', list: 'QLYG/TaskList', backToList: true } as const;
 
@@ -130,7 +121,7 @@ export default {
     sections: [handlerFixed, chief('FGCZXM', 'FGCZYJ', CONCLUSION, true)],
     bindings: [bind('XKZQFJBR_QJZZ', 'T_JL_XKZQFJBR', JBR_KEYS), bind('JLCCZSH_QJZZ', 'T_JL_XKZQFFGC', ['FGCZYJ', 'FGCZXM'], true)],
     defaults: truename('FGCZXM', 1),
-    saves: jlSave('SaveForm', 'FGCZXM', 'FGCZYJ'),
+    saves: ['SaveForm'],
   },
   'QLYG/JL/CZSH_QJHZ': {
     ...JL,
@@ -140,7 +131,7 @@ export default {
     sections: [handlerAdvice, chief('FGCZXM', 'FGCZYJ', ADVICE, true)],
     bindings: [bind('JLCJBR_BZHZ', 'T_JL_JLBZHZ_JBR', JBR_KEYS), bind(null, 'T_JL_JLBZHZ_FGCYJ', ['FGCZYJ', 'FGCZXM'], true)],
     defaults: truename('FGCZXM', 1),
-    saves: jlSave('SaveForm_BZHZ_FGCZ', 'FGCZXM', 'FGCZYJ'),
+    saves: ['SaveForm_BZHZ_FGCZ'],
   },
   'QLYG/JL/JDJG_CZSH': {
     ...JL,
@@ -150,7 +141,7 @@ export default {
     sections: [handlerAdvice, chief('FGCZXM', 'FGCZYJ', ADVICE, true)],
     bindings: [bind('JBR', 'T_JL_SHGYJLBZ_JBR', JBR_KEYS), bind(null, 'T_JL_SHGYJLBZ_FGCYJ', ['FGCZYJ', 'FGCZXM'], true)],
     defaults: truename('FGCZXM', 1),
-    saves: jlSave('SaveForm_JDJG_CZSH', 'FGCZXM', 'FGCZYJ'),
+    saves: ['SaveForm_JDJG_CZSH'],
   },
   'QLYG/JL/JDJG_JZSP': {
     ...JL,
@@ -164,7 +155,7 @@ export default {
       bind(null, 'T_JL_SHGYJLBZ_JLDYJ', ['FGJZYJ', 'FGJZXM'], true),
     ],
     defaults: truename('FGJZXM', 2),
-    saves: jlSave('SaveForm_JDJG_JZSP', 'FGJZXM', 'FGJZYJ'),
+    saves: ['SaveForm_JDJG_JZSP'],
   },
   'QLYG/JL/JDRY_CZSH': {
     ...JL,
@@ -174,7 +165,7 @@ export default {
     sections: [handlerAdvice, chief('FGCXM', 'FGCYJ', YES_NO, true)],
     bindings: [bind('JLCJBR_RYZG', 'T_JL_JLJDRY_JBRYJ', JBR_KEYS), bind(null, 'T_JL_JLJDRY_FGCYJ', ['FGCYJ', 'FGCXM'], true)],
     defaults: truename('FGCXM', 1),
-    saves: jlSave('SaveForm_JDRY_CZSH', 'FGCXM', 'FGCYJ'),
+    saves: ['SaveForm_JDRY_CZSH'],
   },
   'QLYG/JL/JDRY_JZSP': {
     ...JL,
@@ -188,7 +179,7 @@ export default {
       bind(null, 'T_JL_JLJDRY_JLDYJ', ['FGJZYJ', 'FGJZXM'], true),
     ],
     defaults: truename('FGJZXM', 2),
-    saves: jlSave('SaveForm_JDRY_JZSP', 'FGJZXM', 'FGJZYJ'),
+    saves: ['SaveForm_JDRY_JZSP'],
   },
   'QLYG/JL/JZSP_QJHZ': {
     ...JL,
@@ -202,7 +193,7 @@ export default {
       bind(null, 'T_JL_JLBZHZ_JLDYJ', ['FGJZYJ', 'FGJZXM'], true),
     ],
     defaults: truename('FGJZXM', 2),
-    saves: jlSave('SaveForm_BZHZ_JLD', 'FGJZXM', 'FGJZYJ'),
+    saves: ['SaveForm_BZHZ_JLD'],
   },
   'QLYG/JL/QJZZ_JZSP': {
     ...JL,
@@ -220,7 +211,7 @@ export default {
       bind('JLCJZSH_QJZZ', 'T_JL_XKZQFJLD', ['FGJZYJ', 'FGJZXM'], true),
     ],
     defaults: truename('FGJZXM', 2),
-    saves: jlSave('SaveForm_QJZZ_JLD', 'FGJZXM', 'FGJZYJ'),
+    saves: ['SaveForm_QJZZ_JLD'],
   },
   'QLYG/SP/CASH_SPXK': {
     folder: 'SPYW',
@@ -239,7 +230,7 @@ export default {
     ],
     bindings: [bind('JBR', 'SPYJ_QS_XKZFF_ZLHZ', ['ZLHZQK', 'ZLHZRY']), bind(null, 'SPYJ_QS_XKZFF_CZSP', ['CENSOR', 'COMMENTS', 'IFPASS'], true)],
     defaults: truename('CENSOR', 1),
-    saves: review('SaveForm_SPSCXK_CZSH', 'CENSOR', 'IFPASS', 'COMMENTS'),
+    saves: ['SaveForm_SPSCXK_CZSH'],
   },
   'QLYG/SP/JZSP_SPXK': {
     folder: 'SPYW',
@@ -263,7 +254,7 @@ export default {
       bind(null, 'SPYJ_QS_XKZFF_JZSP', ['CENSOR_JZ', 'COMMENTS_JZ', 'ISPASS'], true),
     ],
     defaults: truename('CENSOR_JZ', 2),
-    saves: review('SaveForm_SPSCXK_JZSP', 'CENSOR_JZ', 'ISPASS', 'COMMENTS_JZ'),
+    saves: ['SaveForm_SPSCXK_JZSP'],
   },
   'QLYG/ZLJD/GYSCXK_CZSH': {
     folder: 'ZLYW',
@@ -282,7 +273,7 @@ export default {
     ],
     bindings: [bind('JBR', 'T_QC_LICENCE_SBCLHZ', ['CLHZRY', 'CLHZQK', 'PASS']), bind(null, 't_qc_licence_sbclfh', ['FHRY', 'FHNR', 'IFPASS'], true)],
     defaults: truename('FHRY', 1),
-    saves: review('SaveForm_GYSCXK_FZFH', 'FHRY', 'IFPASS', 'FHNR'),
+    saves: ['SaveForm_GYSCXK_FZFH'],
   },
   'QLYG/ZLJD/GYSCXK_JZSP': {
     folder: 'ZLYW',
@@ -306,7 +297,7 @@ export default {
       bind(null, 'T_QC_LICENCE_SJCS', ['CENSOR', 'COMMENTS', 'ISPASS'], true),
     ],
     defaults: truename('CENSOR', 2),
-    saves: review('SaveForm_GYSCXK_JZSP', 'CENSOR', 'ISPASS', 'COMMENTS'),
+    saves: ['SaveForm_GYSCXK_JZSP'],
   },
   'QLYG/BZ/BZBA_ZLSC': {
     folder: 'BZYW',
@@ -356,20 +347,6 @@ export default {
         ['SCDW', { text: 'Vastrel市局' }],
       ],
     },
-    saves: [
-      {
-        handler: 'SaveForm_CLSCQK',
-        args: [
-          ['if_bzba', 'IF_BZBA'],
-          ['if_bzbz', 'IF_BZBZ'],
-          ['if_bzsc', 'IF_BZSC'],
-          ['if_bzsdry', 'IF_BZSDRY'],
-          ['if_bzwj', 'IF_BZWJ'],
-          ['if_dzwj', 'IF_DZWJ'],
-        ],
-      },
-      { handler: 'SaveForm_CLSCJG', args: ['BACODE', 'BALSH', 'SCYJ', 'SCJG', 'SCR', 'SCDW', 'SCSJ'].map((k) => [k, k] as const) },
-      { handler: 'SaveForm_BLSM', args: [['PERFORMOPINION', 'PERFORMOPINION']] },
-    ],
+    saves: ['SaveForm_CLSCQK', 'SaveForm_CLSCJG', 'SaveForm_BLSM'],
   },
 } satisfies Record<(typeof paths)[number], FormMember>;

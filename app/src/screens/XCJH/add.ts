@@ -1,8 +1,7 @@
 import '../../styles/approval.css';
 import '../../styles/query.css';
 import { ask } from '../../shell/core/ask';
-import { COMMON } from '../../../../contracts/enforcement';
-import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, QUERY_REQ, UNANSWERED } from '../../../../contracts/query';
+import { type CheckField, FOOD_RECORD_COLUMNS, FOOD_RECORD_KEY, FOOD_RECORD_TABLE, QUERY_RECORD_REQ, QUERY_REQ, UNANSWERED } from '../../../../contracts/query';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Elements } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -52,7 +51,7 @@ export const FOOD_RECORD: RecordShape = {
   place: ['checkId', 'comId'],
   key: { type: 'varchar', column: FOOD_RECORD_KEY, value: '2' },
   columns: FOOD_RECORD_COLUMNS.map(([type, name]) => (name in HIDDEN ? { type, name, hidden: HIDDEN[name] } : { type, name })),
-  save: { method: 'GET', path: COMMON.AddPlan },
+  save: QUERY_RECORD_REQ.save,
   // The screen marks its options and shows its dates from each row bound.
   thenPerRow: true,
 };

@@ -1,5 +1,5 @@
 import '../../styles/enforcement.css';
-import { COMMON, ENFORCEMENT_TREE, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE } from '../../../../contracts/enforcement';
+import { ENFORCEMENT_TREE, RECORD_REQ, PEOPLE_SEP, TASK_NATURES, TASK_SOURCES, TASKINFO_TABLE } from '../../../../contracts/enforcement';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Elements, type Requests, type Store } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -42,7 +42,7 @@ export const TASKINFO: RecordShape = {
     { type: 'varchar', name: 'ISCASES', hidden: '0' },
     { type: 'sysdate', name: 'CREATETIME', hidden: '' },
   ],
-  save: { method: 'GET', path: COMMON.AddPlan },
+  save: RECORD_REQ.save,
 };
 
 const TREE: DeptTree = { requests: ENFORCEMENT_TREE, menuAction: 'ShowMenu', userAction: 'ShowUser' };

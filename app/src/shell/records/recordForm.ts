@@ -1,4 +1,4 @@
-import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests } from '../../../../contracts/records';
+import { COMMON, FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, recordRequests, type SaveReq } from '../../../../contracts/records';
 import { ask } from '../core/ask';
 import type { LoadFailed } from '../widgets/loadState';
 import { html, type Markup } from '../core/html';
@@ -36,7 +36,8 @@ export interface RecordShape {
   /** The declared initial key fields: they stand until the key answer replaces them. */
   key: { type: string; column: string; value: string };
   columns: readonly Column[];
-  save: { method: 'GET' | 'POST'; path: string };
+  /** The contract's save: RECORD_REQ.save or .savePost, QUERY_RECORD_REQ.save. */
+  save: SaveReq;
   /** The bind's then-action runs once per row of the answer; without it the bind runs none. */
   thenPerRow?: boolean;
 }

@@ -1,4 +1,5 @@
-import { FILTER_SEP, FILTER_TYPE_SEP, RECORD_KEY_SEP, SAVED } from '../../../../contracts/records';
+import { filterNames, RECORD_KEY_SEP, SAVED, type SaveReq } from '../../../../contracts/records';
+import { argsOf } from '../../../../contracts/request';
 import type { Drafts } from './drafts';
 import type { RecordHost } from './views';
 import type { KeyAnswer, RecordShape } from './recordForm';
@@ -6,23 +7,15 @@ import type { KeyAnswer, RecordShape } from './recordForm';
 // The save of a record form, loaded at its first save rather than with the form: the
 // arguments, the draft kept until the server says the record is saved, and the server's text.
 
-/** Save arguments in their order: tablename, sys_filter, filter, each column, r. */
+/** Save arguments in the contract's order: tablename, sys_filter, filter, each column, r. */
 export function saveArgs(
+  def: SaveReq,
   desc: { table: string; type: string; column: string; value: string; filter: string },
   valueOf: (column: string) => string,
-  r: readonly [string, string],
+  fresh: () => string,
 ): [string, string][] {
-  const args: [string, string][] = [
-    ['tablename', desc.table],
-    ['sys_filter', [desc.type, desc.column, desc.value].join(RECORD_KEY_SEP)],
-    ['filter', desc.filter],
-  ];
-  for (const entry of desc.filter.split(FILTER_SEP)) {
-    const name = entry.slice(entry.indexOf(FILTER_TYPE_SEP) + 1);
-    args.push([name, valueOf(name)]);
-  }
-  args.push([r[0], r[1]]);
-  return args;
+  const sys_filter = [desc.type, desc.column, desc.value].join(RECORD_KEY_SEP);
+  return argsOf(def, { tablename: desc.table, sys_filter, filter: desc.filter, columns: filterNames(desc.filter).map((n) => [n, valueOf(n)] as const) }, fresh);
 }
 
 /** What the save needs of its form. */
@@ -50,7 +43,7 @@ export async function save(host: RecordHost, f: SaveOf, done: () => void, then?:
     value: f.value('sys_value') ?? key.value,
     filter: f.filter,
   };
-  const args = saveArgs(desc, (name) => f.value(name) ?? '', host.r());
+  const args = saveArgs(shape.save, desc, (name) => f.value(name) ?? '', () => host.r()[1]);
   // What was typed is kept until the server says it is saved: a refusal or a lost request
   // leaves it for this record's next opening.
   const values: Record<string, string> = {};

@@ -1,4 +1,4 @@
-import { ANNEX_TYPENAME, CASE_DOC_PATHS, CASE_DOC_REQ } from '../../../../contracts/caseDocs';
+import { ANNEX_TYPENAME, CASE_DOC_PATHS, CASE_DOC_REQ, UPLOAD_FIELDS } from '../../../../contracts/caseDocs';
 import { argsFor } from '../core/ask';
 import { html, renderInto, type Markup } from '../core/html';
 import { NO_FILE_CHOSEN } from './uploadView';
@@ -11,7 +11,7 @@ import type { UploadHost } from './views';
 // asked again at once and once more when the upload has answered. While the file goes up the
 // section shows how much of it has been sent.
 
-export const PATH_UPLOAD = CASE_DOC_PATHS.upload;
+export const PATH_UPLOAD = CASE_DOC_REQ.upload.path;
 export const PATH_FILES = CASE_DOC_PATHS.files;
 export const TYPENAME = ANNEX_TYPENAME;
 export const MSG_NO_FILE = '提示：请先选择要上传的文件。';
@@ -113,9 +113,9 @@ export function attachments(host: UploadHost, root: HTMLElement, recordId: () =>
         return;
       }
       const form = new FormData();
-      form.append('annex', file, file.name);
-      form.append('TaskId', id);
-      form.append('typename', TYPENAME);
+      form.append(UPLOAD_FIELDS.file, file, file.name);
+      form.append(UPLOAD_FIELDS.record, id);
+      form.append(UPLOAD_FIELDS.kind, TYPENAME);
       const button = q<HTMLButtonElement>('btn_upload');
       const done = busyButton(button, '上传中...');
       bar.value = 0;

@@ -164,7 +164,8 @@ describe('the document forms: extras and timed steps', () => {
     Object.defineProperty(chooser, 'files', { value: [new File(['x'], 'photo.jpg')] });
     await kit.tap('#btn_upload');
     expect(kit.own().filter((c) => c.includes(XZZF.files))).toHaveLength(2);
-    expect(kit.requests.find((r) => r.path === XZZF.upload)?.method).toBe('POST');
+    const sent = kit.requests.find((r) => r.path === XZZF.upload);
+    expect([sent?.method, sent?.args]).toEqual(['POST', [['annex', 'photo.jpg'], ['TaskId', 'p1'], ['typename', 'Proof']]]);
   });
 
   it('the report shows the case facts read-only, as text, and never sends them', async () => {

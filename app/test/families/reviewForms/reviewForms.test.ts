@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANSWERS, APPROVAL, bindPath, savePath } from '../../../../contracts/approval';
+import { SAVE_FORMS } from '../../../../contracts/approvalSaves';
 import members, { type FormMember } from '../../../src/families/reviewForms/members';
 import { CONFIRM_SEND, SAVE_UNREACHABLE } from '../../../src/families/reviewForms/index';
 import { mountScreen, type Answer, type Kit, type Recorded } from '../../kit';
@@ -56,7 +57,7 @@ describe.each(Object.entries(members) as [string, FormMember][])('review form %s
   it('binds every record at once, fills its fields, saves the entries, sends and returns to its list', async () => {
     const kit = await mountScreen(address(path, node), {
       loggedIn: true,
-      answers: { [bindPath(m.folder)]: binder(m), [SEND]: ANSWERS.sent, ...Object.fromEntries(m.saves.map((s) => [savePath(m.folder, s.handler), ANSWERS.saved])) },
+      answers: { [bindPath(m.folder)]: binder(m), [SEND]: ANSWERS.sent, ...Object.fromEntries(m.saves.map((h) => [savePath(m.folder, h), ANSWERS.saved])) },
     });
     expect(document.title).toBe(m.title);
     expect(kit.text('h1')).toBe(m.caption);
@@ -79,11 +80,19 @@ describe.each(Object.entries(members) as [string, FormMember][])('review form %s
     expect(kit.dialogs[0]).toEqual({ kind: 'confirm', text: CONFIRM_SEND });
     const sent = kit.own().slice(m.bindings.length);
     expect(sent).toEqual([
-      ...m.saves.map((s) => `GET approval ${savePath(m.folder, s.handler)} ${s.args.map(([a, k]) => a + '=' + valueOf(kit, k)).join('&')}&TaskID=tk1&r=*`),
+      ...m.saves.map((h) => `GET approval ${savePath(m.folder, h)} ${SAVE_FORMS[h].args.map(([a, k]) => a + '=' + valueOf(kit, k)).join('&')}&TaskID=tk1&r=*`),
       `GET approval ${SEND} TaskID=tk1&r=*`,
     ]);
     expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: ANSWERS.sent });
     expect(kit.lastOpened()).toBe(`${m.list}?NodeBsh=${node}&NodeId=nid-1&Methon=NODEID`);
+  });
+
+  it('its saves are of its folder and fill fields it has', () => {
+    const keys = m.sections.flatMap((s) => s.fields.map((f) => f.key));
+    for (const h of m.saves) {
+      expect([h, SAVE_FORMS[h].folder]).toEqual([h, m.folder]);
+      for (const [, column] of SAVE_FORMS[h].args) expect(keys).toContain(column);
+    }
   });
 
   it('with no records: empty earlier values show a blank, the entries keep their starts, the name is the user\'s', async () => {

@@ -1,7 +1,7 @@
 import { MONEY_KINDS, type MoneyKind, OFFICE, OFFICE_REQ, OFFICE_USER_ARG } from '../../../../contracts/office';
 import type { Caller } from '../../caller';
 import { badArg, isId, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes, type Handler } from '../../pipeline';
 import { sign } from '../../workflow/engine';
 import { listMarkup } from './markup';

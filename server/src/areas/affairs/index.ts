@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { registerAffairs } from './handlers';
 import { affairsSchema } from './schema';
 import { seedAffairs } from './seed';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ANSWERS, APPROVAL, LINE_COUNTS_JL, bindPath, savePath, type ApprovalFolder } from '../../../../contracts/approval';
+import { SAVE_FORMS } from '../../../../contracts/approvalSaves';
 import type { Reference } from '../../app';
 import { call, corpus, freshReference, lapsedLogin, loginAs } from '../../testing';
 import { TEXTS } from './handlers';
@@ -235,9 +236,9 @@ describe('the phone\'s review forms against this server', () => {
         if (!b.edit) expect([formPath, b.tablename, JSON.parse(a.text).length]).toEqual([formPath, b.tablename, 1]);
       }
       const fields = m.sections.flatMap((s) => s.fields);
-      for (const s of m.saves) {
-        const args = s.args.map(([a, k]): [string, string] => [a, fields.find((f) => f.key === k)?.options?.[0][0] ?? 'x']);
-        expect([formPath, (await get(savePath(m.folder, s.handler), [...args, ['TaskID', token]])).text]).toEqual([formPath, ANSWERS.saved]);
+      for (const h of m.saves) {
+        const args = SAVE_FORMS[h].args.map(([a, k]): [string, string] => [a, fields.find((f) => f.key === k)?.options?.[0][0] ?? 'x']);
+        expect([formPath, (await get(savePath(m.folder, h), [...args, ['TaskID', token]])).text]).toEqual([formPath, ANSWERS.saved]);
       }
       expect([formPath, (await get(APPROVAL.send, [['TaskID', token]])).text]).toEqual([formPath, ANSWERS.sent]);
     }

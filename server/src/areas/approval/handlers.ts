@@ -1,10 +1,11 @@
 import { RequestDef } from '../../../../contracts/request';
 import type { Context } from 'hono';
-import { ANSWERS, APPROVAL, APPROVAL_REQ, BIND_REQ, bindPath, LINE_COUNTS_JL, LINE_KEY_SEP, METHON, savePath, USER_ARG } from '../../../../contracts/approval';
+import { ANSWERS, APPROVAL, APPROVAL_REQ, BIND_REQ, bindPath, LINE_COUNTS_JL, LINE_KEY_SEP, METHON, USER_ARG } from '../../../../contracts/approval';
+import { SAVE_REQ } from '../../../../contracts/approvalSaves';
 import type { Caller } from '../../caller';
 import { formatDay } from '../../answers';
 import { badArg, text, type Params } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { cell, metaLine, paged, pagedAnswer, taskButton, type PagedHandler } from '../../pagedList';
 import type { Call, Handler, RouteDef } from '../../pipeline';
 import { SIGN_TEXTS, sendFailed } from '../routing/answers';
@@ -152,13 +153,13 @@ export function approvalRoutes(): RouteDef[] {
 
     // A refused save answers the failure text, so the phone stops before the send.
     ...SAVE_DEFS.map((def) =>
-      get(savePath(def.folder, def.handler), ({ p, deps }) => {
+      get(SAVE_REQ[def.handler].path, ({ p, deps }) => {
         const t = waiting(deps, p.get('TaskID'));
         const values = saveValues(def, p);
         if (!t || !t.signed || !values || !savesFor(t).includes(def)) return ANSWERS.saveFailed;
         writeRecord(deps.db, tableNamed(def.table)!, t.instanceId, values, deps.now().getTime());
         return ANSWERS.saved;
-      }),
+      }, [SAVE_REQ[def.handler]]),
     ),
 
     get(APPROVAL.send, ({ p, deps }) => {

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import type { Area } from '../../area';
 import { routes } from '../../pipeline';
 import { approvalRoutes } from './handlers';
 import { approvalSchema } from './schema';

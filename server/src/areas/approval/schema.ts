@@ -1,3 +1,6 @@
+import type { ApprovalFolder } from '../../../../contracts/approval';
+import { SAVE_FORMS, type SaveForm, type SaveHandler } from '../../../../contracts/approvalSaves';
+
 // The approval area's data: each licence type is a workflow of the shared engine, listed
 // under a list name ("view") of its own; each step keeps its reviewer's record in a table of
 // its own. Every table, list, node code and column name a client may send is in this file,
@@ -192,11 +195,12 @@ export interface SaveArg {
 }
 
 export interface SaveDef {
-  folder: 'JLYW' | 'SPYW' | 'ZLYW' | 'BZYW';
-  handler: string;
+  folder: ApprovalFolder;
+  handler: SaveHandler;
   /** The steps whose tasks this save is for, as [flow, step code]. */
   steps: ReadonlyArray<readonly [string, string]>;
   table: string;
+  /** The contract's arguments (SAVE_FORMS), in wire order. */
   args: readonly SaveArg[];
 }
 
@@ -204,58 +208,39 @@ const ONE = ['1'] as const;
 const ONE_TWO = ['1', '2'] as const;
 const PASS_FAIL = ['通过', '不通过'] as const;
 
-/** A review save: `Name`, the decision (`PASS` or, on metrology forms, `content`) and remarks. */
-const review = (
-  folder: SaveDef['folder'],
-  handler: string,
-  steps: SaveDef['steps'],
-  table: string,
-  name: string,
-  decision: { arg: 'PASS' | 'content'; column: string; values: readonly string[] },
-  remarks?: string,
-): SaveDef => ({
-  folder,
-  handler,
-  steps,
-  table,
-  args: [{ arg: 'Name', column: name }, decision, ...(remarks ? [{ arg: 'content', column: remarks }] : [])],
-});
+/** What only the server knows of a save: the steps it is for, its table, the values its decision columns allow. */
+interface SaveRule {
+  steps: SaveDef['steps'];
+  table: string;
+  values?: Readonly<Record<string, readonly string[]>>;
+}
 
-export const SAVE_DEFS: readonly SaveDef[] = [
-  review('JLYW', 'SaveForm', [['qlyg_qjzz', 'JLCCZSH_QJZZ'], ['qlyg_qjxl', 'JLCCZSH_QJXL']], 'T_JL_XKZQFFGC', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE }),
-  review('JLYW', 'SaveForm_BZHZ_FGCZ', [['qlyg_bzhz', 'JLCCZSH_BZHZ']], 'T_JL_JLBZHZ_FGCYJ', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_JDJG_CZSH', [['qlyg_jdjg', 'CZSP']], 'T_JL_SHGYJLBZ_FGCYJ', 'FGCZXM', { arg: 'content', column: 'FGCZYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_JDJG_JZSP', [['qlyg_jdjg', 'JZSP']], 'T_JL_SHGYJLBZ_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_JDRY_CZSH', [['qlyg_ryzg', 'JLCCZSH_RYZG']], 'T_JL_JLJDRY_FGCYJ', 'FGCXM', { arg: 'content', column: 'FGCYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_JDRY_JZSP', [['qlyg_ryzg', 'JLCJZSH_RYZG']], 'T_JL_JLJDRY_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_BZHZ_JLD', [['qlyg_bzhz', 'JLCJZSH_BZHZ']], 'T_JL_JLBZHZ_JLDYJ', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE_TWO }),
-  review('JLYW', 'SaveForm_QJZZ_JLD', [['qlyg_qjzz', 'JLCJZSH_QJZZ'], ['qlyg_qjxl', 'JLCJZSH_QJXL']], 'T_JL_XKZQFJLD', 'FGJZXM', { arg: 'content', column: 'FGJZYJ', values: ONE }),
-  review('SPYW', 'SaveForm_SPSCXK_CZSH', [['qlyg_spxk', 'CZSH_SPXK']], 'SPYJ_QS_XKZFF_CZSP', 'CENSOR', { arg: 'PASS', column: 'IFPASS', values: ONE_TWO }, 'COMMENTS'),
-  review('SPYW', 'SaveForm_SPSCXK_JZSP', [['qlyg_spxk', 'JZSH_SPXK']], 'SPYJ_QS_XKZFF_JZSP', 'CENSOR_JZ', { arg: 'PASS', column: 'ISPASS', values: ONE_TWO }, 'COMMENTS_JZ'),
-  review('ZLYW', 'SaveForm_GYSCXK_FZFH', [['qlyg_gyscxk', 'SBCLFH']], 't_qc_licence_sbclfh', 'FHRY', { arg: 'PASS', column: 'IFPASS', values: ONE }, 'FHNR'),
-  review('ZLYW', 'SaveForm_GYSCXK_JZSP', [['qlyg_gyscxk', 'JZSP']], 'T_QC_LICENCE_SJCS', 'CENSOR', { arg: 'PASS', column: 'ISPASS', values: ONE }, 'COMMENTS'),
-  {
-    folder: 'BZYW',
-    handler: 'SaveForm_CLSCQK',
-    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
-    table: 'T_BZ_CLSC',
-    args: ['IF_BZBA', 'IF_BZBZ', 'IF_BZSC', 'IF_BZSDRY', 'IF_BZWJ', 'IF_DZWJ'].map((c) => ({ arg: c.toLowerCase(), column: c, values: PASS_FAIL })),
-  },
-  {
-    folder: 'BZYW',
-    handler: 'SaveForm_CLSCJG',
-    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
-    table: 'T_BZ_PUTONRECORDS',
-    args: ['BACODE', 'BALSH', 'SCYJ', 'SCJG', 'SCR', 'SCDW', 'SCSJ'].map((c) => ({ arg: c, column: c, ...(c === 'SCJG' ? { values: PASS_FAIL } : {}) })),
-  },
-  {
-    folder: 'BZYW',
-    handler: 'SaveForm_BLSM',
-    steps: [['qlyg_bzba', 'BZHBZBA_ZLSH']],
-    table: 'T_BZ_ADOPTSTANDARD_PROC',
-    args: [{ arg: 'PERFORMOPINION', column: 'PERFORMOPINION' }],
-  },
-];
+const rule = (table: string, steps: SaveDef['steps'], values: Record<string, readonly string[]>): SaveRule => ({ steps, table, values });
+const BZBA = [['qlyg_bzba', 'BZHBZBA_ZLSH']] as const;
+
+const SAVE_RULES: Readonly<Record<SaveHandler, SaveRule>> = {
+  SaveForm: rule('T_JL_XKZQFFGC', [['qlyg_qjzz', 'JLCCZSH_QJZZ'], ['qlyg_qjxl', 'JLCCZSH_QJXL']], { FGCZYJ: ONE }),
+  SaveForm_BZHZ_FGCZ: rule('T_JL_JLBZHZ_FGCYJ', [['qlyg_bzhz', 'JLCCZSH_BZHZ']], { FGCZYJ: ONE_TWO }),
+  SaveForm_JDJG_CZSH: rule('T_JL_SHGYJLBZ_FGCYJ', [['qlyg_jdjg', 'CZSP']], { FGCZYJ: ONE_TWO }),
+  SaveForm_JDJG_JZSP: rule('T_JL_SHGYJLBZ_JLDYJ', [['qlyg_jdjg', 'JZSP']], { FGJZYJ: ONE_TWO }),
+  SaveForm_JDRY_CZSH: rule('T_JL_JLJDRY_FGCYJ', [['qlyg_ryzg', 'JLCCZSH_RYZG']], { FGCYJ: ONE_TWO }),
+  SaveForm_JDRY_JZSP: rule('T_JL_JLJDRY_JLDYJ', [['qlyg_ryzg', 'JLCJZSH_RYZG']], { FGJZYJ: ONE_TWO }),
+  SaveForm_BZHZ_JLD: rule('T_JL_JLBZHZ_JLDYJ', [['qlyg_bzhz', 'JLCJZSH_BZHZ']], { FGJZYJ: ONE_TWO }),
+  SaveForm_QJZZ_JLD: rule('T_JL_XKZQFJLD', [['qlyg_qjzz', 'JLCJZSH_QJZZ'], ['qlyg_qjxl', 'JLCJZSH_QJXL']], { FGJZYJ: ONE }),
+  SaveForm_SPSCXK_CZSH: rule('SPYJ_QS_XKZFF_CZSP', [['qlyg_spxk', 'CZSH_SPXK']], { IFPASS: ONE_TWO }),
+  SaveForm_SPSCXK_JZSP: rule('SPYJ_QS_XKZFF_JZSP', [['qlyg_spxk', 'JZSH_SPXK']], { ISPASS: ONE_TWO }),
+  SaveForm_GYSCXK_FZFH: rule('t_qc_licence_sbclfh', [['qlyg_gyscxk', 'SBCLFH']], { IFPASS: ONE }),
+  SaveForm_GYSCXK_JZSP: rule('T_QC_LICENCE_SJCS', [['qlyg_gyscxk', 'JZSP']], { ISPASS: ONE }),
+  SaveForm_CLSCQK: rule('T_BZ_CLSC', BZBA, Object.fromEntries(['IF_BZBA', 'IF_BZBZ', 'IF_BZSC', 'IF_BZSDRY', 'IF_BZWJ', 'IF_DZWJ'].map((c) => [c, PASS_FAIL]))),
+  SaveForm_CLSCJG: rule('T_BZ_PUTONRECORDS', BZBA, { SCJG: PASS_FAIL }),
+  SaveForm_BLSM: rule('T_BZ_ADOPTSTANDARD_PROC', BZBA, {}),
+};
+
+/** The saves: the contract's arguments with the server's rules. */
+export const SAVE_DEFS: readonly SaveDef[] = (Object.entries(SAVE_RULES) as [SaveHandler, SaveRule][]).map(([handler, r]) => {
+  const f: SaveForm = SAVE_FORMS[handler];
+  return { folder: f.folder, handler, steps: r.steps, table: r.table, args: f.args.map(([arg, column]) => ({ arg, column, ...(r.values?.[column] ? { values: r.values[column] } : {}) })) };
+});
 
 /** The longest text a reviewer's field keeps. */
 export const MAX_FIELD = 500;

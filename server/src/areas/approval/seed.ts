@@ -1,5 +1,5 @@
 import { statement, type DB } from '../../db/open';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { sendAsHandler } from '../../demoRoute';
 import { defineFlow, sign, startInstance, stepIdOf } from '../../workflow/engine';
 import { userByLogin } from '../people/store';

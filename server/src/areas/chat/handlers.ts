@@ -2,7 +2,7 @@ import { TREE_METHODS } from '../../../../contracts/core';
 import { CHAT, CHAT_LIST_METHODS, CHAT_METHODS, CHAT_REQ, CHAT_SENT, CHAT_TREE, OFFICE_USER_ARG } from '../../../../contracts/office';
 import { personIdOf, type Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes, type Call, type Handler } from '../../pipeline';
 import { departmentTree } from '../people/deptTree';
 import { peopleOf } from '../people/store';

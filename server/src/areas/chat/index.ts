@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { registerChat } from './handlers';
 import { chatSchema } from './schema';
 import { seedChat } from './seed';

@@ -1,5 +1,5 @@
 import { isId } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { isOnline, personCard, personExists } from '../people/store';
 import type { PersonRow } from './markup';
 

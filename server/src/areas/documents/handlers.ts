@@ -1,6 +1,6 @@
 import { DETAIL_MODES, DOC_LIST_FLAGS, DOCS_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { badArg, isId, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes } from '../../pipeline';
 import { sign, waitingTask } from '../../workflow/engine';
 import { waitingTasks } from '../../workflow/reads';

@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { countWaiting } from '../../workflow/reads';
 import { registerDocuments } from './handlers';
 import { documentsSchema } from './schema';

@@ -1,10 +1,10 @@
 import { ANSWERS, COMMON, COUNT_CODES, COUNT_SEP, type CountCode, ENFORCEMENT_TREE, LIST_TABLES, RECORD_REQ, NODES, TREE_METHODS, XZZF } from '../../../../contracts/enforcement';
-import { CASE_DOC_REQ } from '../../../../contracts/caseDocs';
+import { CASE_DOC_REQ, UPLOAD_FIELDS } from '../../../../contracts/caseDocs';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { BODY_LIMITS } from '../../bodies';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { paged, pagedAnswer } from '../../pagedList';
 import { SIGN_TEXTS } from '../routing/answers';
 import { gets, routes, type Call, type Dispatch, type Handler, type RouteDef, withRequests } from '../../pipeline';
@@ -148,12 +148,12 @@ function attachable(deps: Deps, token: string): boolean {
 }
 
 const upload: Handler<undefined> = async ({ c, p, deps }) => {
-  const record = p.get('TaskId');
-  const typename = p.get('typename');
-  if (!TYPENAME.test(typename)) return badArg(c, 'typename');
+  const record = p.get(UPLOAD_FIELDS.record);
+  const typename = p.get(UPLOAD_FIELDS.kind);
+  if (!TYPENAME.test(typename)) return badArg(c, UPLOAD_FIELDS.kind);
   if (!attachable(deps, record)) return text(c, TEXTS.uploadNoRecord, 404);
   const form = await c.req.formData().catch(() => undefined);
-  const file = form?.get('annex');
+  const file = form?.get(UPLOAD_FIELDS.file);
   if (!file || typeof file === 'string') return text(c, TEXTS.uploadNoFile, 400);
   if (file.size > MAX_UPLOAD) return text(c, TEXTS.uploadTooBig, 413);
   if (file.size === 0) return text(c, TEXTS.uploadEmpty, 400);

@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { registerEnforcement } from './handlers';
 import { enforcementSchema } from './schema';
 import { seedEnforcement } from './seed';

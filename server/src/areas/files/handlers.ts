@@ -4,7 +4,7 @@ import { cleanBody } from '../../bodyMarkup';
 import type { DB } from '../../db/open';
 import { escapeHtml as e } from '../../escape';
 import { text, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes } from '../../pipeline';
 import { extOf, fileByToken, type StoredFile } from './store';
 import { TOKEN_PATTERN } from '../../../../contracts/request';

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import type { Area } from '../../area';
 import { registerFiles } from './handlers';
 import { filesSchema } from './schema';
 

@@ -4,7 +4,7 @@ import { textBody } from '../../bodyMarkup';
 import type { Caller } from '../../caller';
 import { badArg, type Routers } from '../../http';
 import { legacyUnescape } from '../../legacy';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes, type Call, type Handler } from '../../pipeline';
 import { treeMethods } from '../people/deptTree';
 import { boxOf, deleteBox, folderRows, idList, mailTokens, namesOf, readBox, recipients, writeMail } from './store';

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import type { Area } from '../../area';
 import { registerMail } from './handlers';
 import { mailSchema } from './schema';
 import { seedMail } from './seed';

@@ -1,6 +1,6 @@
 import { statement } from '../../db/open';
 import { demoDoc, demoPdf } from '../../demoFiles';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { storeFile } from '../files/store';
 import { writeMail, type Outgoing } from './store';
 

@@ -1,7 +1,7 @@
 import { NOTICE_FILES_FLAG, NOTICE_REQ, OA, OFFICEWEB, USER_ARG } from '../../../../contracts/core';
 import { listAnswer } from '../../answers';
 import { isId, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes } from '../../pipeline';
 import { extOf } from '../files/store';
 import { deptChain } from '../people/store';

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import type { Area } from '../../area';
 import { registerNotices } from './handlers';
 import { noticesSchema } from './schema';
 import { seedNotices } from './seed';

@@ -1,6 +1,6 @@
 import { statement } from '../../db/open';
 import { demoDoc, demoPdf } from '../../demoFiles';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { publishNotice } from './store';
 
 // The demo notices to the bureau and its departments, some with attachments.

@@ -1,7 +1,7 @@
 import { formatTime } from '../../answers';
 import { cleanBody } from '../../bodyMarkup';
 import { statement, type DB } from '../../db/open';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { storeFile } from '../files/store';
 import { deptChain, deptName, personName, userDept } from '../people/store';
 

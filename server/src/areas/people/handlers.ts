@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../../db/password';
 import { HashesBusy } from '../../db/hashThreads';
 import { badArg, clientAddress, text, type Routers } from '../../http';
-import type { CountField, Deps } from '../../module';
+import type { CountField, Deps } from '../../area';
 import { routes } from '../../pipeline';
 import { isOnline, loginFields, secretAtLogin, startLogin, touch, userByLogin, userOfToken } from './store';
 import { LoginThrottle } from './throttle';

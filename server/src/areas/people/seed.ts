@@ -1,6 +1,6 @@
 import { statement } from '../../db/open';
 import { hashPassword } from '../../db/password';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 
 // The demo organisation. Every demo user gets the demo password; no secret is made here (a login derives it).
 
@@ -38,6 +38,6 @@ export function seedPeople({ db, settings }: Deps): void {
   const user = statement(db, 'INSERT INTO users (id, login, password_hash, truename, dept_id, post, phone, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const hash = hashPassword(settings.demoPassword, settings.passwordCost);
   DEMO_USERS.forEach(([id, login, name, deptId, post, phone], i) => user.run(id, login, hash, name, deptId, post, phone, i));
-  const leader = db.prepare('INSERT INTO dept_leaders (dept_id, user_id) VALUES (?, ?)');
+  const leader = statement(db, 'INSERT INTO dept_leaders (dept_id, user_id) VALUES (?, ?)');
   for (const l of DEMO_LEADERS) leader.run(...l);
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { statement, type DB } from '../../db/open';
 import { hashPassword, scryptAsync } from '../../db/password';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { isToken } from '../../../../contracts/request';
 
 // Users, departments, the on-line mark and the login secrets.

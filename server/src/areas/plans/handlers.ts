@@ -1,7 +1,7 @@
 import { OFFICE, OFFICE_REQ, OFFICE_USER_ARG, PLAN_AMPM, PLAN_OK, PLAN_TYPEINFO } from '../../../../contracts/office';
 import type { Caller } from '../../caller';
 import { badArg, isId, text, type Params, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes, type Call, type Handler } from '../../pipeline';
 import { weekMarkup } from './markup';
 import {

@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { registerPlans } from './handlers';
 import { plansSchema } from './schema';
 import { seedPlans } from './seed';

@@ -1,7 +1,7 @@
 import { ANSWERS, RECORD_KEY_SEP } from '../../../../contracts/enforcement';
 import { CHECK_FIELDS, COMPANY, COMPANY_CODE_ARG, COMPANY_KEY, COMPANY_TABLES, PLAN_SEP, QUERY_COMMON, QUERY_RECORD_REQ, QUERY_REQ, QUERY_TEXTS, XCJH } from '../../../../contracts/query';
 import { badArg, isId, type Routers } from '../../http';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { paged, pagedAnswer } from '../../pagedList';
 import { gets, routes, type Answer, type Call, type Handler, type RouteDef, withRequests } from '../../pipeline';
 import { recordRoutes } from '../../records/routes';

@@ -1,4 +1,4 @@
-import { seedAt, type Area } from '../../module';
+import { seedAt, type Area } from '../../area';
 import { registerQuery } from './handlers';
 import { querySchema } from './schema';
 import { seedQuery } from './seed';

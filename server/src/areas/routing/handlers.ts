@@ -3,7 +3,7 @@ import type { Caller } from '../../caller';
 import { escapeHtml as e } from '../../escape';
 import { text, type Routers } from '../../http';
 import { legacyUnescape } from '../../legacy';
-import type { Deps } from '../../module';
+import type { Deps } from '../../area';
 import { routes, type Answer, type Call, type Handler } from '../../pipeline';
 import { nextNodes, phrasesFor, previousStep, send, setNodeConfig, waitingTask, writeDraft, type Task } from '../../workflow/engine';
 import { treeMethods } from '../people/deptTree';

@@ -1,4 +1,4 @@
-import type { Area } from '../../module';
+import type { Area } from '../../area';
 import { addPhrases } from '../../workflow/engine';
 import { workflowSchema } from '../../workflow/schema';
 import { registerRouting } from './handlers';

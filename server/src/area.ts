@@ -1,5 +1,6 @@
 import type { DB } from './db/open';
 import type { Routers } from './http';
+import type { WorkflowPeople } from './workflow/people';
 
 // What every area of the reference servers is given and what it gives: its tables, its demo
 // rows, its routes and the hooks through which it adds to what other areas answer.
@@ -39,6 +40,8 @@ export type Counter = (db: DB, who: CountsFor) => number;
 export interface AreaHooks {
   /** What waits for the user in this area, added to fields of the home counts. */
   counts?: Partial<Record<CountField, Counter>>;
+  /** What the workflow engine asks of people: given by the area that keeps them. */
+  people?: WorkflowPeople;
 }
 
 /** One area of the reference servers: its tables, its demo rows, its handlers and its hooks. */
