@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
 import { CLAUSES_EMPTY } from '../../../src/families/enforcementDocForms';
 import { clauseSentence } from '../../../src/families/enforcementDocForms/clauses';
-import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { ASKED_RESTORE } from '../../records/fakeHost';
 import { mountScreen, type Answer } from '../../kit';
 
 // The document forms, one row per member: the opening requests, the descriptor, the save's
@@ -221,7 +221,7 @@ describe('the document forms: extras and timed steps', () => {
     await kit.tap('#btn_save');
     await kit.runtime.open('XZZF/InvestRecordAdd?type=DCBL&INVESTID=d1&CASEID=c9');
     await kit.settle();
-    expect(kit.dialogs.at(-1)).toEqual({ kind: 'confirm', text: MSG_RESTORE });
+    expect(kit.dialogs.at(-1)).toEqual({ kind: 'confirm', text: ASKED_RESTORE });
     expect(value(kit, 'INVESTRECORD')).toBe('很长的调查记录');
   });
 });
