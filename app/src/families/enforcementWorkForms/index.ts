@@ -1,5 +1,5 @@
 import '../../styles/enforcement.css';
-import { ask } from '../../shell/core/ask';
+import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
 import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
@@ -171,9 +171,11 @@ async function sendOn(ctx: Place & Store & Elements & Requests & Navigation & Di
     return;
   }
   if (!agreed) return release();
-  const sent = await ask(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
+  const sent = await askSend(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
   if (sent === undefined) return release();
   busy.hidden = true;
+  // The server answered with an error: it may have moved the case, so "发送中..." stays.
+  if (sent === SEND_UNKNOWN) return void (await ctx.alert(MSG_SEND_UNKNOWN));
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listOf(ctx, m.sentTo));
   else release();

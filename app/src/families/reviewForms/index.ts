@@ -1,6 +1,6 @@
 import '../../styles/approval.css';
 import '../../styles/query.css';
-import { ask } from '../../shell/core/ask';
+import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
 import { ANSWERS, APPROVAL_REQ, BIND_REQ, savePath } from '../../../../contracts/approval';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
@@ -110,7 +110,9 @@ async function sendTask(ctx: Place & Elements & Requests & Navigation & Dialogs 
     await ctx.alert(saved[failed] ?? SAVE_UNREACHABLE);
     return;
   }
-  const sent = await ask(ctx, APPROVAL_REQ.send, { TaskID: task });
+  const sent = await askSend(ctx, APPROVAL_REQ.send, { TaskID: task });
+  // The server answered with an error: it may have moved the task, so "发送中..." stays.
+  if (sent === SEND_UNKNOWN) return void (await ctx.alert(MSG_SEND_UNKNOWN));
   if (sent === undefined) return release();
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listAddress(ctx, m));
