@@ -11,7 +11,7 @@ const NEW_B = 'XZZF/InvestRecordAdd?type=DCBL&CASEID=B';
 const D1_A = 'XZZF/InvestRecordAdd?type=DCBL&INVESTID=d1&CASEID=A';
 const D2_A = 'XZZF/InvestRecordAdd?type=DCBL&INVESTID=d2&CASEID=A';
 const SAVED = '保存成功';
-const REFUSED = '保存失败：ISTARTTIME 日期格式不正确';
+const REFUSED = '保存失败：调查时间 日期格式不正确';
 const TYPED = { ISTARTTIME: '2026/3/7 09:00:00', INFORMANT: '被调查人甲' };
 
 let saveAnswer: Answer = SAVED;

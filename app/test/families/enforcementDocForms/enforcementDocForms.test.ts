@@ -110,6 +110,9 @@ describe('the document forms: extras and timed steps', () => {
   it('a new investigation record at 20:30 gets the default times, again after two seconds; the files come at three', async () => {
     const kit = await mountScreen('XZZF/InvestRecordAdd?type=DCBL&CASEID=c9', { loggedIn: true, answers: answers() });
     expect([value(kit, 'ISTARTTIME'), value(kit, 'IENDTIME')]).toEqual(['2014-3-5 20:30', '2014-3-6 2:30']);
+    // The hints name the form the defaults are written in.
+    const hints = ['ISTARTTIME', 'IENDTIME'].map((id) => kit.$('#' + id).closest('label')?.textContent ?? '');
+    expect(hints).toEqual(['开始时间(格式:年-月-日 时:分):', '结束时间(格式:年-月-日 时:分):']);
     await kit.type('#ISTARTTIME', '');
     await kit.type('#IENDTIME', '');
     vi.setSystemTime(new Date(2014, 2, 5, 9, 7));

@@ -145,9 +145,9 @@ describe('enforcement server: generic record handlers', () => {
 
   it.each([
     ['no logged-in creator', { TINFOCONTENT: 'x', CREATEUSERID: '3' }, '保存失败：用户未登录或登录已超时，请重新登录'],
-    ['a date that is none', { TINFOCONTENT: 'x', FILLTIME: '2026-02-30' }, '保存失败：FILLTIME 日期格式不正确'],
-    ['a nature that is no number', { TINFOCONTENT: 'x', TINFOFLAG: '1 OR 1=1' }, '保存失败：TINFOFLAG 须为整数'],
-    ['an officer who does not exist', { TINFOCONTENT: 'x', UNDERTAKERID: '999' }, '保存失败：UNDERTAKERID 中有不存在的人员'],
+    ['a date that is none', { TINFOCONTENT: 'x', FILLTIME: '2026-02-30' }, '保存失败：登记时间 日期格式不正确'],
+    ['a nature that is no number', { TINFOCONTENT: 'x', TINFOFLAG: '1 OR 1=1' }, '保存失败：任务性质 须为整数'],
+    ['an officer who does not exist', { TINFOCONTENT: 'x', UNDERTAKERID: '999' }, '保存失败：承办人 中有不存在的人员'],
   ])('%s: the save says why and writes nothing', async (_n, values, reason) => {
     const key = await newKey(ref);
     const me = await loginAs(ref, 'officer');
