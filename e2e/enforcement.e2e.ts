@@ -101,7 +101,7 @@ describe('law enforcement, end to end', () => {
     await shot(chief, 'xzzf-history');
   }, 120000);
 
-  it('a refused save loses nothing: the form offers the typed values back when it opens again', async () => {
+  it('a refused save loses nothing: the form stays open as typed, and offers the values back when it opens again', async () => {
     const { page } = await app.phone();
     await login(page, 'officer');
     await toModule(page);
@@ -113,11 +113,14 @@ describe('law enforcement, end to end', () => {
     await page.fill('#TINFOCONTENT', typed);
     await page.fill('#FILLTIME', '2026-2-30');
     await page.click('#btn_submit');
-    expect(await answerDialog(page)).toBe('保存失败：FILLTIME 日期格式不正确');
+    expect(await answerDialog(page)).toBe('保存失败：登记时间 日期格式不正确');
+    await at(page, 'XZZF/TaskinfosAdd');
+    expect([await page.inputValue('#TINFOCONTENT'), await page.inputValue('#FILLTIME')]).toEqual([typed, '2026-2-30']);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
     await at(page, 'XZZF/PlanTaskList');
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await at(page, 'XZZF/TaskinfosAdd');
-    expect(await answerDialog(page)).toBe('提示：上次填写的内容没有保存成功，是否恢复？');
+    expect(await answerDialog(page)).toMatch(/^提示：上次填写的内容没有保存成功（填写于 \d\d:\d\d），是否恢复？$/);
     await expect.poll(() => page.inputValue('#TINFOCONTENT')).toBe(typed);
     expect(await page.inputValue('#FILLTIME')).toBe('2026-2-30');
   }, 60000);
