@@ -232,7 +232,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     );
     const instance = new RegExp(String.raw`register\('(${TOKEN_PATTERN})'\)`).exec(cases.html)![1];
     const track = await get(ref, XZZF.track, [['InstanceId', instance], ['r', '0.1']]);
-    expect(track.text).toMatch(/^<tr><td>案件登记<\/td><td>王执法<\/td><td>\d{4}-\d\d-\d\d \d\d:\d\d<\/td><td>已办理<\/td><td>已签收<\/td><\/tr>/);
+    expect(track.text).toMatch(/^<tr><td>案件登记<\/td><td>王执法<\/td><td><span>\d{4}-\d\d-\d\d<\/span> <span>\d\d:\d\d<\/span><\/td><td>已办理<\/td><td>已签收<\/td><\/tr>/);
     expect(track.text).toContain('<tr><td>承办单位意见</td><td>李科长</td><td></td><td>待办理</td><td>已签收</td></tr>');
   });
 
