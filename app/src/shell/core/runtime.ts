@@ -6,7 +6,6 @@ import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
 import { lazy } from './lazy';
 import { failedScreen, missingScreen, MSG_SCREEN_FAILED } from './missing';
-import { showLoadFailed } from '../widgets/loadState';
 import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';
@@ -193,7 +192,9 @@ function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names:
     insert: function insert(container, markup): Promise<boolean> {
       return fragments()
         .then(({ insertFragment }) => insertFragment(container, markup, { names, signal, run }))
-        .catch(() => {
+        .catch(async () => {
+          // The failure line's code comes with the screens, not the first screen: loaded by now.
+          const { showLoadFailed } = await import('../widgets/loadState');
           if (!signal.aborted) showLoadFailed(container, () => insert(container, markup), undefined, MSG_SCREEN_FAILED);
           return false;
         });
