@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MSG_SCREEN_FAILED } from '../../src/shell/core/missing';
 
 // The sanitizer and the object-literal reader are chunks of their own. One that did not arrive
 // (a weak network) is asked for again at its next use, never kept as failed.
@@ -39,5 +40,30 @@ describe('a lazily loaded chunk that failed once', () => {
     expect(await parseObjectLiteral("[{a:'1'}]")).toEqual([{ a: '1' }]);
     expect(fail.tries).toBe(2);
     vi.doUnmock('json5');
+  });
+});
+
+describe('a paged list whose reader did not load', () => {
+  it('says the page failed where the rows go; its 重试 asks for the page again and shows it', async () => {
+    vi.resetModules();
+    const reader = { on: true };
+    vi.doMock('../../src/shell/core/answers', async (original: () => Promise<typeof import('../../src/shell/core/answers')>) => {
+      const real = await original();
+      return { ...real, parsePaged: (text: string) => (reader.on ? Promise.reject(new Error('chunk not loaded')) : real.parsePaged(text)) };
+    });
+    const { pagedList } = await import('../../src/shell/records/pagedList');
+    const { FakeHost } = await import('../records/fakeHost');
+    const { req } = await import('../../../contracts/request');
+    const host = new FakeHost('<ul id="datalist"></ul>', { '/p': "html:'<li id=\"r1\">甲</li>',TotalCount:1" });
+    const list = pagedList(host, { request: req('GET', 'enforcement', '/p', { currentpage: 'text', pagesize: 'text', r: 'r' }), list: host.$('#datalist'), values: () => ({}) });
+    await list.loadNext();
+    expect(host.root.querySelector('#datalist .m-failed p')?.textContent).toBe(MSG_SCREEN_FAILED);
+    reader.on = false;
+    (host.root.querySelector('#datalist .m-retry') as HTMLButtonElement).click();
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(host.root.querySelector('#r1')?.textContent).toBe('甲');
+    expect(host.calls.map((c) => c.split(' ')[1])).toEqual(['/p', '/p']);
+    expect(host.calls[1]).toContain('currentpage=1');
+    vi.doUnmock('../../src/shell/core/answers');
   });
 });

@@ -1,5 +1,4 @@
 import Login from '../../screens/Login';
-import { lazy } from './lazy';
 import type { ScreenDef } from './screen';
 
 // Screens by path. The login screen comes with the start-up code, so that the app draws it in
@@ -9,13 +8,12 @@ import type { ScreenDef } from './screen';
 // A screen found once is kept: opening it again waits on no import, which even for a module
 // already loaded costs a task, and the browser paints a frame of the old screen in between.
 const found = new Map<string, ScreenDef>();
-const catalog = lazy(() => import('./catalog'));
 
 export async function screenLoader(path: string): Promise<ScreenDef | undefined> {
   if (path === 'Login') return Login;
   const known = found.get(path);
   if (known) return known;
-  const { findScreen } = await catalog();
+  const { findScreen } = await import('./catalog');
   const def = await findScreen(path);
   if (def) found.set(path, def);
   return def;
@@ -23,5 +21,5 @@ export async function screenLoader(path: string): Promise<ScreenDef | undefined>
 
 /** Every path that has a screen. */
 export async function screenPaths(): Promise<string[]> {
-  return ['Login', ...(await catalog()).screenPaths()];
+  return ['Login', ...(await import('./catalog')).screenPaths()];
 }

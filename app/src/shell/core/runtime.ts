@@ -5,7 +5,7 @@ import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
 import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
 import { lazy } from './lazy';
-import { failedScreen, missingScreen, MSG_SCREEN_FAILED } from './missing';
+import { chunkFailed, failedScreen, missingScreen } from './missing';
 import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';
@@ -192,10 +192,8 @@ function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names:
     insert: function insert(container, markup): Promise<boolean> {
       return fragments()
         .then(({ insertFragment }) => insertFragment(container, markup, { names, signal, run }))
-        .catch(async () => {
-          // The failure line's code comes with the screens, not the first screen: loaded by now.
-          const { showLoadFailed } = await import('../widgets/loadState');
-          if (!signal.aborted) showLoadFailed(container, () => insert(container, markup), undefined, MSG_SCREEN_FAILED);
+        .catch(() => {
+          if (!signal.aborted) chunkFailed(container, () => insert(container, markup));
           return false;
         });
     },
