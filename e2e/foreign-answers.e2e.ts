@@ -149,3 +149,23 @@ describe('week views whose first week did not come', () => {
     await expect.poll(() => page.locator('#div_content .m-failed').count()).toBe(0);
   }, 60000);
 });
+
+describe('a file viewer whose conversion failed', () => {
+  it('says 文件加载失败! with 重试, which asks the server once more', async () => {
+    const { page } = await app.phone();
+    await login(page, 'officer');
+    let asked = 0;
+    await page.route(/\/ServiceInterface\/OA\/downloadFWImg\.ashx/, (route) => {
+      asked++;
+      return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server Error' });
+    });
+    await go(page, 'OA/ShowFileOnlineFW?id=1');
+    const line = page.locator('.m-failed');
+    await line.waitFor();
+    expect(await line.locator('p').textContent()).toBe('文件加载失败!');
+    expect((await page.getByRole('button', { name: '下载文件' }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await shot(page, 'viewer-failed');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => asked).toBe(2);
+  }, 60000);
+});
