@@ -169,3 +169,31 @@ describe('a file viewer whose conversion failed', () => {
     await expect.poll(() => asked).toBe(2);
   }, 60000);
 });
+
+describe('a send the server answered with an error status', () => {
+  it('is never offered again: 发送中... stays and the screen says the result is unknown', async () => {
+    const { page } = await app.phone();
+    await login(page, 'chief');
+    let sends = 0;
+    // The server may well have moved the task before it failed: here it never sees the send.
+    await page.route(/\/ServiceInterface\/OA\/SendToNext\.ashx/, (route) => {
+      if (!/(^|&)method=tosend(&|$)/.test(route.request().postData() ?? '')) return route.continue();
+      sends++;
+      return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server Error' });
+    });
+    await page.click('#tile_docs');
+    await at(page, 'OA/DocuList');
+    await page.locator('#docu_list > li', { hasText: '关于开展计量器具专项监督检查的通知' }).click();
+    await at(page, 'OA/Send');
+    await page.getByRole('button', { name: '填写意见并提交' }).click();
+    await at(page, 'OA/SendToNext');
+    await expect.poll(() => page.textContent('#next_node')).toBe('局长签发');
+    await page.fill('#txt_opinion', '同意。');
+    await page.getByRole('button', { name: '发  送' }).click();
+    expect(await answerDialog(page)).toBe('确定要发送吗?');
+    expect(await answerDialog(page)).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
+    expect([await page.isHidden('#btn_send'), await page.isVisible('#btn_sending')]).toEqual([true, true]);
+    await shot(page, 'send-unknown');
+    expect(sends).toBe(1);
+  }, 60000);
+});

@@ -7,7 +7,7 @@ import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, unsafeStatic, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
-import { busyButton } from '../../shell/widgets/buttons';
+import { busyButton, saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
 import members, { type Binding, type Field, type FormMember, type Section } from './members';
@@ -112,7 +112,7 @@ async function sendTask(ctx: Place & Elements & Requests & Navigation & Dialogs 
   }
   const sent = await askSend(ctx, APPROVAL_REQ.send, { TaskID: task });
   // The server answered with an error: it may have moved the task, so "发送中..." stays.
-  if (sent === SEND_UNKNOWN) return void (await ctx.alert(MSG_SEND_UNKNOWN));
+  if (sent === SEND_UNKNOWN) return saySendUnknown(ctx, (line) => ctx.el('btn_send').after(line), MSG_SEND_UNKNOWN);
   if (sent === undefined) return release();
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listAddress(ctx, m));

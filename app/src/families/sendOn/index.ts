@@ -6,6 +6,7 @@ import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
+import { saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import { kindOf, panelAddress } from './address';
@@ -56,7 +57,7 @@ async function doSend(ctx: Store & Elements & Requests & Navigation & Dialogs, m
     await ask(ctx, ROUTING_REQ.writeOpinion, { ...who(ctx, taskid), opinion });
   const answer = await askSend(ctx, ROUTING_REQ.send, { ...who(ctx, taskid), opinion: m.writeFirst ? '' : opinion });
   // The server answered with an error: it may have moved the task, so "发送中..." stays.
-  if (answer === SEND_UNKNOWN) return void (await ctx.alert(MSG_SEND_UNKNOWN));
+  if (answer === SEND_UNKNOWN) return saySendUnknown(ctx, (line) => ctx.el('bind_state').prepend(line), MSG_SEND_UNKNOWN);
   if (answer === undefined) {
     // The send did not reach the server: nothing was sent, so it may be tried again.
     restore();

@@ -136,6 +136,8 @@ describe('the work forms', () => {
     const btn = kit.$('#btn_send') as HTMLButtonElement;
     expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
     expect([btn.disabled, btn.textContent, kit.lastOpened()]).toEqual([true, '发送中...', undefined]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
     await kit.tap(btn);
     expect(kit.own().filter((c) => c.includes(XZZF.send))).toHaveLength(1);
   });

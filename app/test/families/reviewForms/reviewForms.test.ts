@@ -189,6 +189,8 @@ describe('the food director\'s form, as it goes on the wire', () => {
     const btn = kit.$('#btn_send') as HTMLButtonElement;
     expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
     expect([btn.textContent, btn.disabled, kit.opened]).toEqual(['发送中...', true, []]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
     await kit.tap(btn);
     expect(kit.own().filter((c) => c.includes(SEND))).toHaveLength(1);
     const lost = await mount({ [SAVE]: ANSWERS.saved, [SEND]: { fail: true } });

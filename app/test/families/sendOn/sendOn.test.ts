@@ -150,6 +150,8 @@ describe('routing screen behaviour', () => {
     await kit.tapText('发  送');
     expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
     expect([kit.$('#btn_send').hidden, kit.$('#btn_sending').hidden]).toEqual([true, false]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
     expect(kit.opened).toEqual([]);
     expect(kit.own().filter((c) => c.includes('tosend'))).toHaveLength(1);
   });
