@@ -41,6 +41,22 @@ describe('a lazily loaded chunk that failed once', () => {
     expect(fail.tries).toBe(2);
     vi.doUnmock('json5');
   });
+
+  it('an answer that needs the reader counts as not come while its code does not arrive; JSON never waits on it', async () => {
+    vi.resetModules();
+    Object.assign(fail, { on: true, tries: 0 });
+    failing('json5');
+    const { readable } = await import('../../src/shell/core/answers');
+    expect(await readable('[{"a":"1"}]')).toBe('[{"a":"1"}]');
+    expect(await readable('')).toBe('');
+    expect(await readable(undefined)).toBeUndefined();
+    expect(fail.tries).toBe(0);
+    expect(await readable("[{a:'1'}]")).toBeUndefined();
+    fail.on = false;
+    expect(await readable("[{a:'1'}]")).toBe("[{a:'1'}]");
+    expect(fail.tries).toBe(2);
+    vi.doUnmock('json5');
+  });
 });
 
 describe('a paged list whose reader did not load', () => {
@@ -64,6 +80,31 @@ describe('a paged list whose reader did not load', () => {
     expect(host.root.querySelector('#r1')?.textContent).toBe('甲');
     expect(host.calls.map((c) => c.split(' ')[1])).toEqual(['/p', '/p']);
     expect(host.calls[1]).toContain('currentpage=1');
+    vi.doUnmock('../../src/shell/core/answers');
+  });
+});
+
+describe('an approval list whose reader did not load', () => {
+  it('its first page says the load failed with 重试, which asks for the page again and shows it', async () => {
+    vi.resetModules();
+    const reader = { on: true };
+    vi.doMock('../../src/shell/core/answers', async (original: () => Promise<typeof import('../../src/shell/core/answers')>) => {
+      const real = await original();
+      return { ...real, parsePaged: (text: string) => (reader.on ? Promise.reject(new Error('chunk not loaded')) : real.parsePaged(text)) };
+    });
+    const { mountScreen } = await import('../kit');
+    const { APPROVAL } = await import('../../../contracts/approval');
+    const kit = await mountScreen('QLYG/TaskList?NodeBsh=CZSH_SPXK&NodeId=n1&Methon=NODEID', {
+      loggedIn: true,
+      answers: { [APPROVAL.list]: "html:'<li id=$r1$>甲</li>',TotalCount:1" },
+    });
+    await kit.settle();
+    expect(kit.text('.m-failed p')).toBe('提示：加载失败，请检查网络后重试');
+    reader.on = false;
+    await kit.tapText('重试');
+    await kit.settle();
+    expect(kit.text('#r1')).toBe('甲');
+    expect(kit.requests.filter((r) => r.path === APPROVAL.list).map((r) => r.args.find(([k]) => k === 'currentpage')?.[1])).toEqual(['1', '1']);
     vi.doUnmock('../../src/shell/core/answers');
   });
 });

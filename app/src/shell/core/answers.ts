@@ -31,6 +31,24 @@ export async function parseObjectLiteral(text: string): Promise<unknown> {
   }
 }
 
+/**
+ * An answer once the reader it needs is here. JSON needs none; any other notation waits for the
+ * full reader, and when that code did not arrive the answer counts as not come (undefined): the
+ * step then says so with its "重试", as for a lost request, and the next try asks for the code again.
+ */
+export async function readable(answer: string | undefined): Promise<string | undefined> {
+  if (answer === undefined || answer === '') return answer;
+  try {
+    JSON.parse(answer);
+    return answer;
+  } catch {
+    return loadObjectLiteralParser().then(
+      () => answer,
+      () => undefined,
+    );
+  }
+}
+
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface PagedAnswer {
