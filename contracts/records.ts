@@ -22,8 +22,10 @@ export const FILTER_SEP = '|';
 /** Inside a `filter` entry: type$COLUMN. */
 export const FILTER_TYPE_SEP = '$';
 
-/** The answer of a save that succeeded. */
+/** The answer of a save that succeeded (the reference servers' words). */
 export const SAVED = '保存成功';
+/** What every refused save says somewhere in its answer; any other answer counts as saved. */
+export const SAVE_REFUSED = '失败';
 
 /** The column names of a `filter` text (type$NAME|…), in its order. */
 export const filterNames = (filter: string): string[] => filter.split(FILTER_SEP).map((e) => e.slice(e.indexOf(FILTER_TYPE_SEP) + 1));

@@ -50,6 +50,8 @@ describe('official documents, end to end', () => {
     const frame = page.frameLocator('#file_frame');
     await expect.poll(() => frame.locator('h1').textContent()).toBe(TITLE);
     await shot(page, 'docs-viewer');
+    // A touch target of its own size, however short its label.
+    expect((await page.getByRole('button', { name: '下载文件' }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: '下载文件' }).click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toHaveLength(1);

@@ -17,6 +17,18 @@ async function toModule(page: Page) {
 
 const row = (page: Page, text: string) => page.locator('#datalist > li', { hasText: text });
 
+/** The texts of the elements matched that the screen draws over more than one line (a word, a date or a name broken). */
+const broken = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) =>
+    els
+      .filter((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+      })
+      .map((el) => el.textContent),
+  );
+
 describe('law enforcement, end to end', () => {
   it('the officer writes a task record with two officers and a date, reopens it bound and registers it; the chief signs and sees its history', async () => {
     const { page } = await app.phone();
@@ -29,6 +41,8 @@ describe('law enforcement, end to end', () => {
     await at(page, 'XZZF/PlanTaskList');
     await page.waitForSelector('#datalist > li');
     await shot(page, 'xzzf-plan-list');
+    expect(await page.locator('#datalist .x-meta span').count()).toBeGreaterThan(0);
+    expect(await broken(page, '#datalist .x-meta span')).toEqual([]);
 
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await at(page, 'XZZF/TaskinfosAdd');
@@ -80,6 +94,7 @@ describe('law enforcement, end to end', () => {
     expect(await answerDialog(chief)).toBe('签收成功');
     await expect.poll(() => row(chief, CASE).locator('.x-act').textContent()).toBe('办理');
     await shot(chief, 'xzzf-case-tasks');
+    expect(await broken(chief, '#datalist .x-meta span')).toEqual([]);
 
     await chief.getByRole('button', { name: '返回', exact: true }).click();
     await at(chief, 'XZZF/LAGLMenuList');
@@ -99,9 +114,10 @@ describe('law enforcement, end to end', () => {
     ]);
     expect(cells[0][2]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     await shot(chief, 'xzzf-history');
+    expect(await broken(chief, '.x-track-table th, #track_rows td:nth-child(2), #track_rows td:nth-child(4), #track_rows td:nth-child(5), #track_rows td span')).toEqual([]);
   }, 120000);
 
-  it('a refused save loses nothing: the form offers the typed values back when it opens again', async () => {
+  it('a refused save loses nothing: the form stays open as typed, and offers the values back when it opens again', async () => {
     const { page } = await app.phone();
     await login(page, 'officer');
     await toModule(page);
@@ -113,11 +129,14 @@ describe('law enforcement, end to end', () => {
     await page.fill('#TINFOCONTENT', typed);
     await page.fill('#FILLTIME', '2026-2-30');
     await page.click('#btn_submit');
-    expect(await answerDialog(page)).toBe('保存失败：FILLTIME 日期格式不正确');
+    expect(await answerDialog(page)).toBe('保存失败：登记时间 日期格式不正确');
+    await at(page, 'XZZF/TaskinfosAdd');
+    expect([await page.inputValue('#TINFOCONTENT'), await page.inputValue('#FILLTIME')]).toEqual([typed, '2026-2-30']);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
     await at(page, 'XZZF/PlanTaskList');
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await at(page, 'XZZF/TaskinfosAdd');
-    expect(await answerDialog(page)).toBe('提示：上次填写的内容没有保存成功，是否恢复？');
+    expect(await answerDialog(page)).toMatch(/^提示：上次填写的内容没有保存成功（填写于 \d\d:\d\d），是否恢复？$/);
     await expect.poll(() => page.inputValue('#TINFOCONTENT')).toBe(typed);
     expect(await page.inputValue('#FILLTIME')).toBe('2026-2-30');
   }, 60000);

@@ -246,6 +246,9 @@ export async function login(page: Page, a: Running | string, b?: string, c?: str
 /** Waits until the app shows the screen with this path. */
 export async function at(page: Page, path: string): Promise<void> {
   await page.waitForSelector(`#app[data-screen="${path}"]`);
+  // The app writes the address a task after it shows the screen: a test that reads or sets the
+  // address next must not race that write.
+  await page.waitForFunction((p) => location.hash.slice(2).split('?')[0] === p, path);
 }
 
 /** Opens an address in the app as a typed-in address would, keeping the login, and waits for its screen. */

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_BODY } from '../server/src/areas/mail/seed';
-import { answerDialog, login, shot, startApp, type App, takePlanted } from './harness';
+import { answerDialog, login, shot, startApp, type App } from './harness';
 import { TOKEN_PATTERN } from '../contracts/request';
 
 let app: App;
@@ -216,8 +216,6 @@ describe('internal mail', () => {
     expect(report.text).toContain('将手指移到这里');
     expect(await page.evaluate(() => (window as unknown as { __fired: string[] }).__fired)).toEqual([]);
     await shot(page, 'mail-hostile');
-    // The planted body's images ask for files that are not there.
-    await takePlanted(app, /404.*\/x\)$/);
   });
 });
 

@@ -62,8 +62,10 @@ describe('record screens, end to end', () => {
     await page.fill('#ISTARTTIME', '明天上午');
     await page.fill('#INFORMANT', '周未存');
     await page.getByRole('button', { name: '保存', exact: true }).click();
-    expect(await answerDialog(page)).toBe('保存失败：ISTARTTIME 日期格式不正确');
-    await at(page, 'XZZF/InvestRecordIframe');
+    expect(await answerDialog(page)).toBe('保存失败：调查时间 日期格式不正确');
+    // The refusal keeps the form open as typed.
+    await at(page, 'XZZF/InvestRecordAdd');
+    expect(await page.inputValue('#INFORMANT')).toBe('周未存');
     await toRecords(page, '眼镜店', true);
     await newRecord(page);
     expect([await asked(page), await page.inputValue('#INFORMANT')]).toEqual([0, '']);
@@ -73,7 +75,7 @@ describe('record screens, end to end', () => {
     await at(page, 'XZZF/InvestRecordAdd');
     await page.locator('dialog.m-dialog[open]').waitFor();
     await shot(page, 'xzzf-draft-restore');
-    expect(await answerDialog(page)).toBe('提示：上次填写的内容没有保存成功，是否恢复？');
+    expect(await answerDialog(page)).toMatch(/^提示：上次填写的内容没有保存成功（填写于 \d\d:\d\d），是否恢复？$/);
     expect([await page.inputValue('#INFORMANT'), await page.inputValue('#ISTARTTIME')]).toEqual(['周未存', '明天上午']);
   });
 

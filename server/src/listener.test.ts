@@ -184,7 +184,7 @@ describe('bodies on the real listener', () => {
       CREATEUSERID: me,
     }).toString();
     const a = await send('enforcement', { method: 'POST', path: COMMON.AddPlanPost, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
-    expect([a.status, a.text]).toEqual([200, '保存失败：TINFOCONTENT 内容过长']);
+    expect([a.status, a.text]).toEqual([200, '保存失败：案由 内容过长']);
   });
 
   it('an upload of 10 MB is stored, one of a byte more is refused with 413, declared or chunked', async () => {

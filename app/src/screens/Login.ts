@@ -1,5 +1,7 @@
 import { IACENTER_REQ, LOGIN_SEP } from '../../../contracts/iacenter';
 import { ask } from '../shell/core/ask';
+import { lazy } from '../shell/core/lazy';
+import { MSG_SCREEN_FAILED } from '../shell/core/fallbackScreens';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
 import { html, renderInto } from '../shell/core/html';
@@ -105,13 +107,21 @@ const settingsPanel = () => html`
   )}
   <button type="button" class="m-btn" id="btn_save">确  定</button>`;
 
+const versionCode = lazy(() => import('../shell/core/version'));
+
 function openSettings(ctx: LoginCtx) {
   const panel = ctx.el('div_settings');
   if (!panel.firstElementChild) {
     renderInto(panel, settingsPanel());
     ctx.on('btn_save', 'click', () => saveSettings(ctx));
     // Asked for from the settings panel only: its code stays out of the first screen's.
-    ctx.on('btn_version', 'click', () => void import('../shell/core/version').then((v) => v.checkVersion(ctx)));
+    // Without its code (the network lost) the check says so, and the next touch asks for it again.
+    ctx.on('btn_version', 'click', () =>
+      void versionCode().then(
+        (v) => v.checkVersion(ctx),
+        () => void (ctx.ended || ctx.alert(MSG_SCREEN_FAILED)),
+      ),
+    );
   }
   fillSettings(ctx);
   const shown = panel.hidden;

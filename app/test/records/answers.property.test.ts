@@ -24,14 +24,14 @@ const SHAPE: RecordShape = {
 };
 
 describe('record machinery under any answer', () => {
-  it('key and row answers: bound only with a whole key, values as text', async () => {
+  it('key and row answers: bound only with a key of at least three fields, values as text', async () => {
     await fc.assert(
       fc.asyncProperty(anything, anything, async (key, row) => {
         const host = new FakeHost(descriptorView(SHAPE).text, { [PATH_GETPK]: key, [PATH_MODEL]: row, '/save': 'ok' });
         const form = recordForm(host, SHAPE);
         await form.com_GETPK('', true);
         const f = key.trim().split('|');
-        if (form.bound) expect(f.length === 3 && !!f[1]).toBe(true);
+        expect(form.bound).toBe(f.length >= 3 && !!f[1]);
         expect(host.root.querySelector('#CASEID')!.children.length).toBe(0);
         await form.submit();
         expect(host.calls.some((c) => c.startsWith('GET /save')) === form.bound).toBe(true);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../contracts/enforcement';
-import { DRAFTS_KEY, drafts, MAX_DRAFTS, MSG_RESTORE } from '../../src/shell/records/drafts';
+import { DRAFTS_KEY, drafts, MAX_DRAFTS } from '../../src/shell/records/drafts';
 import { mountScreen, type Answer, type Kit } from '../kit';
 
 // A draft belongs to exactly one record: its table, its key argument and its place (here the
@@ -11,7 +11,7 @@ const NEW_B = 'XZZF/InvestRecordAdd?type=DCBL&CASEID=B';
 const D1_A = 'XZZF/InvestRecordAdd?type=DCBL&INVESTID=d1&CASEID=A';
 const D2_A = 'XZZF/InvestRecordAdd?type=DCBL&INVESTID=d2&CASEID=A';
 const SAVED = '保存成功';
-const REFUSED = '保存失败：ISTARTTIME 日期格式不正确';
+const REFUSED = '保存失败：调查时间 日期格式不正确';
 const TYPED = { ISTARTTIME: '2026/3/7 09:00:00', INFORMANT: '被调查人甲' };
 
 let saveAnswer: Answer = SAVED;
@@ -31,7 +31,7 @@ const answers: Record<string, Answer> = {
 };
 
 const value = (kit: Kit, id: string) => (kit.$('#' + id) as HTMLInputElement).value;
-const restores = (kit: Kit) => kit.dialogs.filter((d) => d.kind === 'confirm' && d.text === MSG_RESTORE).length;
+const restores = (kit: Kit) => kit.dialogs.filter((d) => d.kind === 'confirm' && d.text.startsWith('提示：上次填写的内容没有保存成功')).length;
 
 async function writeAndSave(kit: Kit, address: string, answer: Answer) {
   await kit.runtime.open(address);

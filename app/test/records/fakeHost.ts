@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { byIdIn } from '../../src/shell/core/byId';
 import { insertFragment } from '../../src/shell/core/fragments';
 import { TransportError } from '../../src/shell/core/screen';
@@ -99,3 +100,6 @@ export class FakeHost implements RecordHost, ListHost, UploadHost {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** The question that offers a draft written today back. */
+export const ASKED_RESTORE: string = expect.stringMatching(/^提示：上次填写的内容没有保存成功（填写于 \d\d:\d\d），是否恢复？$/);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RECORD_REQ } from '../../../contracts/records';
-import { MSG_RESTORE } from '../../src/shell/records/drafts';
 import { descriptorView, filterText, MSG_NOT_BOUND, PATH_GETPK, PATH_MODEL, recordForm, type RecordShape } from '../../src/shell/records/recordForm';
 import { dateOnly } from '../../src/shell/records/dates';
-import { FakeHost, settle, type Scripted } from './fakeHost';
+import { restoreQuestion } from '../../src/shell/records/drafts';
+import { ASKED_RESTORE, FakeHost, settle, type Scripted } from './fakeHost';
 
 const SAVE = RECORD_REQ.save.path;
 const shape = (over: Partial<RecordShape> = {}): RecordShape => ({
@@ -103,13 +103,21 @@ describe('record form: key and bind', () => {
     expect([host.$('#CASEID').value, host.$('#FILLTIME').value]).toEqual(['2013-11-05 09:30:00', '2013-11-5']);
   });
 
-  it('a row answer that does not parse leaves the controls and does not count as bound', async () => {
-    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: '{oops', [SAVE]: 'ok' });
-    host.$('#FILLTIME').value = '2020-1-1';
-    await form.com_GETPK('9', true);
-    expect(host.$('#FILLTIME').value).toBe('2020-1-1');
-    expect(form.bound).toBe(false);
-  });
+  it.each([[''], ['{oops'], ['<html><body>Runtime Error</body></html>'], ['null'], ["{CASEID:'x'}"]])(
+    'a row answer %j that does not read as rows leaves the controls and binds: the save goes out with the key answer',
+    async (rows) => {
+      const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|9', [PATH_MODEL]: rows, [SAVE]: '保存成功' });
+      host.$('#FILLTIME').value = '2020-1-1';
+      await form.com_GETPK('', true);
+      expect([host.$('#FILLTIME').value, host.$('#CASEID').value]).toEqual(['2020-1-1', '']);
+      expect(form.bound).toBe(true);
+      await form.submit({ then: () => host.opened.push('back') });
+      expect(host.calls.slice(2)).toEqual([
+        `GET ${SAVE} tablename=T_EXE_PROOF&sys_filter=varchar|PROOFID|9&filter=VARCHAR$CASEID|datetime$FILLTIME&CASEID=&FILLTIME=2020-1-1&r=*`,
+      ]);
+      expect([host.dialogs, host.opened]).toEqual([['保存成功'], ['back']]);
+    },
+  );
 
   it('a shape with thenPerRow runs the then-action once per row, never for no row; without it, never', async () => {
     const seen: string[] = [];
@@ -169,7 +177,17 @@ describe('record form: every key answer with three fields', () => {
     expect(host.dialogs).toEqual(['保存成功']);
   });
 
-  it.each([['varchar|sysnumber'], ['varchar||5'], ['varchar|PROOFID|5|6'], ['记录不存在'], ['']])(
+  it('a key answer with more than three fields is split as three: its first three bind, the rest is not the key', async () => {
+    const { host, form } = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|123|T_EXE_PROOF|x', [PATH_MODEL]: '[]', [SAVE]: '保存成功' });
+    await form.com_GETPK('', true);
+    expect(form.bound).toBe(true);
+    expect(['sys_type', 'sys_filter', 'sys_value'].map((id) => host.$('#' + id).value)).toEqual(['varchar', 'PROOFID', '123']);
+    expect(host.calls[1]).toBe(`GET ${PATH_MODEL} r=*&tablename=T_EXE_PROOF&sys_value=&filter=PROOFID`);
+    await form.submit();
+    expect(host.calls[2]).toContain('&sys_filter=varchar|PROOFID|123&filter=');
+  });
+
+  it.each([['varchar|sysnumber'], ['varchar||5'], ['|'], ['记录不存在'], ['']])(
     '%j is no key answer: the save is refused with the notice',
     async (answer) => {
       const { host, form } = mount(shape(), { [PATH_GETPK]: answer, [PATH_MODEL]: '[]', [SAVE]: 'ok' });
@@ -249,7 +267,7 @@ describe('record form: a refusal does not lose what was typed', () => {
     const again = mount(s, { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: ' 保存成功 ' });
     for (const [k, v] of first.host.stored) again.host.session.set(k, v);
     await again.form.com_GETPK('5', true);
-    expect(again.host.dialogs).toEqual(['?' + MSG_RESTORE]);
+    expect(again.host.dialogs.map((d) => [d[0], d.slice(1)])).toEqual([['?', ASKED_RESTORE]]);
     expect(again.host.$('#FILLTIME').value).toBe('2014-2-2');
     expect(again.host.stored.size).toBe(1);
     await again.form.submit();
@@ -265,5 +283,71 @@ describe('record form: a refusal does not lose what was typed', () => {
     host.ended = false;
     await form.submit();
     expect(host.stored.size).toBe(0);
+  });
+});
+
+describe('record form: the answer to a save', () => {
+  const typeInto = (host: FakeHost, id: string, v: string) => {
+    host.$('#' + id).value = v;
+    host.$('#' + id).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const open = async (answer: Scripted, mounted?: (host: FakeHost) => void) => {
+    const m = mount(shape(), { [PATH_GETPK]: 'varchar|PROOFID|5', [PATH_MODEL]: "[{FILLTIME:'2013-1-1',CASEID:'k'}]", [SAVE]: answer });
+    mounted?.(m.host);
+    await m.form.com_GETPK('5', true);
+    typeInto(m.host, 'FILLTIME', '2014-2-30');
+    typeInto(m.host, 'CASEID', '写了很久的案由');
+    const button = m.host.$('#save') as unknown as HTMLButtonElement;
+    await m.form.submit({ then: () => m.host.opened.push('back'), button });
+    return { ...m, button };
+  };
+
+  it.each(['保存失败：请填写案由', '保存失败：调查时间 日期格式不正确', '操作失败'])(
+    'a refusal %j shows its text and keeps the form open as typed: no then-action, the button usable, the draft kept',
+    async (refusal) => {
+      const { host, button } = await open(refusal);
+      expect(host.dialogs).toEqual([refusal]);
+      expect(host.opened).toEqual([]);
+      expect([host.$('#FILLTIME').value, host.$('#CASEID').value]).toEqual(['2014-2-30', '写了很久的案由']);
+      expect([button.disabled, button.textContent]).toEqual([false, '保存']);
+      expect(host.stored.size).toBe(1);
+    },
+  );
+
+  it.each(['保存成功', '保存成功！', '操作成功', 'OK', ''])('any other answer %j shows its text, drops the draft and runs the then-action', async (answer) => {
+    const { host } = await open(answer);
+    expect(host.dialogs).toEqual([answer]);
+    expect(host.opened).toEqual(['back']);
+    expect(host.stored.size).toBe(0);
+  });
+
+  it('a refusal touched again saves the values as typed; the success then leaves no draft', async () => {
+    const { host, form } = await open('保存失败：请填写案由');
+    host.answer(SAVE, '保存成功！');
+    await form.submit({ then: () => host.opened.push('back') });
+    expect(host.calls.filter((c) => c.startsWith('GET ' + SAVE))).toHaveLength(2);
+    expect(host.calls.at(-1)).toContain('&CASEID=写了很久的案由&FILLTIME=2014-2-30&');
+    expect([host.opened, host.stored.size]).toEqual([['back'], 0]);
+  });
+
+  it('the draft is written before the save goes out: a lost save keeps it', async () => {
+    const seen: number[] = [];
+    const held = { size: () => -1 };
+    const m = await open(() => {
+      seen.push(held.size());
+      return undefined;
+    }, (host) => (held.size = () => host.stored.size));
+    expect(seen).toEqual([1]);
+    expect([m.host.dialogs, m.host.opened, m.host.stored.size]).toEqual([[], [], 1]);
+  });
+});
+
+describe('the question that offers a draft back', () => {
+  it.each([
+    [new Date(2026, 2, 7, 12, 40), new Date(2026, 2, 7, 18, 0), '提示：上次填写的内容没有保存成功（填写于 12:40），是否恢复？'],
+    [new Date(2026, 2, 7, 8, 5), new Date(2026, 2, 7, 8, 6), '提示：上次填写的内容没有保存成功（填写于 08:05），是否恢复？'],
+    [new Date(2026, 2, 6, 23, 59), new Date(2026, 2, 7, 0, 1), '提示：上次填写的内容没有保存成功（填写于 3月6日 23:59），是否恢复？'],
+  ])('written %s, asked %s', (at, now, text) => {
+    expect(restoreQuestion(at.getTime(), now.getTime())).toBe(text);
   });
 });

@@ -107,26 +107,28 @@ function cellValue(
   personOf: (v: string) => number | undefined,
   checks: RecordChecks,
 ): { value: string | number | null } | { reason: string } {
-  if (v.length > MAX_TEXT) return { reason: `保存失败：${col} 内容过长` };
+  // A refusal names the field as the forms label it.
+  const name = rule.label ?? rule.required ?? col;
+  if (v.length > MAX_TEXT) return { reason: `保存失败：${name} 内容过长` };
   switch (rule.kind) {
     case 'text':
       return { value: v };
     case 'date': {
       if (v.trim() === '') return { value: '' };
       const d = readDate(v);
-      return d ? { value: d } : { reason: `保存失败：${col} 日期格式不正确` };
+      return d ? { value: d } : { reason: `保存失败：${name} 日期格式不正确` };
     }
     case 'int':
       if (v.trim() === '') return { value: null };
-      return /^-?\d{1,9}$/.test(v.trim()) ? { value: Number(v.trim()) } : { reason: `保存失败：${col} 须为整数` };
+      return /^-?\d{1,9}$/.test(v.trim()) ? { value: Number(v.trim()) } : { reason: `保存失败：${name} 须为整数` };
     case 'people': {
       if (v.trim() === '') return { value: '' };
       const ids = v.split(PEOPLE_SEP).map((x) => personOf(x.trim()));
-      if (ids.some((id) => id === undefined || !personExists(db, id))) return { reason: `保存失败：${col} 中有不存在的人员` };
+      if (ids.some((id) => id === undefined || !personExists(db, id))) return { reason: `保存失败：${name} 中有不存在的人员` };
       return { value: ids.join(PEOPLE_SEP) };
     }
     case 'case':
-      return isToken(v) && checks.caseKnown?.(v) ? { value: v } : { reason: `保存失败：${col} 案件不存在` };
+      return isToken(v) && checks.caseKnown?.(v) ? { value: v } : { reason: `保存失败：${name}不存在` };
   }
 }
 

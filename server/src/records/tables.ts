@@ -23,6 +23,8 @@ export interface ColumnRule {
   creator?: CreatorField;
   /** A column no record may be stored without: what the refusal calls it. */
   required?: string;
+  /** What a refusal calls the column: its label on the forms (else `required`, else its name). */
+  label?: string;
 }
 
 /**

@@ -48,7 +48,13 @@ async function load(ctx: Place & Store & Elements & Requests & Dialogs & ScreenS
     st.page = 1;
     return showLoadFailed(list, () => load(ctx, m), ctx.byId('div_loading'));
   }
-  const paged = answer === undefined ? undefined : await parsePaged(answer);
+  // Without the reader's code (the network lost) the first page says so, and 重试 asks again.
+  const paged = answer === undefined ? undefined : await parsePaged(answer).catch(() => null);
+  if (paged === null && page === 1) {
+    st.page = 1;
+    return showLoadFailed(list, () => load(ctx, m), ctx.byId('div_loading'));
+  }
+  if (paged === null) st.page = page;
   if (!paged) return;
   await appendFragment(ctx, list, paged.html);
   if (page === 1) emptyIfNone(list);

@@ -1,7 +1,7 @@
 import '../../styles/docs.css';
 import { DOCS_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { field, parseObjectLiteral, records, readable } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Elements, type Place, type Requests, type ScreenState, type Store, type Timers } from '../../shell/core/screen';
@@ -40,7 +40,7 @@ async function loadDetail(ctx: Place & Store & Elements & Requests & Timers & Sc
 
 async function loadAttachments(ctx: Place & Store & Elements & Requests & ScreenState<DetailState>) {
   ctx.state.attSeq++;
-  const answer = await ask(ctx, DOCS_REQ.attachments, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await readable(await ask(ctx, DOCS_REQ.attachments, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') }));
   if (answer === undefined) return;
   const list = ctx.el('att_list');
   showRows(list, answer === '' ? [] : records(await parseObjectLiteral(answer)), attachmentRow);

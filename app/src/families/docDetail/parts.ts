@@ -2,7 +2,7 @@ import '../../styles/docs.css';
 import { whoOf } from '../../shell/core/who';
 import { DETAIL_MODES, DOCS_REQ, NODE_SEP, ROUTING_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { field, parseObjectLiteral, records, readable } from '../../shell/core/answers';
 import { html, type Markup } from '../../shell/core/html';
 import type { Elements, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { loaded } from '../../shell/widgets/busy';
@@ -65,7 +65,7 @@ export async function loadDocDetail(
   again?: () => unknown,
 ): Promise<Record<string, unknown> | undefined | 'failed'> {
   const detail = kind === 'dispatch' ? DOCS_REQ.dispatchDetail : DOCS_REQ.receiptDetail;
-  const answer = await ask(ctx, detail, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await readable(await ask(ctx, detail, { InfoId: ctx.arg('InfoId'), ...whoOf(ctx, 'UserId', 'RootDeptId') }));
   if (!loaded(ctx, answer, again)) return 'failed';
   if (kind === 'receipt' && answer === '') {
     ShowMsgbox(ctx, MSG_BAD_ANSWER);

@@ -4,6 +4,7 @@ import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
 import { field, parseJson, records } from '../../shell/core/answers';
 import { defineSplitFamily } from '../../shell/core/family';
+import { lazy } from '../../shell/core/lazy';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Elements, type Navigation, type Place, type Requests } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -161,16 +162,10 @@ function screen(m: DocFormMember) {
       if (m.upload) {
         // The section's code is only these members' own: it loads as their screen opens, and
         // a load that failed is tried again at the next touch of "上传文件".
-        let loading: Promise<AttachmentSection> | undefined;
-        const section = () =>
-          (loading ??= import('../../shell/records/upload').then(
-            // A new document's files go under the key the server gave it.
-            ({ attachments }) => attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg)),
-            (err: unknown) => {
-              loading = undefined;
-              throw err;
-            },
-          ));
+        const section: () => Promise<AttachmentSection> = lazy(() =>
+          // A new document's files go under the key the server gave it.
+          import('../../shell/records/upload').then(({ attachments }) => attachments(ctx, ctx.root, () => form.keyValue || ctx.arg(m.keyArg))),
+        );
         void section().catch(() => undefined);
         ctx.on('btn_upload', 'click', () =>
           void section().then(

@@ -1,5 +1,5 @@
 import '../../styles/enforcement.css';
-import { ask } from '../../shell/core/ask';
+import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
 import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
@@ -7,7 +7,7 @@ import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
-import { busyButton } from '../../shell/widgets/buttons';
+import { busyButton, saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import members, { type BlockItem, type OwnItem, type SaveKind, type Section, type WorkFormMember } from './members';
@@ -171,9 +171,11 @@ async function sendOn(ctx: Place & Store & Elements & Requests & Navigation & Di
     return;
   }
   if (!agreed) return release();
-  const sent = await ask(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
+  const sent = await askSend(ctx, XZZF_REQ.send, { TaskID: ' ' + ctx.arg('TASKID') });
   if (sent === undefined) return release();
   busy.hidden = true;
+  // The server answered with an error: it may have moved the case, so "发送中..." stays.
+  if (sent === SEND_UNKNOWN) return saySendUnknown(ctx, (line) => ctx.el('btn_send').after(line), MSG_SEND_UNKNOWN);
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listOf(ctx, m.sentTo));
   else release();

@@ -1,6 +1,7 @@
 import '../../styles/docs.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
+import { readable } from '../../shell/core/answers';
 import { MONEY_KINDS, OFFICE_REQ } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
@@ -28,7 +29,7 @@ export default defineFamily(members, (_path, m: MoneyDetailMember) =>
       ctx.on('btn_send', 'click', () => ctx.open(routingAddress('affairs', id)));
       void loadPreviousStep(ctx, id);
       const fetchDetail = async (): Promise<void> => {
-        const answer = await ask(ctx, OFFICE_REQ.moneyDetail, { id, flag: MONEY_KINDS[m.kind].detail, ...whoOf(ctx, 'UserId', 'RootDeptId') });
+        const answer = await readable(await ask(ctx, OFFICE_REQ.moneyDetail, { id, flag: MONEY_KINDS[m.kind].detail, ...whoOf(ctx, 'UserId', 'RootDeptId') }));
         if (!loaded(ctx, answer, fetchDetail)) return;
         const rec = await firstRecord(ctx, answer);
         if (rec) fillFields(ctx, rec, fieldsOf(m.rows));

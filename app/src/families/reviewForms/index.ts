@@ -1,6 +1,6 @@
 import '../../styles/approval.css';
 import '../../styles/query.css';
-import { ask } from '../../shell/core/ask';
+import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
 import { ANSWERS, APPROVAL_REQ, BIND_REQ } from '../../../../contracts/approval';
 import { SAVE_FORMS, SAVE_REQ } from '../../../../contracts/approvalSaves';
 import { formEncode } from '../../shell/core/address';
@@ -8,7 +8,7 @@ import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, unsafeStatic, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
-import { busyButton } from '../../shell/widgets/buttons';
+import { busyButton, saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
 import members, { type Binding, type Field, type FormMember, type Section } from './members';
@@ -109,7 +109,9 @@ async function sendTask(ctx: Place & Elements & Requests & Navigation & Dialogs 
     await ctx.alert(saved[failed] ?? SAVE_UNREACHABLE);
     return;
   }
-  const sent = await ask(ctx, APPROVAL_REQ.send, { TaskID: task });
+  const sent = await askSend(ctx, APPROVAL_REQ.send, { TaskID: task });
+  // The server answered with an error: it may have moved the task, so "发送中..." stays.
+  if (sent === SEND_UNKNOWN) return saySendUnknown(ctx, (line) => ctx.el('btn_send').after(line), MSG_SEND_UNKNOWN);
   if (sent === undefined) return release();
   await ctx.alert(sent);
   if (sent === ANSWERS.sent) ctx.open(listAddress(ctx, m));

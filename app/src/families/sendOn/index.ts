@@ -1,11 +1,12 @@
 import '../../styles/docs.css';
 import { NODE_SEP, LOSS_NEXT_NODE, ROUTING_REQ, SENT } from '../../../../contracts/core';
-import { ask } from '../../shell/core/ask';
+import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
 import { legacyEscape } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
+import { saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import { kindOf, panelAddress } from './address';
@@ -54,7 +55,9 @@ async function doSend(ctx: Store & Elements & Requests & Navigation & Dialogs, m
   const opinion = legacyEscape(ctx.el<HTMLTextAreaElement>('txt_opinion').value);
   if (m.writeFirst)
     await ask(ctx, ROUTING_REQ.writeOpinion, { ...who(ctx, taskid), opinion });
-  const answer = await ask(ctx, ROUTING_REQ.send, { ...who(ctx, taskid), opinion: m.writeFirst ? '' : opinion });
+  const answer = await askSend(ctx, ROUTING_REQ.send, { ...who(ctx, taskid), opinion: m.writeFirst ? '' : opinion });
+  // The server answered with an error: it may have moved the task, so "发送中..." stays.
+  if (answer === SEND_UNKNOWN) return saySendUnknown(ctx, (line) => ctx.el('bind_state').prepend(line), MSG_SEND_UNKNOWN);
   if (answer === undefined) {
     // The send did not reach the server: nothing was sent, so it may be tried again.
     restore();

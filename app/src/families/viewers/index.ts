@@ -4,7 +4,8 @@ import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Elements } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { loaded, showEl, system_fun_hideloading } from '../../shell/widgets/busy';
+import { showEl, system_fun_hideloading } from '../../shell/widgets/busy';
+import { showLoadFailed } from '../../shell/widgets/loadState';
 import { header } from '../../shell/widgets/chrome';
 import members, { pageAddress, type ViewerMember } from './members';
 
@@ -62,7 +63,8 @@ export default defineFamily(members, (_path, m: ViewerMember) =>
         const answer = await ask(ctx, m.request, { [m.idArg]: id });
         if (answer === undefined) {
           system_fun_hideloading(ctx);
-          return void loaded(ctx, answer, fetchPage);
+          const busy = ctx.el('div_loading');
+          return busy.parentElement ? showLoadFailed(busy.parentElement, fetchPage, busy, MSG_LOAD_FAILED) : undefined;
         }
         const page = pageAddress(ctx.url(m.request.server, ''), answer);
         if (!page) return failed(ctx);

@@ -5,7 +5,8 @@ import { WEEK_DAYS } from '../../../../contracts/office';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen, type ActionArg, type Elements, type Lifetime, type Requests, type Store } from '../../shell/core/screen';
-import { loaded } from '../../shell/widgets/busy';
+import { loaded, showEl } from '../../shell/widgets/busy';
+import { showLoadFailed } from '../../shell/widgets/loadState';
 import { header } from '../../shell/widgets/chrome';
 import { MSG_REFRESHED, ShowMsgbox } from '../../shell/widgets/msgbox';
 import { BRAND } from '../../shell/widgets/brand';
@@ -19,9 +20,9 @@ import { latest } from '../../shell/core/latest';
 export const PLACEHOLDER = html`<div class="plan-week"><div class="plan-bar">
   <a class="plan-step" onclick="UpWeek()">上周</a><span class="plan-range"></span><a class="plan-step" onclick="DownWeek()">下周</a></div>
   <div class="plan-bar2"><a class="plan-this" onclick="ThisWeek()">本周</a><a class="plan-add" onclick="Insert('span_Monday')">编辑日程</a></div>
-  <table class="plan-table"><thead><tr><th scope="col">日期</th><th scope="col">工作安排</th></tr></thead><tbody>${WEEK_DAYS.map(
+  <div class="plan-days"><table class="plan-table"><thead><tr><th scope="col">日期</th><th scope="col">工作安排</th></tr></thead><tbody>${WEEK_DAYS.map(
     (d) => html`<tr><th scope="row"><span id="span_${d}"></span></th><td><div id="div_${d}"></div></td></tr>`,
-  )}</tbody></table></div>`.text;
+  )}</tbody></table></div></div>`.text;
 
 const offset = (ctx: Elements) => Number(ctx.el<HTMLInputElement>('hdd_week').value) || 0;
 
@@ -30,8 +31,22 @@ async function loadWeek(ctx: Store & Lifetime & Elements & Requests, m: WeekMemb
   ctx.el<HTMLInputElement>('hdd_week').value = String(week);
   // Only the latest week asked for is shown, whatever order the answers come in.
   const answer = await latest(ctx, 'week', (signal) => ask(ctx, m.request, { week: String(week), ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal));
-  if (!loaded(ctx, answer, first ? () => loadWeek(ctx, m, week, true) : undefined, ctx.el('div_content'))) return;
+  if (answer === undefined) return first ? weekFailed(ctx, () => loadWeek(ctx, m, week, true)) : undefined;
+  loaded(ctx, answer);
   await ctx.insert(ctx.el('div_content'), answer);
+}
+
+/** The first week did not come: the empty week's navigation stays, and the failure line stands where the days go. */
+async function weekFailed(ctx: Lifetime & Elements, again: () => unknown): Promise<void> {
+  showEl(ctx, 'div_loading', false);
+  const content = ctx.el('div_content');
+  if (!content.querySelector('.plan-days')) await ctx.insert(content, PLACEHOLDER);
+  const days = content.querySelector('.plan-days');
+  if (!days || ctx.ended) return;
+  showLoadFailed(days, () => {
+    showEl(ctx, 'div_loading', true);
+    return again();
+  });
 }
 
 export default defineFamily(members, (_path, m: WeekMember) =>

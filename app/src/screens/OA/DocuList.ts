@@ -1,7 +1,7 @@
 import '../../styles/docs.css';
 import { DOC_LIST_FLAGS, DocListFlag, DOCS_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, parseObjectLiteral, records } from '../../shell/core/answers';
+import { field, parseObjectLiteral, records, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -38,7 +38,7 @@ function setTab(ctx: ListCtx, tab: Tab) {
 async function loadList(ctx: ListCtx, isDispatch: DocListFlag) {
   const tab: Tab = isDispatch === DOC_LIST_FLAGS.receipt ? 'receipt' : 'dispatch';
   const got = await latest(ctx, 'list', async (signal) => {
-    const answer = await ask(ctx, DOCS_REQ.list, { isDispatch, ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal);
+    const answer = await readable(await ask(ctx, DOCS_REQ.list, { isDispatch, ...whoOf(ctx, 'UserId', 'RootDeptId') }, signal));
     return { answer, data: answer ? await parseObjectLiteral(answer) : undefined };
   });
   if (!got || !loaded(ctx, got.answer, () => loadList(ctx, isDispatch))) return;

@@ -1,7 +1,7 @@
 import '../../styles/mail.css';
 import { MAIL_FOLDERS, MAIL_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, records } from '../../shell/core/answers';
+import { field, records, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Elements, Navigation, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -26,7 +26,7 @@ export const FOLDERS: readonly [folder: (typeof MAIL_FOLDERS)[number], tab: stri
 const isFolder = (v: string): boolean => MAIL_FOLDERS.some((f) => f === v);
 
 async function loadFolder(ctx: Store & Elements & Requests & Navigation & Timers, folder: string): Promise<void> {
-  const answer = await ask(ctx, MAIL_REQ.list, { type: folder, ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await readable(await ask(ctx, MAIL_REQ.list, { type: folder, ...whoOf(ctx, 'UserId', 'RootDeptId') }));
   if (answer === undefined) return showLoadFailed(ctx.el('mail_lists'), () => loadFolder(ctx, folder), ctx.el('div_loading'));
   const list = await shownList(ctx, answer);
   if (!list) return;

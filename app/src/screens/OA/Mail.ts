@@ -1,7 +1,7 @@
 import '../../styles/mail.css';
 import { MAIL_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, records } from '../../shell/core/answers';
+import { field, records, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Ctx, Elements, Navigation, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -56,7 +56,7 @@ const ACT = new Map<string, (ctx: Ctx) => void | Promise<void>>([
 ]);
 
 async function loadMail(ctx: Place & Store & Elements & Requests & Navigation & Timers) {
-  const answer = await ask(ctx, MAIL_REQ.info, { InfoId: mailId(ctx), ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await readable(await ask(ctx, MAIL_REQ.info, { InfoId: mailId(ctx), ...whoOf(ctx, 'UserId', 'RootDeptId') }));
   if (!loaded(ctx, answer, () => loadMail(ctx))) return;
   if (answer === '') return ShowMsgbox(ctx, MSG_BAD_ANSWER);
   const recs = records((await readList(answer)) ?? []);

@@ -4,7 +4,7 @@ import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { MONEY_KINDS, MONEY_ROW_ACTION, type MoneyKind, OFFICE_REQ } from '../../../../contracts/office';
 import { html } from '../../shell/core/html';
-import { defineScreen, type ActionArg, type Elements, type Lifetime, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
+import { defineScreen, type ActionArg, type Elements, type Lifetime, type Navigation, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { loaded, showEl } from '../../shell/widgets/busy';
 import { header } from '../../shell/widgets/chrome';
 import { emptyIfNone } from '../../shell/widgets/loadState';
@@ -39,6 +39,16 @@ async function loadList(ctx: Store & Lifetime & Elements & Requests, tab: MoneyK
   emptyIfNone(ctx.el('div_list'));
 }
 
+/** The task id of a server row's link to a detail page ("MoenyDetailDay.html?InfoId=5", relative or absolute), if it is one. */
+export function detailLinkId(href: string): string | undefined {
+  const m = /(?:^|\/)MoenyDetail(?:Day|Work)\.html\?([^#]*)/i.exec(href.trim());
+  if (!m) return undefined;
+  for (const [k, v] of new URLSearchParams(m[1])) if (k.toLowerCase() === 'infoid' && v) return v;
+  return undefined;
+}
+
+const openDetail = (ctx: Navigation & ScreenState<MoneyState>, id: string) => ctx.open(MONEY_KINDS[ctx.state.tab].screen + '?InfoId=' + encodeURIComponent(id));
+
 export default defineScreen<MoneyState>({
   title: '待办事务',
   state: () => ({ tab: 'day' }),
@@ -58,10 +68,19 @@ export default defineScreen<MoneyState>({
         setTab(ctx, k);
         void loadList(ctx, k);
       });
+    // A server's rows may link to its own detail pages: such a link opens the tab's detail
+    // screen; no other link in the list leaves the app.
+    ctx.on('div_list', 'click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]');
+      if (!a) return;
+      e.preventDefault();
+      if (a.closest('[data-m-action]')) return;
+      const id = detailLinkId(a.getAttribute('href') ?? '');
+      if (id !== undefined) openDetail(ctx, id);
+    });
     return loadList(ctx, 'day');
   },
   actions: {
-    [MONEY_ROW_ACTION]: (ctx, id: ActionArg) =>
-      ctx.open(MONEY_KINDS[ctx.state.tab].screen + '?InfoId=' + encodeURIComponent(String(id))),
+    [MONEY_ROW_ACTION]: (ctx, id: ActionArg) => openDetail(ctx, String(id)),
   },
 });

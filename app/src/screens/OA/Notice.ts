@@ -1,7 +1,7 @@
 import '../../styles/mail.css';
 import { NOTICE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
-import { field, records } from '../../shell/core/answers';
+import { field, records, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import type { Elements, Requests, Store, Timers } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
@@ -17,7 +17,7 @@ import { rowAttrs, rowList, showRows } from '../../shell/widgets/rows';
 // The notices addressed to the user; new ones in red.
 
 async function loadList(ctx: Store & Elements & Requests & Timers): Promise<void> {
-  const answer = await ask(ctx, NOTICE_REQ.list, whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId'));
+  const answer = await readable(await ask(ctx, NOTICE_REQ.list, whoOf(ctx, 'UserId', 'RootDeptId', 'MemberName', 'DepartName', 'RootDeptName', 'DepartId')));
   if (!loaded(ctx, answer, () => loadList(ctx))) return;
   const list = await shownList(ctx, answer);
   if (!list) return;

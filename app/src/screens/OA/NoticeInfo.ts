@@ -1,7 +1,7 @@
 import { NOTICE_REQ } from '../../../../contracts/core';
 import { ask } from '../../shell/core/ask';
 import { whoOf } from '../../shell/core/who';
-import { field, records } from '../../shell/core/answers';
+import { field, records, readable } from '../../shell/core/answers';
 import { header } from '../../shell/widgets/chrome';
 import { html } from '../../shell/core/html';
 import { attachmentRow, fieldRows, fillRows, LOADING, recordPanes, type FieldRow } from '../../families/mailbox/recordView';
@@ -27,7 +27,7 @@ const ids = (ctx: Store) => whoOf(ctx, 'UserId', 'RootDeptId', 'DepartId');
 
 async function loadDetail(ctx: Place & Store & Elements & Requests & Navigation & Timers): Promise<void> {
   const infoId = ctx.arg('InfoId');
-  const answer = await ask(ctx, NOTICE_REQ.detail, { InfoId: infoId, ...ids(ctx) });
+  const answer = await readable(await ask(ctx, NOTICE_REQ.detail, { InfoId: infoId, ...ids(ctx) }));
   if (!loaded(ctx, answer, () => loadDetail(ctx))) return;
   const list = await shownList(ctx, answer);
   if (!list) return;
@@ -43,7 +43,7 @@ export function onServer(base: string, path: string): string {
 }
 
 async function loadFiles(ctx: Place & Store & Elements & Requests & Timers) {
-  const answer = await ask(ctx, NOTICE_REQ.files, { InfoId: ctx.arg('InfoId'), ...ids(ctx) });
+  const answer = await readable(await ask(ctx, NOTICE_REQ.files, { InfoId: ctx.arg('InfoId'), ...ids(ctx) }));
   if (answer === undefined) return;
   const list = await readList(answer);
   if (!list) return ShowMsgbox(ctx, MSG_BAD_ANSWER);

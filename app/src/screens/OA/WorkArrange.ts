@@ -2,7 +2,7 @@ import '../../styles/office2.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { OFFICE_REQ, PLAN_AMPM, PLAN_OK } from '../../../../contracts/office';
-import { field } from '../../shell/core/answers';
+import { field, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Requests, type Store, type Timers } from '../../shell/core/screen';
 import { busyButton } from '../../shell/widgets/buttons';
@@ -72,7 +72,7 @@ function fill(ctx: Elements, rec: Record<string, unknown>) {
 }
 
 async function load(ctx: Store & Elements & Requests & Timers, planId: string, failed = failedGroup(ctx.el('bind_state'))): Promise<void> {
-  const answer = await ask(ctx, OFFICE_REQ.loadPlan, { planId, ...whoOf(ctx, 'UserId', 'RootDeptId') });
+  const answer = await readable(await ask(ctx, OFFICE_REQ.loadPlan, { planId, ...whoOf(ctx, 'UserId', 'RootDeptId') }));
   if (answer === undefined) return failed(() => load(ctx, planId, failed));
   const rec = await firstRecord(ctx, answer);
   if (rec) fill(ctx, rec);

@@ -48,7 +48,9 @@ export default defineScreen<State>({
       // Pieces after the third are ignored: a bureau's server may add some.
       const [checkId, comId = '', records = ''] = answer.split(PLAN_SEP);
       ctx.state.plan = { checkId, comId };
-      const data = records.trim() === '' ? [] : await parseObjectLiteral(records);
+      // Without the reader's code (the network lost) the plan says so, and 重试 asks again.
+      const data = records.trim() === '' ? [] : await parseObjectLiteral(records).catch(() => fetchPlan);
+      if (data === fetchPlan) return showLoadFailed(list, fetchPlan);
       if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);
       showPlanRows(list, data, ['AddDate', 'checkPerson', 'checkLevel'] as const, (r) => [`检查时间：${r.AddDate}`, `检查人员：${r.checkPerson} 检查等级：${r.checkLevel}`]);
     };

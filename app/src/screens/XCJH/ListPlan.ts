@@ -3,7 +3,7 @@ import '../../styles/query.css';
 import { QUERY_REQ } from '../../../../contracts/query';
 import { ask } from '../../shell/core/ask';
 import { formEncode } from '../../shell/core/address';
-import { parseObjectLiteral } from '../../shell/core/answers';
+import { parseObjectLiteral, readable } from '../../shell/core/answers';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Elements, type Requests, type Timers } from '../../shell/core/screen';
 import { header } from '../../shell/widgets/chrome';
@@ -41,7 +41,7 @@ export function showPlanRows<K extends string>(
 }
 
 async function loadPlans(ctx: Elements & Requests & Timers): Promise<void> {
-  const answer = await ask(ctx, QUERY_REQ.plans, {});
+  const answer = await readable(await ask(ctx, QUERY_REQ.plans, {}));
   if (!loaded(ctx, answer, () => loadPlans(ctx))) return;
   const data = answer.trim() === '' ? undefined : await parseObjectLiteral(answer);
   if (!Array.isArray(data)) return ShowMsgbox(ctx, MSG_BAD_ANSWER);

@@ -1,15 +1,12 @@
 import { com_string_replce } from './address';
+import { lazy } from './lazy';
 
 // The five answer forms. Answers are data: parsed, never run.
 
 type Json5 = { parse(text: string): unknown };
-let json5: Promise<Json5> | undefined;
 
-/** Loaded on first use: the login screen never needs it. */
-export function loadObjectLiteralParser(): Promise<Json5> {
-  json5 ??= import('json5').then((m) => m.default);
-  return json5;
-}
+/** Loaded on first use: the login screen never needs it. A load that failed rejects, and is asked for again next time. */
+export const loadObjectLiteralParser: () => Promise<Json5> = lazy(() => import('json5').then((m) => m.default));
 
 /** What a parser gives, or undefined when the text does not parse. */
 function parsed(parse: (text: string) => unknown, text: string): unknown {
@@ -23,7 +20,7 @@ function parsed(parse: (text: string) => unknown, text: string): unknown {
 /** Strict JSON, or undefined when it does not parse. */
 export const parseJson = (text: string): unknown => parsed(JSON.parse, text);
 
-/** Object/array literal notation, or undefined when it does not parse. */
+/** Object/array literal notation, or undefined when it does not parse; rejects when the full parser did not load. */
 export async function parseObjectLiteral(text: string): Promise<unknown> {
   // JSON is literal notation too, and most answers are JSON: the browser's own parser reads
   // them several times faster, and the full parser is loaded only for an answer it refuses.
@@ -31,6 +28,24 @@ export async function parseObjectLiteral(text: string): Promise<unknown> {
     return JSON.parse(text);
   } catch {
     return parsed((await loadObjectLiteralParser()).parse, text);
+  }
+}
+
+/**
+ * An answer once the reader it needs is here. JSON needs none; any other notation waits for the
+ * full reader, and when that code did not arrive the answer counts as not come (undefined): the
+ * step then says so with its "重试", as for a lost request, and the next try asks for the code again.
+ */
+export async function readable(answer: string | undefined): Promise<string | undefined> {
+  if (answer === undefined || answer === '') return answer;
+  try {
+    JSON.parse(answer);
+    return answer;
+  } catch {
+    return loadObjectLiteralParser().then(
+      () => answer,
+      () => undefined,
+    );
   }
 }
 

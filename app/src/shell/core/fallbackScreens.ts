@@ -27,3 +27,39 @@ function notice(message: string, retry: boolean): ScreenDef {
 export const missingScreen = notice(MSG_MISSING, false);
 /** Shown when a screen's chunk failed to load or its view threw: back, or try again. */
 export const failedScreen = notice(MSG_SCREEN_FAILED, true);
+
+/**
+ * Code that a screen needed did not arrive: `place` says so in the failure line's form, and its
+ * "重试" gives the place back and runs `again` once (which asks for the code anew).
+ */
+export function chunkFailed(place: Element, again: () => unknown): void {
+  const doc = place.ownerDocument;
+  // A line of the place's kind: an item in a list, a row in a table.
+  const tag = place.tagName;
+  const line = doc.createElement(tag === 'UL' || tag === 'OL' ? 'li' : tag === 'TBODY' || tag === 'TABLE' ? 'tr' : 'div');
+  let inner: HTMLElement = line;
+  if (line.tagName === 'TR') {
+    inner = line.appendChild(doc.createElement('td'));
+    (inner as HTMLTableCellElement).colSpan = 99;
+  }
+  line.className = 'm-failed';
+  line.setAttribute('role', 'alert');
+  const text = doc.createElement('p');
+  text.textContent = MSG_SCREEN_FAILED;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'm-btn secondary m-retry';
+  button.textContent = '重试';
+  inner.append(text, button);
+  const before = Array.from(place.childNodes);
+  place.replaceChildren(line);
+  button.addEventListener(
+    'click',
+    () => {
+      line.remove();
+      if (!place.firstChild) place.replaceChildren(...before);
+      void again();
+    },
+    { once: true },
+  );
+}

@@ -1,4 +1,5 @@
 import type { ActionArg } from './screen';
+import { lazy } from './lazy';
 
 // The one place where server markup enters the page. DOMPurify removes everything that can
 // run; before it drops a handler attribute we read it as a list of calls of the screen's
@@ -178,13 +179,17 @@ export function parseCalls(text: string, allowed: ReadonlySet<string>): Call[] |
   }
 }
 
-let purifier: Promise<Purifier> | undefined;
 let session: { allowed: ReadonlySet<string>; found: Map<Element, Call[]> } | undefined;
 
-/** The sanitizer of the page that `doc` belongs to (made once: one app runs in one page). */
+let page: Document | undefined;
+/** The sanitizer of the page that `doc` belongs to (made once: one app runs in one page; a load that failed is asked for again). */
 function loadPurifier(doc: Document): Promise<Purifier> {
-  purifier ??= import('dompurify').then(({ default: createPurify }) => {
-    const p = createPurify(doc.defaultView ?? undefined);
+  page ??= doc;
+  return purifier();
+}
+const purifier = lazy(() =>
+  import('dompurify').then(({ default: createPurify }) => {
+    const p = createPurify(page?.defaultView ?? undefined);
     p.addHook('uponSanitizeAttribute', (node, data) => {
       const name = data.attrName;
       // Our own marker is never accepted from a server.
@@ -216,9 +221,8 @@ function loadPurifier(doc: Document): Promise<Purifier> {
       if (!el.hasAttribute('role') && el.tagName !== 'BUTTON') el.setAttribute('role', 'button');
     });
     return p;
-  });
-  return purifier;
-}
+  }),
+);
 
 const CONFIG = {
   RETURN_DOM_FRAGMENT: true as const,

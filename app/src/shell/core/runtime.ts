@@ -4,7 +4,8 @@ import { cacheBuster, formEncode, GetQuery, queryMap } from './address';
 import { NOT_LOGGED_IN } from '../../../../contracts/iacenter';
 import { runGuard, toLogin } from './guard';
 import { renderInto } from './html';
-import { failedScreen, missingScreen } from './fallbackScreens';
+import { lazy } from './lazy';
+import { chunkFailed, failedScreen, missingScreen } from './fallbackScreens';
 import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';
@@ -21,8 +22,7 @@ const pageSession = {
 
 // The inserter and its sanitizer, kept once loaded: an import, even of a module loaded
 // already, waits a task, and the browser may paint a frame before the rows arrive.
-let inserter: typeof import('./fragments') | undefined;
-const fragments = async () => (inserter ??= await import('./fragments'));
+const fragments = lazy(() => import('./fragments'));
 
 export type ScreenLoader = (path: string) => Promise<ScreenDef | undefined>;
 
@@ -216,8 +216,16 @@ function elementsOf(root: HTMLElement, path: string, signal: AbortSignal, names:
       // Gone with the screen, whatever element it was put on.
       (typeof target === 'string' ? el(target) : target).addEventListener(event, fn as EventListener, { signal });
     },
-    // The inserter and its sanitizer load with the first screen that inserts server markup.
-    insert: (container, markup) => fragments().then(({ insertFragment }) => insertFragment(container, markup, { names, signal, run })),
+    // The inserter and its sanitizer load with the first screen that inserts server markup;
+    // when they do not arrive, the container says so and its "重试" asks for them again.
+    insert: function insert(container, markup): Promise<boolean> {
+      return fragments()
+        .then(({ insertFragment }) => insertFragment(container, markup, { names, signal, run }))
+        .catch(() => {
+          if (!signal.aborted) chunkFailed(container, () => insert(container, markup));
+          return false;
+        });
+    },
   };
 }
 

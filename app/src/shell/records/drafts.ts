@@ -7,7 +7,14 @@ import { DRAFTS_KEY } from './draftIds';
 
 export { DRAFTS_KEY, draftId } from './draftIds';
 
-export const MSG_RESTORE = '提示：上次填写的内容没有保存成功，是否恢复？';
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The question that offers a draft back, with when it was written: its time, and its day when that was not today. */
+export function restoreQuestion(at: number, now: number = Date.now()): string {
+  const d = new Date(at);
+  const day = new Date(now).toDateString() === d.toDateString() ? '' : `${d.getMonth() + 1}月${d.getDate()}日 `;
+  return `提示：上次填写的内容没有保存成功（填写于 ${day}${two(d.getHours())}:${two(d.getMinutes())}），是否恢复？`;
+}
 export const MAX_DRAFTS = 20;
 export const DRAFT_DAYS = 7;
 const DAY_MS = 86_400_000;
@@ -16,6 +23,8 @@ type Held = Map<string, { at: number; values: Record<string, string> }>;
 
 export interface Drafts {
   get(id: string): Record<string, string> | undefined;
+  /** When the draft was written (ms since the epoch). */
+  at(id: string): number | undefined;
   put(id: string, values: Record<string, string>): void;
   drop(id: string): void;
   /** Drops the drafts older than seven days. */
@@ -46,6 +55,7 @@ export function drafts(store: KeyValueStore, now: () => number = Date.now): Draf
   }
   return {
     get: (id) => read().get(id)?.values,
+    at: (id) => read().get(id)?.at,
     put(id, values) {
       const held = read();
       held.delete(id);
@@ -76,7 +86,7 @@ export function drafts(store: KeyValueStore, now: () => number = Date.now): Draf
 export async function restore(d: Drafts, id: string, columns: ReadonlySet<string>, host: Lifetime & Pick<Dialogs, 'confirm'>): Promise<[string, string][]> {
   const values = Object.entries(d.get(id) ?? {}).filter(([col]) => columns.has(col));
   if (!values.length) return [];
-  if (!(await host.confirm(MSG_RESTORE))) {
+  if (!(await host.confirm(restoreQuestion(d.at(id) ?? Date.now())))) {
     d.drop(id);
     return [];
   }

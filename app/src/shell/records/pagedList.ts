@@ -12,6 +12,8 @@ import type { ListHost } from './views';
 // again by the next load instead of being skipped.
 
 export const MSG_LAST_PAGE = '已经是最后一页！';
+/** The words of a screen whose code did not arrive (core/missing.ts), for the list's reader; kept here so the list's chunk does not reach into the first screen's. */
+export const MSG_READER_FAILED = '提示：页面加载失败，请检查网络后重试';
 /** The total that stands for "no answer has said yet". */
 export const UNKNOWN_TOTAL = 1000;
 
@@ -58,15 +60,18 @@ export function pagedList<D extends RequestDef>(host: ListHost, shape: PagedList
     const values = { currentpage: String(page), pagesize: String(pagesize), ...shape.values() } as unknown as ValuesOf<D>;
     const answer = await host.tryGet(shape.request.server, shape.request.path, argsFor(host, shape.request, values), signal);
     if (signal.aborted) return;
-    if (answer === undefined) {
+    // A page whose answer did not come, or whose reader's code did not load, is asked again.
+    const failed = (message?: string) => {
       retry = [...retry, page].sort((a, b) => a - b);
       // The first page says so and offers one more try; a later one waits for the next load.
-      if (page === 1) showLoadFailed(shape.list, () => list.loadNext(), shape.busy);
-      return;
-    }
+      if (page === 1) showLoadFailed(shape.list, () => list.loadNext(), shape.busy, message);
+    };
+    if (answer === undefined) return failed();
+    const paged = await parsePaged(answer).catch(() => 'unloaded' as const);
+    if (signal.aborted) return;
+    if (paged === 'unloaded') return failed(MSG_READER_FAILED);
     if (shape.busy) shape.busy.hidden = true;
-    const paged = await parsePaged(answer);
-    if (!paged || signal.aborted) return;
+    if (!paged) return;
     await opened;
     if (!(await appendFragment(host, shape.list, paged.html, () => !signal.aborted && !host.ended))) return;
     total = paged.TotalCount;

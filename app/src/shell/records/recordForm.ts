@@ -6,6 +6,7 @@ import { dateOnly } from './dates';
 import { DRAFTS_KEY, draftId } from './draftIds';
 import type { Drafts, restore } from './drafts';
 import { parseObjectLiteral } from '../core/answers';
+import { lazy } from '../core/lazy';
 import { busyButton } from '../widgets/buttons';
 import type { RecordHost } from './views';
 
@@ -47,6 +48,10 @@ export const PATH_MODEL = COMMON.GetModel;
 export const MSG_NOT_BOUND = '提示：记录尚未读取完成，暂不能保存，请稍后再试。';
 export const MSG_SAVE_UNLOADED = '提示：保存未能加载，请检查网络后再试。';
 
+// The drafts' code and the save's: chunks of their own, each asked for again after a failed load.
+const draftsCode = lazy(() => import('./drafts'));
+const saveCode = lazy(() => import('./recordSave'));
+
 /** `filter`: entries "type$COLUMN" joined by "|". */
 export function filterText(columns: readonly Column[]): string {
   if (!columns.length) throw new Error('a record form sends at least one column');
@@ -74,12 +79,13 @@ export interface KeyAnswer {
 }
 
 /**
- * "varchar|PROOFID|123" → its three fields. The value may be empty ("varchar|sysnumber|": a
- * server that makes the key as it inserts); without three fields or a column name it is no key answer.
+ * "varchar|PROOFID|123" → its first three fields (any further ones are not the key's). The value
+ * may be empty ("varchar|sysnumber|": a server that makes the key as it inserts); without three
+ * fields or a column name it is no key answer.
  */
 export function parseKeyAnswer(text: string): KeyAnswer | undefined {
   const f = text.trim().split(RECORD_KEY_SEP);
-  if (f.length !== 3 || !f[1]) return undefined;
+  if (f.length < 3 || !f[1]) return undefined;
   return { type: f[0], column: f[1], value: f[2] };
 }
 
@@ -114,7 +120,7 @@ export function rowsOf(data: unknown): Record<string, unknown>[] {
 
 export interface RecordForm {
   readonly shape: RecordShape;
-  /** Key answer and row answer have both arrived: only then does a save go out. */
+  /** Key answer and row answer (readable or not) have both arrived: only then does a save go out. */
   readonly bound: boolean;
   /** The key value in force: the key answer's once it has arrived, else "". */
   readonly keyValue: string;
@@ -147,16 +153,18 @@ export function recordForm(host: RecordHost, shape: RecordShape, opts: RecordFor
   // The drafts code loads only when the store holds drafts (to offer one, and to drop the old
   // ones) or a save goes out. A load that failed leaves the form working without drafts, and
   // is tried again at the next need.
-  let loading: Promise<{ kept: Drafts; restore: typeof restore } | undefined> | undefined;
-  const store = () =>
-    (loading ??= import('./drafts').then(
+  let kept: Drafts | undefined;
+  const store = (): Promise<{ kept: Drafts; restore: typeof restore } | undefined> =>
+    draftsCode().then(
       ({ drafts, restore }) => {
-        const kept = drafts(host.session);
-        kept.prune();
+        if (!kept) {
+          kept = drafts(host.session);
+          kept.prune();
+        }
         return { kept, restore };
       },
-      () => (loading = undefined),
-    ));
+      () => undefined,
+    );
   const held = () => !!host.session.get(DRAFTS_KEY);
   if (held()) void store();
   // This record's: its table, the key argument it opened with ("" for a new one) and its place, as this user's.
@@ -177,12 +185,11 @@ export function recordForm(host: RecordHost, shape: RecordShape, opts: RecordFor
   host.root.addEventListener('input', markTyped, { signal: host.signal });
   host.root.addEventListener('change', markTyped, { signal: host.signal });
 
-  /** The stored rows; 'failed' when the request failed in transport. */
-  async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | undefined | 'failed'> {
+  /** The stored rows (none for an answer that does not read as rows); 'failed' when the request failed in transport or its reader did not load. */
+  async function fetchRows(value: string, column: string): Promise<Record<string, unknown>[] | 'failed'> {
     const answer = await ask(host, requests.values, { tablename: shape.table, sys_value: value, filter: column });
     if (answer === undefined) return 'failed';
-    const data = await parseObjectLiteral(answer);
-    return data === undefined ? undefined : rowsOf(data);
+    return parseObjectLiteral(answer).then(rowsOf, () => 'failed' as const);
   }
 
   function failed(again: () => unknown) {
@@ -241,7 +248,8 @@ export function recordForm(host: RecordHost, shape: RecordShape, opts: RecordFor
     async com_BindData(keyValue, keyColumn, then) {
       const rows = await fetchRows(keyValue, keyColumn);
       if (rows === 'failed') return failed(() => form.com_BindData(keyValue, keyColumn, then));
-      if (!rows) return;
+      // An answered request binds, readable or not ("" is a real server's answer for a new
+      // record): the controls it does not name stay as they are.
       fill(rows, shape.thenPerRow ? then : undefined);
       bound = !!key;
       await offerDraft();
@@ -256,15 +264,20 @@ export function recordForm(host: RecordHost, shape: RecordShape, opts: RecordFor
       if (missing) throw new Error('no control for column ' + missing.name);
       // Busy before the save's code may have to load: a second touch meanwhile sends nothing.
       const done = opts.button ? busyButton(opts.button, '保存中...') : () => undefined;
-      const code = await import('./recordSave').catch(() => undefined);
+      const value = (id: string) => field(id)?.value;
+      const drafts = async () => (await store())?.kept;
+      // What was typed is kept as the save goes out, before its code has to load: a refusal,
+      // a lost request or a save that never loaded leaves it for this record's next opening.
+      const typed: Record<string, string> = {};
+      for (const c of shape.columns) if (typedNames.has(c.name) && c.type.toLowerCase() !== 'sysdate') typed[c.name] = value(c.name) ?? '';
+      if (Object.keys(typed).length) (await drafts())?.put(draft(), typed);
+      const code = await saveCode().catch(() => undefined);
       if (!code) {
         done();
         if (!host.ended) await host.alert(MSG_SAVE_UNLOADED);
         return;
       }
-      const value = (id: string) => field(id)?.value;
-      const drafts = async () => (await store())?.kept;
-      await code.save(host, { shape, key, filter, value, typed: typedNames, draft: draft(), drafts, held }, done, opts.then);
+      await code.save(host, { shape, key, filter, value, draft: draft(), drafts, held }, done, opts.then);
     },
     typed(column) {
       if (names.has(column)) typedNames.add(column);

@@ -1,11 +1,11 @@
-import { filterNames, RECORD_KEY_SEP, SAVED, type SaveReq } from '../../../../contracts/records';
+import { filterNames, RECORD_KEY_SEP, SAVE_REFUSED, type SaveReq } from '../../../../contracts/records';
 import { argsOf } from '../../../../contracts/request';
 import type { Drafts } from './drafts';
 import type { RecordHost } from './views';
 import type { KeyAnswer, RecordShape } from './recordForm';
 
 // The save of a record form, loaded at its first save rather than with the form: the
-// arguments, the draft kept until the server says the record is saved, and the server's text.
+// arguments, the server's text, and the draft dropped unless the server refused.
 
 /** Save arguments in the contract's order: tablename, sys_filter, filter, each column, r. */
 export function saveArgs(
@@ -25,7 +25,6 @@ export interface SaveOf {
   filter: string;
   /** The screen's control of a column or descriptor field. */
   value(id: string): string | undefined;
-  typed: ReadonlySet<string>;
   /** This record's draft id. */
   draft: string;
   drafts(): Promise<Drafts | undefined>;
@@ -33,7 +32,11 @@ export interface SaveOf {
   held(): boolean;
 }
 
-/** The save by the shape's method; the server's text in a dialog, then `done` and the then-action. */
+/**
+ * The save by the shape's method; the server's text in a dialog, then `done`. An answer that
+ * says "失败" is a refusal: the form stays open as typed, its draft kept, no then-action. Any
+ * other answer drops the draft and runs the then-action. A lost request shows nothing.
+ */
 export async function save(host: RecordHost, f: SaveOf, done: () => void, then?: () => void): Promise<void> {
   const { shape, key } = f;
   const desc = {
@@ -44,16 +47,12 @@ export async function save(host: RecordHost, f: SaveOf, done: () => void, then?:
     filter: f.filter,
   };
   const args = saveArgs(shape.save, desc, (name) => f.value(name) ?? '', () => host.r()[1]);
-  // What was typed is kept until the server says it is saved: a refusal or a lost request
-  // leaves it for this record's next opening.
-  const values: Record<string, string> = {};
-  for (const c of shape.columns) if (f.typed.has(c.name) && c.type.toLowerCase() !== 'sysdate') values[c.name] = f.value(c.name) ?? '';
-  if (Object.keys(values).length) (await f.drafts())?.put(f.draft, values);
   const answer =
     shape.save.method === 'POST' ? await host.tryPost(shape.server, shape.save.path, args) : await host.tryGet(shape.server, shape.save.path, args);
   if (answer === undefined) return done();
-  if (answer.trim() === SAVED && f.held()) (await f.drafts())?.drop(f.draft);
+  const refused = answer.includes(SAVE_REFUSED);
+  if (!refused && f.held()) (await f.drafts())?.drop(f.draft);
   await host.alert(answer);
   done();
-  then?.();
+  if (!refused) then?.();
 }

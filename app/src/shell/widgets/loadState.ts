@@ -44,10 +44,10 @@ const shown = new WeakMap<Element, HTMLElement>();
 
 /**
  * The first loading request failed: the loading line `busy` gives way to the failure line and
- * "重试" (in `place`'s content when there is no loading line shown). One touch takes them away,
+ * "重试" (in `place`'s content when there is no loading line shown); `message` says what failed. One touch takes them away,
  * shows the loading line again and runs `again` once.
  */
-export function showLoadFailed(place: Element, again: () => unknown, busy?: HTMLElement | null): void {
+export function showLoadFailed(place: Element, again: () => unknown, busy?: HTMLElement | null, message = MSG_LOAD_FAILED): void {
   shown.get(place)?.remove();
   const useBusy = !!busy && busy.isConnected;
   const { line, inner } = lineFor(useBusy ? busy.parentElement! : place);
@@ -55,7 +55,7 @@ export function showLoadFailed(place: Element, again: () => unknown, busy?: HTML
   line.setAttribute('role', 'alert');
   const doc = place.ownerDocument;
   const text = doc.createElement('p');
-  text.textContent = MSG_LOAD_FAILED;
+  text.textContent = message;
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'm-btn secondary m-retry';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
 import { CLAUSES_EMPTY } from '../../../src/families/enforcementDocForms';
 import { clauseSentence } from '../../../src/families/enforcementDocForms/clauses';
-import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { ASKED_RESTORE } from '../../records/fakeHost';
 import { mountScreen, type Answer } from '../../kit';
 
 // The document forms, one row per member: the opening requests, the descriptor, the save's
@@ -110,6 +110,9 @@ describe('the document forms: extras and timed steps', () => {
   it('a new investigation record at 20:30 gets the default times, again after two seconds; the files come at three', async () => {
     const kit = await mountScreen('XZZF/InvestRecordAdd?type=DCBL&CASEID=c9', { loggedIn: true, answers: answers() });
     expect([value(kit, 'ISTARTTIME'), value(kit, 'IENDTIME')]).toEqual(['2014-3-5 20:30', '2014-3-6 2:30']);
+    // The hints name the form the defaults are written in.
+    const hints = ['ISTARTTIME', 'IENDTIME'].map((id) => kit.$('#' + id).closest('label')?.textContent ?? '');
+    expect(hints).toEqual(['开始时间(格式:年-月-日 时:分):', '结束时间(格式:年-月-日 时:分):']);
     await kit.type('#ISTARTTIME', '');
     await kit.type('#IENDTIME', '');
     vi.setSystemTime(new Date(2014, 2, 5, 9, 7));
@@ -222,7 +225,7 @@ describe('the document forms: extras and timed steps', () => {
     await kit.tap('#btn_save');
     await kit.runtime.open('XZZF/InvestRecordAdd?type=DCBL&INVESTID=d1&CASEID=c9');
     await kit.settle();
-    expect(kit.dialogs.at(-1)).toEqual({ kind: 'confirm', text: MSG_RESTORE });
+    expect(kit.dialogs.at(-1)).toEqual({ kind: 'confirm', text: ASKED_RESTORE });
     expect(value(kit, 'INVESTRECORD')).toBe('很长的调查记录');
   });
 });

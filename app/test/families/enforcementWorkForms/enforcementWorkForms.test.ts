@@ -130,6 +130,18 @@ describe('the work forms', () => {
     expect([(kit.$('#JASHSLYJ') as HTMLTextAreaElement).value, (kit.$('#btn_send') as HTMLButtonElement).textContent]).toEqual(['我的意见', '发送']);
   });
 
+  it('a send answered with an error status stays locked and says the result is unknown', async () => {
+    const kit = await mountScreen(JASHSL, { loggedIn: true, answers: answers({ [XZZF.send]: { status: 500 } }) });
+    await kit.tap('#btn_send');
+    const btn = kit.$('#btn_send') as HTMLButtonElement;
+    expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
+    expect([btn.disabled, btn.textContent, kit.lastOpened()]).toEqual([true, '发送中...', undefined]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
+    await kit.tap(btn);
+    expect(kit.own().filter((c) => c.includes(XZZF.send))).toHaveLength(1);
+  });
+
   it('"发送" is locked while its sequence runs; a send answer other than 任务提交成功 is shown and the form stays', async () => {
     let send: Answer = { hold: true };
     const kit = await mountScreen(JASHSL, { loggedIn: true, answers: answers({ [XZZF.send]: () => send }) });

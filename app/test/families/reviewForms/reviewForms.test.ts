@@ -191,6 +191,21 @@ describe('the food director\'s form, as it goes on the wire', () => {
     expect([btn.textContent, btn.disabled]).toEqual(['发送', false]);
     expect(kit.opened).toEqual([]);
   });
+
+  it('a send answered with an error status stays locked and says the result is unknown; a lost send gives the button back', async () => {
+    const kit = await mount({ [SAVE]: ANSWERS.saved, [SEND]: { status: 500, text: 'x' } });
+    await kit.tapText('发送');
+    const btn = kit.$('#btn_send') as HTMLButtonElement;
+    expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
+    expect([btn.textContent, btn.disabled, kit.opened]).toEqual(['发送中...', true, []]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
+    await kit.tap(btn);
+    expect(kit.own().filter((c) => c.includes(SEND))).toHaveLength(1);
+    const lost = await mount({ [SAVE]: ANSWERS.saved, [SEND]: { fail: true } });
+    await lost.tapText('发送');
+    expect([(lost.$('#btn_send') as HTMLButtonElement).disabled, lost.opened]).toEqual([false, []]);
+  });
 });
 
 describe('the standards filing form', () => {

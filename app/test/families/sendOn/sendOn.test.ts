@@ -133,7 +133,6 @@ describe('routing screen behaviour', () => {
   it.each([
     ['a refusal text', '发送失败：此任务不在您的待办中，不能发送', '发送失败：此任务不在您的待办中，不能发送'],
     ['no connection', { fail: true } as const, '提示：发送失败，请检查网络后重试'],
-    ['an error status', { status: 500 }, '提示：发送失败，请检查网络后重试'],
   ])('a send answered with %s shows it, stays, and can be sent again', async (_n, answer, shown) => {
     const kit = await mountScreen(A, { loggedIn: true, answers: { [NEXT]: byMethod({ tosend: answer }) } });
     await kit.type('#txt_opinion', '意见');
@@ -143,6 +142,18 @@ describe('routing screen behaviour', () => {
     expect(kit.$('#btn_send').hidden).toBe(false);
     expect(kit.$('#btn_sending').hidden).toBe(true);
     expect((kit.$('#txt_opinion') as HTMLTextAreaElement).value).toBe('意见');
+  });
+
+  it.each([[500], [502], [404]])('a send answered with error status %i is never offered again: the busy twin stays and the result is said to be unknown', async (status) => {
+    const kit = await mountScreen(A, { loggedIn: true, answers: { [NEXT]: byMethod({ tosend: { status, text: 'Server Error' } }) } });
+    await kit.type('#txt_opinion', '意见');
+    await kit.tapText('发  送');
+    expect(kit.dialogs.at(-1)).toEqual({ kind: 'alert', text: '提示：发送结果未知，请返回待办列表刷新后查看' });
+    expect([kit.$('#btn_send').hidden, kit.$('#btn_sending').hidden]).toEqual([true, false]);
+    // The screen keeps saying why the button stays busy.
+    expect(kit.text('.m-failed[role="status"] p')).toBe('提示：发送结果未知，请返回待办列表刷新后查看');
+    expect(kit.opened).toEqual([]);
+    expect(kit.own().filter((c) => c.includes('tosend'))).toHaveLength(1);
   });
 
   it('a send refused because the server no longer knows the login goes to Login, once', async () => {

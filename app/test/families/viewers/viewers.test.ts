@@ -37,9 +37,9 @@ describe.each(MEMBERS)('viewer $screen', (m) => {
   it.each([
     ['no connection', { fail: true } as const],
     ['an error status', { status: 404 }],
-  ])('%s says the load failed with "重试", which asks once more; download does nothing meanwhile', async (_n, answer) => {
+  ])('%s says "文件加载失败!" with "重试", which asks once more; download does nothing meanwhile', async (_n, answer) => {
     const kit = await mountScreen(m.screen + '?id=77', { loggedIn: true, answers: { [m.path]: answer } });
-    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
+    expect([kit.$('#div_loading').hidden, kit.text('.m-failed p'), kit.text('.m-failed button')]).toEqual([true, '文件加载失败!', '重试']);
     expect(frame(kit).getAttribute('src')).toBeNull();
     await kit.tapText('下载文件');
     expect(kit.external).toEqual([]);

@@ -63,6 +63,32 @@ describe.each(MEMBERS)('week view $screen', (m) => {
     expect(kit.text('#wk')).toBe('-2');
   });
 
+  it('a failed first load keeps the week navigation and says so where the week goes; 重试 asks again and shows the week', async () => {
+    let failing = true;
+    const kit = await mountScreen(m.screen, { loggedIn: true, answers: { [m.path]: (r) => (failing ? { fail: true } : WEEK(r)) } });
+    await kit.settle();
+    expect(kit.text('#div_content .plan-days .m-failed p')).toBe('提示：加载失败，请检查网络后重试');
+    expect(kit.has('#div_content .plan-table')).toBe(false);
+    for (const label of ['上周', '下周', '本周']) expect(kit.text('#div_content')).toContain(label);
+    expect(kit.has('#div_loading:not([hidden])')).toBe(false);
+    expect(kit.root.querySelectorAll('.m-failed')).toHaveLength(1);
+    failing = false;
+    await kit.tapText('重试');
+    await kit.settle();
+    expect([kit.text('#wk'), kit.has('.m-failed')]).toEqual(['0', false]);
+    expect(kit.requests.filter((r) => r.path === m.path).map(weekOf)).toEqual(['0', '0']);
+  });
+
+  it('after a failed first load the week navigation asks for its week', async () => {
+    let failing = true;
+    const kit = await mountScreen(m.screen, { loggedIn: true, answers: { [m.path]: (r) => (failing ? { fail: true } : WEEK(r)) } });
+    await kit.settle();
+    failing = false;
+    await kit.tapText('下周');
+    await kit.settle();
+    expect([kit.text('#wk'), kit.has('.m-failed')]).toEqual(['1', false]);
+  });
+
   it('a failed week request leaves the content as it was, with the offset changed', async () => {
     const kit = await mountScreen(m.screen, {
       loggedIn: true,

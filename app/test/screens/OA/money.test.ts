@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OFFICE } from '../../../../contracts/office';
+import { detailLinkId } from '../../../src/screens/OA/Money';
 import { mountScreen, type Answer, type Recorded } from '../../kit';
 
 // The affairs list: two tabs of server rows, the busy image, late answers dropped.
@@ -57,6 +58,35 @@ describe('OA/Money', () => {
     expect(kit.text('#div_list')).toBe('dailyofmoneyapproving');
     expect([kit.$('#div_loading').hidden, kit.text('.m-failed p')]).toEqual([true, '提示：加载失败，请检查网络后重试']);
   });
+
+  it.each([
+    ['a relative link', '<a id="row" href="MoenyDetailDay.html?InfoId=5">甲</a>', 'day', 'OA/MoenyDetailDay?InfoId=5'],
+    ['a link of the other kind on the special tab', '<a id="row" href="MoenyDetailDay.html?InfoId=5&amp;x=1">甲</a>', 'work', 'OA/MoenyDetailWork?InfoId=5'],
+    ['an absolute link', '<a id="row" href="http://oa.example/OA/MoenyDetailWork.html?InfoId=a%20b">甲</a>', 'work', 'OA/MoenyDetailWork?InfoId=a%20b'],
+    ['a link inside a row', '<table><tr><td><a href="../OA/MoenyDetailWork.html?infoid=7"><span id="row">甲</span></a></td></tr></table>', 'day', 'OA/MoenyDetailDay?InfoId=7'],
+    ['a row calling OpenDetail around a link', '<div id="row" onclick="OpenDetail(\'8\')"><a href="MoenyDetailDay.html?InfoId=8">甲</a></div>', 'day', 'OA/MoenyDetailDay?InfoId=8'],
+  ])('%s opens the tab\'s detail with its InfoId, once', async (_n, row, tab, opened) => {
+    const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: row } });
+    if (tab === 'work') await kit.tap('#tab_work');
+    const link = kit.$('#div_list a') as HTMLAnchorElement;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    (kit.$('#row').matches('a') ? kit.$('#row') : kit.$('#row').querySelector('a') ?? link).dispatchEvent(click);
+    await kit.settle();
+    expect(click.defaultPrevented).toBe(true);
+    expect(kit.opened.map((o) => o.address)).toEqual([opened]);
+  });
+
+  it.each([['MoenyDetailDay.html'], ['MoenyDetailDay.html?id=5'], ['Other.html?InfoId=5'], ['http://elsewhere.example/'], ['#top']])(
+    'any other link (%s) does nothing',
+    async (href) => {
+      const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: `<a id="row" href="${href}">甲</a>` } });
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      kit.$('#row').dispatchEvent(click);
+      await kit.settle();
+      expect([click.defaultPrevented, kit.opened]).toEqual([true, []]);
+      expect(detailLinkId(href)).toBeUndefined();
+    },
+  );
 
   it('the back control opens Index', async () => {
     const kit = await mountScreen('OA/Money', { loggedIn: true, answers: { [OFFICE.Money]: '' } });

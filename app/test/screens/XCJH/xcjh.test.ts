@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMON } from '../../../../contracts/enforcement';
 import { XCJH } from '../../../../contracts/query';
 import { CHECK_ITEMS } from '../../../src/screens/XCJH/add';
-import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { ASKED_RESTORE } from '../../records/fakeHost';
 import { MSG_NOT_BOUND } from '../../../src/shell/records/recordForm';
 import { Kit, mountScreen, type Answer } from '../../kit';
 
@@ -161,7 +161,7 @@ describe('XCJH/add', () => {
     await kit.settle();
     await kit.runtime.open('XCJH/add?sysnumber=k1&checkId=12&comId=34');
     await kit.settle();
-    expect(kit.dialogs.map((d) => d.text)).toEqual(['保存失败：不能保存', MSG_RESTORE]);
+    expect(kit.dialogs.map((d) => d.text)).toEqual(['保存失败：不能保存', ASKED_RESTORE]);
     expect(value(kit, 'checkPerson')).toBe('周巡查');
     expect(chosen(kit)[CHECK_ITEMS.findIndex(([f]) => f === 'check14')]).toBe('0');
   });

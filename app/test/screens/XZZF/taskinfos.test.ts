@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMMON, XZZF } from '../../../../contracts/enforcement';
-import { MSG_RESTORE } from '../../../src/shell/records/drafts';
+import { ASKED_RESTORE } from '../../records/fakeHost';
 import { MSG_NOT_BOUND } from '../../../src/shell/records/recordForm';
 import { mountScreen, type Answer } from '../../kit';
 
@@ -116,7 +116,7 @@ describe('XZZF/TaskinfosAdd', () => {
     expect(first.dialogs.map((d) => d.text)).toEqual(['保存失败：不能保存']);
     await first.runtime.open('XZZF/TaskinfosAdd?taskid=k1');
     await first.settle();
-    expect(first.dialogs.at(-1)).toEqual({ kind: 'confirm', text: MSG_RESTORE });
+    expect(first.dialogs.at(-1)).toEqual({ kind: 'confirm', text: ASKED_RESTORE });
     expect((first.$('#TINFOCONTENT') as HTMLInputElement).value).toBe('写了很久的案由');
   });
 

@@ -118,7 +118,7 @@ describe('enforcement server: case documents', () => {
       ['tablename', 't_exe_investrecord'], ['sys_filter', key.join('|')], ['filter', 'VARCHAR$CASEID|VARCHAR$INFORMANT'],
       ['CASEID', '0'.repeat(32)], ['INFORMANT', 'x'], ['r', '0.1'],
     ]);
-    expect(a.text).toMatch(/^保存失败：CASEID/);
+    expect(a.text).toBe('保存失败：所属案件不存在');
   });
 });
 

@@ -8,6 +8,7 @@ import type { ActingEntry, Handler } from '../../pipeline';
 import { dataFolder } from './files';
 import { addClause, CASE_OPEN, caseFacts, caseOfToken, caseVisible, clausesOf, deleteDoc, docsOf, isToken, keyIssued, readRow } from './store';
 import { DOC_TABLES, docTable, recordTable, type DocTable } from './tables';
+import { metaItem } from './markup';
 
 // The documents of a case: their lists, the delete, the case facts the notices show and the
 // law clauses of a rectification notice.
@@ -25,7 +26,7 @@ const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function docRow(d: DocTable, row: Record<string, unknown>): string {
   const id = str(row[d.key]);
   const when = (v: string) => (/^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 16) : v);
-  const meta = metaLine(d.meta.map((c) => when(str(row[c]))));
+  const meta = metaLine(d.meta.map((c) => when(str(row[c]))), metaItem);
   return (
     `<li class="x-row"><div class="x-text" onclick="Update('${id}','${str(row.CASEID)}')">` +
     `<p class="x-title">${cell(str(row[d.title]) || '（未填写）')}</p><p class="x-meta">${meta}</p></div>` +

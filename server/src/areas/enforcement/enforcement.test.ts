@@ -145,9 +145,9 @@ describe('enforcement server: generic record handlers', () => {
 
   it.each([
     ['no logged-in creator', { TINFOCONTENT: 'x', CREATEUSERID: '3' }, '保存失败：用户未登录或登录已超时，请重新登录'],
-    ['a date that is none', { TINFOCONTENT: 'x', FILLTIME: '2026-02-30' }, '保存失败：FILLTIME 日期格式不正确'],
-    ['a nature that is no number', { TINFOCONTENT: 'x', TINFOFLAG: '1 OR 1=1' }, '保存失败：TINFOFLAG 须为整数'],
-    ['an officer who does not exist', { TINFOCONTENT: 'x', UNDERTAKERID: '999' }, '保存失败：UNDERTAKERID 中有不存在的人员'],
+    ['a date that is none', { TINFOCONTENT: 'x', FILLTIME: '2026-02-30' }, '保存失败：登记时间 日期格式不正确'],
+    ['a nature that is no number', { TINFOCONTENT: 'x', TINFOFLAG: '1 OR 1=1' }, '保存失败：任务性质 须为整数'],
+    ['an officer who does not exist', { TINFOCONTENT: 'x', UNDERTAKERID: '999' }, '保存失败：承办人 中有不存在的人员'],
   ])('%s: the save says why and writes nothing', async (_n, values, reason) => {
     const key = await newKey(ref);
     const me = await loginAs(ref, 'officer');
@@ -232,7 +232,7 @@ describe('enforcement server: task records, cases and their tasks', () => {
     );
     const instance = new RegExp(String.raw`register\('(${TOKEN_PATTERN})'\)`).exec(cases.html)![1];
     const track = await get(ref, XZZF.track, [['InstanceId', instance], ['r', '0.1']]);
-    expect(track.text).toMatch(/^<tr><td>案件登记<\/td><td>王执法<\/td><td>\d{4}-\d\d-\d\d \d\d:\d\d<\/td><td>已办理<\/td><td>已签收<\/td><\/tr>/);
+    expect(track.text).toMatch(/^<tr><td>案件登记<\/td><td>王执法<\/td><td><span>\d{4}-\d\d-\d\d<\/span> <span>\d\d:\d\d<\/span><\/td><td>已办理<\/td><td>已签收<\/td><\/tr>/);
     expect(track.text).toContain('<tr><td>承办单位意见</td><td>李科长</td><td></td><td>待办理</td><td>已签收</td></tr>');
   });
 

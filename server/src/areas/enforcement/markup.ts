@@ -7,9 +7,12 @@ import type { CaseRow, CaseTaskRow, InvestigationRow, TaskInfoRow, TrackRow } fr
 // The markup rows the phone inserts. Their controls call the screen's row actions with
 // tokens only; every value from the database is escaped.
 
+/** A meta value in a span of its own: the phone keeps a date or a name on one line. */
+export const metaItem = (v: string): string => `<span>${v}</span>`;
+
 export function caseTaskRow(r: CaseTaskRow, token: string): string {
   const signed = r.sign_flag === 1;
-  const meta = metaLine([signed ? '已签收' : '未签收', r.prev ? '上一环节：' + r.prev : '', formatDay(new Date(r.created_at))]);
+  const meta = metaLine([signed ? '已签收' : '未签收', r.prev ? '上一环节：' + r.prev : '', formatDay(new Date(r.created_at))], metaItem);
   const act = taskButton(signed, token, `ShowTask('${token}','1')`, { open: 'x-act', sign: 'x-act x-sign' });
   return (
     `<li class="x-row${signed ? '' : ' x-new'}"><div class="x-text" onclick="ShowTask('${token}','0')">` +
@@ -20,7 +23,7 @@ export function caseTaskRow(r: CaseTaskRow, token: string): string {
 const sourceName = (code: string) => TASK_SOURCES.find(([c]) => c === code)?.[1] ?? '';
 
 export function taskInfoRow(r: TaskInfoRow): string {
-  const meta = metaLine([r.FILLTIME.slice(0, 10), sourceName(r.TINFOTYPE), r.UNDERTAKERNAME ? '承办人：' + r.UNDERTAKERNAME : '']);
+  const meta = metaLine([r.FILLTIME.slice(0, 10), sourceName(r.TINFOTYPE), r.UNDERTAKERNAME ? '承办人：' + r.UNDERTAKERNAME : ''], metaItem);
   const act =
     r.ISCASES === '1'
       ? `<span class="x-done">已登记</span>`
@@ -32,12 +35,12 @@ export function taskInfoRow(r: TaskInfoRow): string {
 }
 
 export function investigationRow(r: InvestigationRow): string {
-  const meta = metaLine([r.FILLTIME.slice(0, 10), r.UNDERTAKERNAME ? '承办人：' + r.UNDERTAKERNAME : '']);
+  const meta = metaLine([r.FILLTIME.slice(0, 10), r.UNDERTAKERNAME ? '承办人：' + r.UNDERTAKERNAME : ''], metaItem);
   return `<li class="x-row"><div class="x-text" onclick="investigation('${r.token}')"><p class="x-title">${cell(r.title)}</p><p class="x-meta">${meta}</p></div></li>`;
 }
 
 export function caseRow(r: CaseRow): string {
-  const meta = metaLine([formatDay(new Date(r.created_at)), r.status === 'done' ? '已结案' : r.step ? '当前环节：' + r.step : '']);
+  const meta = metaLine([formatDay(new Date(r.created_at)), r.status === 'done' ? '已结案' : r.step ? '当前环节：' + r.step : ''], metaItem);
   return `<li class="x-row"><div class="x-text" onclick="register('${r.token}')"><p class="x-title">${cell(r.title)}</p><p class="x-meta">${meta}</p></div></li>`;
 }
 
@@ -47,7 +50,7 @@ export function trackRows(rows: readonly TrackRow[]): string {
   return rows
     .map(
       (r) =>
-        `<tr><td>${escapeHtml(r.step)}</td><td>${escapeHtml(r.handler)}</td><td>${r.done_at ? formatTime(new Date(r.done_at)) : ''}</td>` +
+        `<tr><td>${escapeHtml(r.step)}</td><td>${escapeHtml(r.handler)}</td><td>${r.done_at ? formatTime(new Date(r.done_at)).split(' ').map(metaItem).join(' ') : ''}</td>` +
         `<td>${STATUS[r.status] ?? ''}</td><td>${r.sign_flag ? '已签收' : '未签收'}</td></tr>`,
     )
     .join('');

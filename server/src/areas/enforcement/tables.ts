@@ -4,13 +4,13 @@ import type { ColumnRule, CreatorField, Kind, RecordTable } from '../../records/
 // generic record handlers (records/), with their columns' rules. Workflow and state columns
 // are never written from a client (they move only through the workflow's own handlers).
 
-const free = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'free' });
+const free = (kind: Kind = 'text', label?: string): ColumnRule => ({ kind, write: 'free', label });
 const never = (kind: Kind = 'text'): ColumnRule => ({ kind, write: 'never' });
 const creator = (field: CreatorField): ColumnRule => ({ kind: 'text', write: 'creator', creator: field });
 const frees = (...names: string[]) => Object.fromEntries(names.map((n) => [n, free()]));
 const serverTime: ColumnRule = { kind: 'date', write: 'serverTime' };
 /** The case a document belongs to: a registered case's id. */
-const caseId: ColumnRule = { kind: 'case', write: 'free' };
+const caseId: ColumnRule = { kind: 'case', write: 'free', label: '所属案件' };
 
 export const RECORD_TABLES: readonly RecordTable[] = [
   {
@@ -21,18 +21,18 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     heldBy: 'record',
     columns: {
       TINFOCONTENT: { kind: 'text', write: 'free', required: '案由' },
-      FILLTIME: free('date'),
+      FILLTIME: free('date', '登记时间'),
       CREATEDEPTID: creator('deptId'),
       CREATEDEPTNAME: creator('deptName'),
       CREATEUSERID: creator('id'),
       CREATEMEMBERNAME: creator('name'),
-      TINFOFLAG: free('int'),
+      TINFOFLAG: free('int', '任务性质'),
       TINFOTYPE: free(),
-      UNDERTAKERID: free('people'),
+      UNDERTAKERID: free('people', '承办人'),
       UNDERTAKERNAME: free(),
       TINFODEPARTID: free(),
-      RECEIVETIME: free('date'),
-      ENDTIME: free('date'),
+      RECEIVETIME: free('date', '接收时间'),
+      ENDTIME: free('date', '结束时间'),
       TASKDEPARTID: free(),
       CHECKUSERID: never(),
       TASKTIME: never('date'),
@@ -71,8 +71,8 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     attachments: true,
     columns: {
       CASEID: caseId,
-      ISTARTTIME: free('date'),
-      IENDTIME: free('date'),
+      ISTARTTIME: free('date', '调查时间'),
+      IENDTIME: free('date', '调查结束时间'),
       ...frees('INVESTADDRESS', 'INFORMANT', 'INFORMANTSEX', 'INFORMANTAGES', 'INFORMANTADDRESS', 'INFORMANTCERTIFICATE', 'INFORMANTUNIT'),
       ...frees('INFORMANTDUTY', 'INFORMANTPHONE', 'INFORMANTIDEA', 'INQUIRER', 'RECORDER', 'INVESTRECORD'),
       ANNEXID: never(),
@@ -99,9 +99,9 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     columns: {
       CASEID: caseId,
       ...frees('NUM1', 'NUM2', 'NUM3'),
-      MODIFYDEADLINE: free('date'),
+      MODIFYDEADLINE: free('date', '整改期限'),
       ...frees('MODIFYDETAIL', 'PRIVY', 'TEUSERID'),
-      SENDTIME: free('date'),
+      SENDTIME: free('date', '送达时间'),
       MODIFYNUM: free(),
       FILLTIME: serverTime,
       MODIFYOPERATOR: creator('id'),
@@ -124,8 +124,8 @@ export const RECORD_TABLES: readonly RecordTable[] = [
     attachments: true,
     columns: {
       CASEID: caseId,
-      STARTTIME: free('date'),
-      ENDTIME: free('date'),
+      STARTTIME: free('date', '检查时间'),
+      ENDTIME: free('date', '检查结束时间'),
       ...frees('SCENENAME', 'CHECKCONTENT', 'CHECKEDANSWER', 'WITNESSANSWER', 'CHECKUSERID', 'SRECORDER', 'WDNUM', 'SOPERATOR'),
       ...frees('WITNESSNAME', 'WITNESSOCCUPATION', 'WITNESSNUM'),
       FILLTIME: serverTime,

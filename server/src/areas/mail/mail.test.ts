@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGGED_IN } from '../../../../contracts/core';
 import { call, corpus, deptTreeMarks, freshReference, loginAs } from '../../testing';
@@ -54,6 +56,10 @@ describe('mail handlers', () => {
     expect(body).toBe(cleanBody(HOSTILE_BODY));
     expect(body).not.toMatch(/<script|onerror|onload|onmouseover|javascript:|<iframe|<svg|<form|url\(/i);
     expect(body).toContain('将手指移到这里');
+    // Its images are files the client has: the mail asks for nothing that is not there.
+    const images = [...body.matchAll(/<img [^>]*src="([^"]*)"/g)].map((m) => m[1]);
+    expect(images.length).toBeGreaterThan(0);
+    for (const src of images) expect(existsSync(join(import.meta.dirname, '../../../../app/public', src)), src).toBe(true);
   });
 
   it('send with two recipients: both inboxes get it unread, the read mark follows, the sender keeps it in 发件箱', async () => {

@@ -9,10 +9,13 @@ import { writeMail, type Outgoing } from './store';
 /** A demo time before now: days back, then earlier hours of that day further back (order is kept). */
 const at = (now: Date, daysAgo: number, h: number, m = 0) => new Date(now.getTime() - (daysAgo * 1440 + (24 * 60 - (h * 60 + m))) * 60000);
 
-/** The hostile body of one demo mail: what the sanitizers must defuse. */
+/**
+ * The hostile body of one demo mail: what the sanitizers must defuse. Its image is one the
+ * client has (its icon), so that the mail asks for no file that is not there.
+ */
 export const HOSTILE_BODY =
   '<p>请点击<a href="javascript:alert(document.cookie)">这里</a>查看材料。</p>' +
-  '<img src="x" onerror="alert(\'xss\')"><script>alert(1)</script><svg onload="alert(2)"></svg>' +
+  '<img src="icons/icon-192.png" alt="" width="24" height="24" onload="alert(\'xss\')" onerror="alert(\'xss\')"><script>alert(1)</script><svg onload="alert(2)"></svg>' +
   '<iframe src="javascript:alert(3)"></iframe><div onmouseover="alert(4)" style="background:url(javascript:alert(5))">将手指移到这里</div>' +
   '<form action="javascript:alert(6)"><button>提交</button></form>';
 

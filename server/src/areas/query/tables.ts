@@ -6,7 +6,7 @@ import type { ColumnRule, RecordTable } from '../../records/tables';
 // company record lists of Common_CompanyInfoList. Client names are matched without regard to
 // case and mapped to our SQL names here; nothing else reaches SQL as a name.
 
-const free = (kind: ColumnRule['kind'] = 'text'): ColumnRule => ({ kind, write: 'free' });
+const free = (kind: ColumnRule['kind'] = 'text', label?: string): ColumnRule => ({ kind, write: 'free', label });
 const never = (kind: ColumnRule['kind'] = 'text'): ColumnRule => ({ kind, write: 'never' });
 
 export const FOOD_RECORDS: RecordTable = {
@@ -17,18 +17,18 @@ export const FOOD_RECORDS: RecordTable = {
   creatorArg: '',
   heldBy: 'unnamed',
   columns: {
-    checkId: free('int'),
+    checkId: free('int', '检查计划'),
     // Set by the server from the plan that checkId names.
     planSysnumber: never(),
-    comId: free('int'),
+    comId: free('int', '企业'),
     checkLevel: free(),
     checkPerson: free(),
-    AddDate: free('date'),
+    AddDate: free('date', '填报日期'),
     ...Object.fromEntries(CHECK_FIELDS.map((f) => [f, free('int')])),
     OtherCheck: free(),
     // An approval state: never from a client.
     Approved: never('int'),
-    checkDate: free('date'),
+    checkDate: free('date', '检查时间'),
   },
 };
 

@@ -14,8 +14,8 @@ export default {
   list: 'XZZF/InvestRecordIframe',
   fields: [
     h('CASEID'),
-    d('ISTARTTIME', '开始时间(格式:年/月/日 时:分:秒):'),
-    d('IENDTIME', '结束时间(格式:年/月/日 时:分:秒):'),
+    d('ISTARTTIME', '开始时间(格式:年-月-日 时:分):'),
+    d('IENDTIME', '结束时间(格式:年-月-日 时:分):'),
     v('INVESTADDRESS', '地点：'),
     v('INFORMANT', '被调查人:'),
     v('INFORMANTSEX', '性别:', 'sex'),
