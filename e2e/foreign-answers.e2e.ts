@@ -154,6 +154,8 @@ describe('a file viewer whose conversion failed', () => {
   it('says 文件加载失败! with 重试, which asks the server once more', async () => {
     const { page } = await app.phone();
     await login(page, 'officer');
+    // The browser reports each 500 the test answers in the console.
+    await takePlanted(app, /status of 500/);
     let asked = 0;
     await page.route(/\/ServiceInterface\/OA\/downloadFWImg\.ashx/, (route) => {
       asked++;
@@ -174,6 +176,7 @@ describe('a send the server answered with an error status', () => {
   it('is never offered again: 发送中... stays and the screen says the result is unknown', async () => {
     const { page } = await app.phone();
     await login(page, 'chief');
+    await takePlanted(app, /status of 500/);
     let sends = 0;
     // The server may well have moved the task before it failed: here it never sees the send.
     await page.route(/\/ServiceInterface\/OA\/SendToNext\.ashx/, (route) => {
