@@ -5,6 +5,7 @@ import { preloadHints } from './scripts/build/preloadHints.ts';
 import { renderBlockingEntry } from './scripts/build/renderBlocking.ts';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
+import { floorCheck } from './scripts/build/floor.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
@@ -19,7 +20,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'chrome65',
+    cssTarget: 'chrome65',
     rolldownOptions: {
       // Nearly every function of the entry runs before the login screen shows: Chromium then
       // compiles them while the file streams in, off the main thread, not one by one on first call.
@@ -27,6 +29,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    floorCheck(),
     renderBlockingEntry(),
     preloadHints(),
     devPolicy(),

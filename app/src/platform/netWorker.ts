@@ -31,4 +31,5 @@ onmessage = async ({ data: m }: MessageEvent<Asked>) => {
   }
 };
 
-tell({ id: 0, status: 0, text: 'ready' });
+// Below Chrome 66 a worker cannot stop a request: it never starts, and requests stay on the page.
+if (typeof AbortController === 'function') tell({ id: 0, status: 0, text: 'ready' });
