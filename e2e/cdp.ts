@@ -87,7 +87,12 @@ export async function launchChromium(path: string, opts: { env?: Record<string, 
     ...(opts.args ?? []),
     'about:blank',
   ];
-  const child: ChildProcess = spawn(path, args, { env: { ...process.env, ...opts.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const child: ChildProcess = spawn(path, args, {
+    env: { ...process.env, ...opts.env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    // A group of its own: its helper processes end with it.
+    detached: true,
+  });
   const browserUrl = await new Promise<string>((resolve, reject) => {
     let err = '';
     const timer = setTimeout(() => reject(new Error(`${path} did not start:\n${err}`)), 30000);
@@ -112,10 +117,11 @@ export async function launchChromium(path: string, opts: { env?: Record<string, 
     close: async () => {
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGKILL');
+        process.kill(-child.pid!, 'SIGKILL');
         await gone;
       }
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helpers may still be writing as they go.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
