@@ -5,6 +5,7 @@ import { preloadHints } from './scripts/build/preloadHints.ts';
 import { renderBlockingEntry } from './scripts/build/renderBlocking.ts';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
+import { cssFloor } from './scripts/build/cssFloor.ts';
 import { floorCheck } from './scripts/build/floor.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
@@ -17,6 +18,8 @@ export default defineConfig({
   base: './',
   // The client's default server bases, from merivo.config.json (or MERIVO_CONFIG).
   define: { __MERIVO_SERVER_DEFAULTS__: JSON.stringify(serverDefaults(loadConfig())) },
+  // Grid and flex gaps in a form the floor knows (scripts/build/cssFloor.ts).
+  css: { postcss: { plugins: [cssFloor()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -140,9 +140,14 @@ export interface CdpPage {
 }
 
 export async function openPage(browser: Launched): Promise<CdpPage> {
-  const list = (await (await fetch(browser.httpUrl + '/json/list')).json()) as Array<{ type: string; webSocketDebuggerUrl: string }>;
-  const target = list.find((t) => t.type === 'page');
-  if (!target) throw new Error('no page target');
+  // The first page may show in the list a moment after the browser says it listens.
+  let target: { type: string; webSocketDebuggerUrl: string } | undefined;
+  for (let tries = 0; !target; tries++) {
+    const list = (await (await fetch(browser.httpUrl + '/json/list')).json()) as Array<{ type: string; webSocketDebuggerUrl: string }>;
+    target = list.find((t) => t.type === 'page');
+    if (!target && tries > 100) throw new Error('no page target');
+    if (!target) await new Promise((r) => setTimeout(r, 100));
+  }
   const cdp = await connect(target.webSocketDebuggerUrl);
   const errors: string[] = [];
   cdp.on('Runtime.exceptionThrown', (p) => {

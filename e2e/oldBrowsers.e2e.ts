@@ -84,8 +84,13 @@ function steps(page: CdpPage) {
   return { at, shown, click, press, fill, dialog };
 }
 
-async function road(page: CdpPage, record: string) {
+async function road(page: CdpPage, which: number | 'current', record: string) {
   const { at, click, press, fill, dialog, shown } = steps(page);
+  // test-results/screens/old-<browser>-<screen>.png, to look at the fallbacks.
+  const snap = async (name: string) => {
+    mkdirSync(SCREENS, { recursive: true });
+    writeFileSync(join(SCREENS, `old-${which}-${name}.png`), await page.shot());
+  };
   await page.cdp.send('Network.enable');
   await page.goto(run.clientUrl + '#/Login');
   await at('Login');
@@ -97,12 +102,14 @@ async function road(page: CdpPage, record: string) {
   await click('#btn_login');
   await at('Index');
   await page.waitFor(`document.querySelector('[data-screen="Index"] #user_line')`, 'the user line');
+  await snap('index');
 
   // A list of the server's markup.
   await click('#tile_notice');
   await at('OA/Notice');
   await page.waitFor(`document.querySelector('#notice_list .mail-row')`, 'the notices');
   await shown('OA/Notice');
+  await snap('notices');
   await click('#btn_back');
   await at('Index');
 
@@ -116,6 +123,7 @@ async function road(page: CdpPage, record: string) {
   await fill('#TINFOCONTENT', record);
   await fill('#TINFOFLAG', '1');
   await fill('#TINFOTYPE', '3');
+  await snap('task-record');
   await click('#btn_submit');
   expect(await dialog()).toBe('保存成功');
   await at('XZZF/PlanTaskList');
@@ -127,6 +135,7 @@ async function road(page: CdpPage, record: string) {
   await click('#datalist .x-text');
   await at('XZZF/WorkForm/DWLDSH_show');
   expect(await page.waitFor<string>(`(() => { const b = document.querySelector('.w-block'); return b && b.textContent; })()`, 'the opinion')).toBe('申请立案调查。 王执法');
+  await snap('review-form');
   await press('返回');
   await at('XZZF/CaseTaskList');
   await shown('the end of the road');
@@ -135,7 +144,7 @@ async function road(page: CdpPage, record: string) {
 describe('the app on old browsers', () => {
   for (const which of [65, 72, 80, 83, 90, 'current'] as const)
     it.concurrent(`Chromium ${which}: login, notices, a task record saved, a review form with its opinion, back`, () =>
-      withBrowser(which, (page) => road(page, `旧浏览器${which}：某商店销售过期食品`)), 120000);
+      withBrowser(which, (page) => road(page, which, `旧浏览器${which}：某商店销售过期食品`)), 120000);
 
   it('below the floor, the message page says why and how to update', () =>
     withBrowser(65, async (page) => {

@@ -54,6 +54,16 @@
 
   if (typeof document === 'undefined') return;
 
+  // 84: a flex box without gaps; the style sheets then space its children with margins.
+  var root = document.documentElement;
+  var box = document.createElement('div');
+  box.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute';
+  box.appendChild(document.createElement('div'));
+  box.appendChild(document.createElement('div'));
+  root.appendChild(box);
+  if (box.scrollHeight !== 1) root.className += ' no-flex-gap';
+  root.removeChild(box);
+
   // 86: server markup lists are filled through it.
   [Element.prototype, Document.prototype, DocumentFragment.prototype].forEach(function (p) {
     define(p, 'replaceChildren', function () {
