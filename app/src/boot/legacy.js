@@ -113,6 +113,7 @@
     Object.defineProperty(opts, 'signal', {
       get: function () {
         seen = true;
+        return undefined;
       },
     });
     document.addEventListener('merivo-probe', probe, opts);
