@@ -7,12 +7,15 @@ import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
 import { cssFloor } from './scripts/build/cssFloor.ts';
 import { floorCheck } from './scripts/build/floor.ts';
+import { swWarm, WARM_SCRIPT } from './scripts/build/swWarm.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
 // answer of a bureau server, no file of another origin (no runtime caching at all).
 // A new build's worker waits until every page of the old build is closed and then serves
 // the new files as one set: the next start runs the new build, never a mix of the two.
+const warm = swWarm();
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -36,6 +39,7 @@ export default defineConfig({
     renderBlockingEntry(),
     preloadHints(),
     devPolicy(),
+    warm.plugin,
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,
@@ -73,6 +77,9 @@ export default defineConfig({
         clientsClaim: false,
         // The worker's own runtime as a file beside it (the CSP allows only our own scripts).
         inlineWorkboxRuntime: false,
+        // The content-named files asked for side by side as it installs (scripts/build/swWarm.ts).
+        importScripts: [WARM_SCRIPT],
+        manifestTransforms: [warm.manifestTransform],
         sourcemap: false,
         mode: 'production',
       },
