@@ -13,6 +13,7 @@ export const WARM_SCRIPT = 'sw-warm.js';
 interface Entry {
   url: string;
   revision: string | null;
+  size: number;
 }
 
 /** The warm-up script for the manifest's content-named files. */
@@ -37,7 +38,7 @@ export function swWarm() {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  const manifestTransform = async (manifest: Entry[]) => {
+  const manifestTransform = async <E extends Entry>(manifest: E[]) => {
     writeFileSync(join(outDir, WARM_SCRIPT), warmScript(manifest.filter((e) => e.revision === null).map((e) => e.url)));
     return { manifest, warnings: [] };
   };
