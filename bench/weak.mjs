@@ -39,8 +39,16 @@ async function weakBrowser() {
     return Promise.all(sent.map((p) => p.catch(() => undefined)));
   };
   const types = new Map();
+  const shaped = new Set();
   cdp.on('Target.attachedToTarget', (p) => {
     const { sessionId, targetInfo } = p;
+    // A service worker is attached twice, for the browser and for the page it serves: shaped
+    // twice, its requests would wait twice the latency.
+    if (shaped.has(targetInfo.targetId)) {
+      void cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+      return;
+    }
+    shaped.add(targetInfo.targetId);
     types.set(sessionId, targetInfo.type);
     void shape(sessionId, targetInfo.type);
   });

@@ -3,10 +3,12 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 // The offline copy side by side. Workbox's precache fetches its files one after another (each
-// a round trip: on a phone far from a tower 113 files took 48 s), so a script the service
-// worker imports first asks for every content-named file at once as it installs; the precache
-// then finds each in the HTTP cache (they are cached for a year), or joins the request already
-// under way. The files with a revision (the page, the icons) are few and go as before.
+// a round trip: on a phone far from a tower 115 files took 51 s), so a script the service
+// worker imports first fetches the content-named files six at a time (as many as a browser
+// opens to one server) as it installs; the precache then finds each in the HTTP cache (they
+// are cached for a year), or joins the request already under way. Six lanes rather than all at
+// once leave the precache's own requests for the few files with a revision (the page, the
+// icons) no queue to wait behind.
 
 export const WARM_SCRIPT = 'sw-warm.js';
 
@@ -21,9 +23,15 @@ export function warmScript(urls: readonly string[]): string {
   return `// Written by the build (scripts/build/swWarm.ts).
 self.addEventListener('install', function (event) {
   var urls = ${JSON.stringify(urls)};
-  event.waitUntil(Promise.all(urls.map(function (url) {
-    return fetch(url, { credentials: 'same-origin' }).then(function (res) { return res.arrayBuffer(); }).catch(function () {});
-  })));
+  var next = 0;
+  function one() {
+    var url = urls[next++];
+    if (url === undefined) return Promise.resolve();
+    return fetch(url, { credentials: 'same-origin' }).then(function (res) { return res.arrayBuffer(); }).catch(function () {}).then(one);
+  }
+  var lanes = [];
+  for (var i = 0; i < 6; i++) lanes.push(one());
+  event.waitUntil(Promise.all(lanes));
 });
 `;
 }
