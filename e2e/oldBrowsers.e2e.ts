@@ -139,11 +139,19 @@ async function road(page: CdpPage, which: number | 'current', record: string) {
   await press('返回');
   await at('XZZF/CaseTaskList');
   await shown('the end of the road');
+
+  // A listener added with a signal ends with it, on every browser (before 90 by the fallback).
+  expect(
+    await page.eval(`(() => { const c = new AbortController(); let n = 0; const t = document.createElement('div');
+      t.addEventListener('x', () => n++, { signal: c.signal }); t.dispatchEvent(new Event('x')); c.abort(); t.dispatchEvent(new Event('x'));
+      t.addEventListener('x', () => n++, { signal: c.signal }); t.dispatchEvent(new Event('x')); return n; })()`),
+  ).toBe(1);
 }
 
 describe('the app on old browsers', () => {
+  // One after another: six browsers at once would load the machine the other roads run on.
   for (const which of [65, 72, 80, 83, 90, 'current'] as const)
-    it.concurrent(`Chromium ${which}: login, notices, a task record saved, a review form with its opinion, back`, () =>
+    it(`Chromium ${which}: login, notices, a task record saved, a review form with its opinion, back`, () =>
       withBrowser(which, (page) => road(page, which, `旧浏览器${which}：某商店销售过期食品`)), 120000);
 
   it('below the floor, the message page says why and how to update', () =>
