@@ -1,6 +1,5 @@
 import { IACENTER_REQ, LOGIN_SEP } from '../../../contracts/iacenter';
 import { ask } from '../shell/core/ask';
-import { screenLoader } from '../shell/core/registry';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
 import { html, renderInto } from '../shell/core/html';
@@ -53,8 +52,9 @@ async function login(ctx: LoginCtx) {
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
   const restore = busyButton(button, '登录中...');
-  // Index's code comes beside the login answer, not a round or two after it.
-  screenLoader('Index').catch(() => undefined);
+  // Index's code comes beside the login answer, not a round or two after it. Only loaded: the
+  // screen opens as it always does once the answer is in.
+  import('../shell/core/catalog').then((c) => c.findScreen('Index')).catch(() => undefined);
   const answer = await ask(ctx, IACENTER_REQ.login, { username: name, pwd });
   if (answer === undefined) {
     restore();
