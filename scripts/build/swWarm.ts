@@ -8,7 +8,10 @@ import type { Plugin } from 'vite';
 // opens to one server) as it installs; the precache then finds each in the HTTP cache (they
 // are cached for a year), or joins the request already under way. Six lanes rather than all at
 // once leave the precache's own requests for the few files with a revision (the page, the
-// icons) no queue to wait behind.
+// icons) no queue to wait behind. `keepalive`: on a slow network Chromium lets a worker's
+// ordinary requests go only three at a time (19 s in the bench); requests marked so go through
+// the browser's own loader, six at a time (12 s). A GET has no body to count against
+// keepalive's limit; browsers before 66 ignore the flag.
 
 export const WARM_SCRIPT = 'sw-warm.js';
 
@@ -27,7 +30,7 @@ self.addEventListener('install', function (event) {
   function one() {
     var url = urls[next++];
     if (url === undefined) return Promise.resolve();
-    return fetch(url, { credentials: 'same-origin' }).then(function (res) { return res.arrayBuffer(); }).catch(function () {}).then(one);
+    return fetch(url, { credentials: 'same-origin', keepalive: true }).then(function (res) { return res.arrayBuffer(); }).catch(function () {}).then(one);
   }
   var lanes = [];
   for (var i = 0; i < 6; i++) lanes.push(one());
