@@ -24,6 +24,8 @@ export interface Cdp {
   close(): void;
 }
 
+const COMMAND_MS = 15000;
+
 export function connect(url: string): Promise<Cdp> {
   const ws = new WebSocket(url, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
   let next = 0;
@@ -49,7 +51,17 @@ export function connect(url: string): Promise<Cdp> {
         send: <T>(method: string, params: Params = {}, sessionId?: string) =>
           new Promise<T>((res, rej) => {
             const id = ++next;
-            waiting.set(id, { resolve: res as (v: Params) => void, reject: rej, method });
+            // An answer lost with a page that navigated away (old browsers drop it) fails the
+            // command instead of hanging it; a poll then asks again.
+            const timer = setTimeout(() => {
+              waiting.delete(id);
+              rej(new Error(`${method}: no answer within ${COMMAND_MS} ms`));
+            }, COMMAND_MS);
+            const done = <V>(f: (v: V) => void) => (v: V) => {
+              clearTimeout(timer);
+              f(v);
+            };
+            waiting.set(id, { resolve: done(res as (v: Params) => void), reject: done(rej), method });
             ws.send(JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params }));
           }),
         on(method, listener) {

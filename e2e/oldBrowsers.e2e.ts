@@ -94,8 +94,10 @@ async function road(page: CdpPage, which: number | 'current', record: string) {
   await page.cdp.send('Network.enable');
   await page.goto(run.clientUrl + '#/Login');
   await at('Login');
-  await page.eval(`(() => { const s = ${JSON.stringify(serverBases(run))}; for (const k in s) localStorage.setItem(k, s[k]); location.reload(); })()`);
-  await page.waitFor(`document.readyState === 'complete' && document.querySelector('#btn_login')`, 'the login screen again');
+  // The reload may take the command's answer with it: the wait below is what counts, on a page
+  // without the mark the old one had.
+  await page.eval(`(() => { const s = ${JSON.stringify(serverBases(run))}; for (const k in s) localStorage.setItem(k, s[k]); window.merivoOld = true; setTimeout(() => location.reload()); })()`);
+  await page.waitFor(`!window.merivoOld && document.readyState === 'complete' && document.querySelector('#btn_login')`, 'the login screen again');
 
   await fill('#txt_username', 'officer');
   await fill('#txt_password', 'demo123');

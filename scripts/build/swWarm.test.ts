@@ -6,7 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { swWarm, WARM_SCRIPT } from './swWarm';
 
 describe("the service worker's side-by-side fetch", () => {
-  it('asks for each content-named file of the manifest once, six at a time, and leaves the manifest as it was', async () => {
+  it.each([
+    ['keepalive', { keepalive: false }, true],
+    // Chromium 65: no such field, and its worker hangs on the flag.
+    ['without keepalive', {}, false],
+  ])('asks for each content-named file of the manifest once, six at a time, and leaves the manifest as it was (a Request %s)', async (_what, proto, keepalive) => {
     const dir = mkdtempSync(join(tmpdir(), 'merivo-warm-'));
     try {
       const { plugin, manifestTransform } = swWarm();
@@ -20,12 +24,12 @@ describe("the service worker's side-by-side fetch", () => {
       const asked: string[] = [];
       const answers: Array<() => void> = [];
       const fetch = (url: string, init: { credentials: string; keepalive: boolean }) => {
-        expect(init).toEqual({ credentials: 'same-origin', keepalive: true });
+        expect(init).toEqual({ credentials: 'same-origin', keepalive });
         asked.push(url);
         return new Promise((resolve) => answers.push(() => resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) })));
       };
       const self = { addEventListener: (type: string, fn: typeof install) => type === 'install' && (install = fn) };
-      runInNewContext(readFileSync(join(dir, WARM_SCRIPT), 'utf8'), { self, fetch, Promise });
+      runInNewContext(readFileSync(join(dir, WARM_SCRIPT), 'utf8'), { self, fetch, Promise, Request: { prototype: proto } });
       let done: Promise<unknown> | undefined;
       install!({ waitUntil: (p) => (done = p) });
       expect(asked).toEqual(files.slice(0, 6).map((f) => f.url));

@@ -11,7 +11,8 @@ import type { Plugin } from 'vite';
 // icons) no queue to wait behind. `keepalive`: on a slow network Chromium lets a worker's
 // ordinary requests go only three at a time (19 s in the bench); requests marked so go through
 // the browser's own loader, six at a time (12 s). A GET has no body to count against
-// keepalive's limit; browsers before 66 ignore the flag.
+// keepalive's limit. Chromium 65 knows the flag but not the request's `keepalive`, and its
+// service worker hangs on it: the flag is given only where `Request` has it.
 
 export const WARM_SCRIPT = 'sw-warm.js';
 
@@ -26,11 +27,13 @@ export function warmScript(urls: readonly string[]): string {
   return `// Written by the build (scripts/build/swWarm.ts).
 self.addEventListener('install', function (event) {
   var urls = ${JSON.stringify(urls)};
+  // Only where the browser knows it: Chromium 65 has half of it, and hangs on it.
+  var keepalive = 'keepalive' in Request.prototype;
   var next = 0;
   function one() {
     var url = urls[next++];
     if (url === undefined) return Promise.resolve();
-    return fetch(url, { credentials: 'same-origin', keepalive: true }).then(function (res) { return res.arrayBuffer(); }).catch(function () {}).then(one);
+    return fetch(url, { credentials: 'same-origin', keepalive: keepalive }).then(function (res) { return res.arrayBuffer(); }).catch(function () {}).then(one);
   }
   var lanes = [];
   for (var i = 0; i < 6; i++) lanes.push(one());
