@@ -8,8 +8,10 @@ const config: CapacitorConfig = {
   // The bureau's servers speak plain HTTP, and a page served over https may not call them (mixed
   // content). Served as http://localhost the page is still a secure context; which hosts the shell
   // may reach over plain HTTP is the network security configuration the sync script writes.
-  server: { androidScheme: 'http' },
-  android: { allowMixedContent: false },
+  // A web view below the app's floor (Chrome / Android WebView 65) shows the page that says so
+  // and how to update it, the same page a browser below it is sent to.
+  server: { androidScheme: 'http', errorPath: 'unsupported.html' },
+  android: { allowMixedContent: false, minWebViewVersion: 65 },
 };
 
 export default config;

@@ -1,9 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', '.data/', 'android/'] },
+  { ignores: ['node_modules/', 'app/dist/', '.data/', 'android/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -49,6 +50,38 @@ export default tseslint.config(
         { property: 'innerHTML', message: 'Insert markup through shell/core/fragments.ts or shell/core/html.ts.' },
         { property: 'outerHTML', message: 'Insert markup through shell/core/fragments.ts.' },
         { property: 'insertAdjacentHTML', message: 'Insert markup through shell/core/fragments.ts.' }],
+    },
+  },
+  {
+    // The app runs on Chrome / Android WebView 65 and later (browserslist in package.json). What
+    // is newer is used only where app/src/boot/legacy.js gives it a fallback on the browsers
+    // that lack it; anything else newer than the floor fails the lint.
+    files: ['app/src/**/*.ts', 'app/src/**/*.js'],
+    ignores: ['**/*.test.ts'],
+    plugins: { compat },
+    settings: {
+      lintAllEsApis: true,
+      polyfills: ['Object.hasOwn', 'Object.fromEntries', 'queueMicrotask', 'globalThis', 'AbortController', 'AbortSignal'],
+    },
+    rules: {
+      'compat/compat': 'error',
+      // Methods of values whose type the rule above cannot see.
+      'no-restricted-syntax': ['error', {
+        selector: 'MemberExpression[property.name=/^(replaceAll|matchAll|trimStart|trimEnd|findLast|findLastIndex|toSorted|toReversed|toSpliced|toggleAttribute|requestSubmit|replaceSync|randomUUID|allSettled|any|groupBy|throwIfAborted|checkVisibility)$/]',
+        message: 'Newer than Chrome 65, and app/src/boot/legacy.js has no fallback for it.',
+      }],
+    },
+  },
+  {
+    // The check before the app and the fallbacks run on what they judge: plain ES5 scripts.
+    files: ['app/src/boot/*.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: { ...globals.browser, Promise: 'readonly' } },
+    rules: {
+      'no-var': 'off',
+      'prefer-rest-params': 'off',
+      'compat/compat': 'off',
+      'no-restricted-syntax': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }],
     },
   },
 );

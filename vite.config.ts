@@ -5,21 +5,29 @@ import { preloadHints } from './scripts/build/preloadHints.ts';
 import { renderBlockingEntry } from './scripts/build/renderBlocking.ts';
 import { loadConfig, serverDefaults } from './scripts/config.ts';
 import { devPolicy } from './scripts/devPolicy.ts';
+import { cssFloor } from './scripts/build/cssFloor.ts';
+import { floorCheck } from './scripts/build/floor.ts';
+import { swWarm, WARM_SCRIPT } from './scripts/build/swWarm.ts';
 
 // The installable app: a manifest and a service worker that keeps the app's own built files
 // (page, scripts, styles, icons) so that it starts without network. It keeps nothing else: no
 // answer of a bureau server, no file of another origin (no runtime caching at all).
 // A new build's worker waits until every page of the old build is closed and then serves
 // the new files as one set: the next start runs the new build, never a mix of the two.
+const warm = swWarm();
+
 export default defineConfig({
   root: 'app',
   base: './',
   // The client's default server bases, from merivo.config.json (or MERIVO_CONFIG).
   define: { __MERIVO_SERVER_DEFAULTS__: JSON.stringify(serverDefaults(loadConfig())) },
+  // Grid and flex gaps in a form the floor knows (scripts/build/cssFloor.ts).
+  css: { postcss: { plugins: [cssFloor()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'chrome65',
+    cssTarget: 'chrome65',
     rolldownOptions: {
       // Nearly every function of the entry runs before the login screen shows: Chromium then
       // compiles them while the file streams in, off the main thread, not one by one on first call.
@@ -27,9 +35,11 @@ export default defineConfig({
     },
   },
   plugins: [
+    floorCheck(),
     renderBlockingEntry(),
     preloadHints(),
     devPolicy(),
+    warm.plugin,
     VitePWA({
       // Registered by platform/offline.ts after the page's load event.
       injectRegister: false,
@@ -67,6 +77,9 @@ export default defineConfig({
         clientsClaim: false,
         // The worker's own runtime as a file beside it (the CSP allows only our own scripts).
         inlineWorkboxRuntime: false,
+        // The content-named files asked for side by side as it installs (scripts/build/swWarm.ts).
+        importScripts: [WARM_SCRIPT],
+        manifestTransforms: [warm.manifestTransform],
         sourcemap: false,
         mode: 'production',
       },

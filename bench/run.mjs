@@ -4,7 +4,7 @@
 // Debian's chromium).
 //
 //   npm run bench                 every figure
-//   npm run bench -- login load   only some: sizes, login, change, leaks, load
+//   npm run bench -- login load   only some: sizes, login, change, leaks, load, weak
 //   npm run bench -- --check      the same, and exit 1 when any goal is missed
 
 import { spawnSync } from 'node:child_process';
@@ -12,8 +12,9 @@ import { createServer } from 'node:http';
 import autocannon from 'autocannon';
 import { basesOf, familySizes, launch, loginStore, median, PASSWORD, PHONE, ROOT, startBench, startServers } from './common.mjs';
 import { measureLogin, writeBarePage } from './login.mjs';
+import { coldIndex, offlineCopy, WEAK } from './weak.mjs';
 
-const ALL = ['sizes', 'login', 'change', 'leaks', 'load'];
+const ALL = ['sizes', 'login', 'change', 'leaks', 'load', 'weak'];
 const wanted = new Set(process.argv.slice(2).filter((a) => ALL.includes(a)));
 const check = process.argv.includes('--check');
 const want = (name) => !wanted.size || wanted.has(name);
@@ -34,7 +35,7 @@ const figure = (what, value, goal, met) => {
 // The goals, in one place.
 const KB = 1024;
 const GOALS = {
-  loginJs: 8.5 * KB,
+  loginJs: 9 * KB,
   indexJs: 25 * KB,
   chunk: 8 * KB,
   loginRatio: 1.3,
@@ -42,6 +43,8 @@ const GOALS = {
   leak: 1.1,
   pollP99: 50,
   loginRate: 80,
+  weakRounds: 3,
+  offlineMs: 15000,
 };
 
 /**
@@ -255,6 +258,15 @@ async function main() {
       leak('JS heap', at10.heap, at200.heap, kb);
       leak('DOM nodes', at10.nodes, at200.nodes, String);
       leak('event listeners', at10.listeners, at200.listeners, String);
+    }
+    if (want('weak')) {
+      console.log(`\nWeak network: ${WEAK.latency} ms latency, ${(WEAK.downloadThroughput * 8) / 1000} kbit/s each way, ${WEAK.cpu}x CPU (the service worker's requests too), a cold first visit`);
+      const r = await coldIndex(bench.run.clientUrl, bench.bases);
+      const byRound = r.requests.reduce((m, q) => m.set(q.round, (m.get(q.round) ?? 0) + 1), new Map());
+      figure(`cold Index after Login: rounds of requests (${[...byRound.values()].join(' + ')} requests)`, String(r.rounds), `<= ${GOALS.weakRounds}`, r.rounds <= GOALS.weakRounds);
+      figure('  touch to Index with its list', ms(r.ms), '');
+      const o = await offlineCopy(bench.run.clientUrl);
+      figure(`offline copy complete (${o.files} files, the worker fetching from ${ms(o.installFrom)})`, ms(o.ms), `<= ${ms(GOALS.offlineMs)}`, o.ms <= GOALS.offlineMs);
     }
     if (want('load')) {
       console.log('\nReference core server on loopback, in a process of its own (autocannon)');

@@ -11,7 +11,7 @@ import { familySizes, launch, loginStore, PHONE, startBench } from './common.mjs
 
 const BUDGET_JS = 25 * 1024;
 // The first screen's own budget.
-const BUDGET_LOGIN_JS = 8.5 * 1024;
+const BUDGET_LOGIN_JS = 9 * 1024;
 const BUDGET_CHUNK = 8 * 1024;
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';

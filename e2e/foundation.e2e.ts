@@ -41,23 +41,24 @@ describe('the foundation road', () => {
     expect(await screenPath(page)).toBe('Login');
   });
 
-  it('the first screen comes with the page: one script and one style sheet, nothing loaded after them', async () => {
+  it('the first screen comes with the page: the check, one script and one style sheet, nothing loaded after them', async () => {
     const { page } = await app.phone();
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
-    const entry = page.waitForResponse((r) => r.url().endsWith('.js'));
+    const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
     await page.goto(app.run.clientUrl);
     await page.waitForSelector('#txt_password');
     await page.waitForLoadState('networkidle');
     const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
-    expect(code.sort()).toEqual(['index.css', 'index.js']);
+    // The check before the app's code is a plain script; its fallbacks load only on old browsers.
+    expect(code.sort()).toEqual(['check.js', 'index.css', 'index.js']);
     // The hint that has Chromium compile the entry while it streams in, not on each first call.
     expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // The settings panel is built when first opened, and works as if it had been there.
     expect(await page.locator('#div_settings').innerHTML()).toBe('');
     await page.click('#btn_settings');
     expect(await page.inputValue('#txt_core_port')).toBe('6070');
-    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(1);
+    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(2);
   });
 
   it('the first frame painted is the login screen, not an empty page before it', async () => {

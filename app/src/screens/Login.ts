@@ -54,6 +54,9 @@ async function login(ctx: LoginCtx) {
   const pwd = ctx.el<HTMLInputElement>('txt_password').value;
   if (name === '' || pwd === '') return status(ctx, MSG_EMPTY);
   const restore = busyButton(button, '登录中...');
+  // Index's code comes beside the login answer, not a round or two after it. Only loaded: the
+  // screen opens as it always does once the answer is in.
+  import('../shell/core/catalog').then((c) => c.findScreen('Index')).catch(() => undefined);
   const answer = await ask(ctx, IACENTER_REQ.login, { username: name, pwd });
   if (answer === undefined) {
     restore();
