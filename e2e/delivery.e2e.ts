@@ -55,8 +55,8 @@ describe('delivery', () => {
     });
     const cases: [address: string, sel: string, prop: string, value: string, sheet: string][] = [
       ['OA/IntMail', '.mail-write', 'position', 'fixed', 'mail'],
-      ['Chat/ChatList', '.chat-heading', 'color', 'rgb(31, 95, 168)', 'office2'],
-      ['OA/Schedule', '.plan-bar', 'display', 'flex', 'office2'],
+      ['Chat/ChatList', '.chat-heading', 'color', 'rgb(31, 95, 168)', 'chat'],
+      ['OA/Schedule', '.plan-bar', 'display', 'flex', 'weeks'],
       ['QLYG/SPYWMenu', '.q-entry', 'display', 'flex', 'approval'],
       ['XZZF/DCQZMenuList', '.x-entry', 'display', 'flex', 'enforcement'],
       ['ZHCX/CompanyList', '.q-field', 'display', 'flex', 'query'],

@@ -1,11 +1,11 @@
-import '../../styles/office2.css';
+import '../../styles/chat.css';
 import { ask } from '../../shell/core/ask';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { emptyIfNone, showLoadFailed } from '../../shell/widgets/loadState';
 import members, { type PartnerListMember } from './members';
-import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarShape } from './parts';
+import { bindBar, bottomBar, chatHeader, openChatAction, partnerKeys, type BarShape } from './chat';
 
 // The people of the stored partner list, as the server lists them; a person opens the conversation.
 

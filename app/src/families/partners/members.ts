@@ -1,5 +1,5 @@
 import { CHAT_REQ } from '../../../../contracts/office';
-import type { BarEntry } from './parts';
+import type { BarEntry } from './chat';
 import type paths from './paths';
 
 export interface PartnerListMember {

@@ -1,4 +1,4 @@
-import '../../styles/office2.css';
+import '../../styles/weeks.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { WEEK_DAYS } from '../../../../contracts/office';

@@ -1,8 +1,8 @@
 import '../../styles/docs.css';
-import '../../styles/office2.css';
+import '../../styles/chat.css';
 import { ask } from '../../shell/core/ask';
 import { CHAT_KEYS, CHAT_REQ, CHAT_ROW_CLASS, CHAT_SENT } from '../../../../contracts/office';
-import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarShape } from '../../families/partners/parts';
+import { addPartner, bindBar, bottomBar, chatHeader, partnerKeys, type BarShape } from '../../families/partners/chat';
 import { html } from '../../shell/core/html';
 import { defineScreen, type Elements, type Lifetime, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
 import { appendFragment } from '../../shell/records/append';

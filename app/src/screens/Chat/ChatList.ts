@@ -1,6 +1,6 @@
-import '../../styles/office2.css';
+import '../../styles/chat.css';
 import { CHAT_REQ, CHAT_TREE } from '../../../../contracts/office';
-import { bindBar, bottomBar, chatHeader, openChatAction, type BarShape } from '../../families/partners/parts';
+import { bindBar, bottomBar, chatHeader, openChatAction, type BarShape } from '../../families/partners/chat';
 import { html } from '../../shell/core/html';
 import { defineScreen } from '../../shell/core/screen';
 import { deptTreeActions, loadDepartments, type DeptTree } from '../../shell/widgets/deptTree';

@@ -1,5 +1,5 @@
 import '../../styles/docs.css';
-import '../../styles/office2.css';
+import '../../styles/affairs.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { MONEY_KINDS, MONEY_ROW_ACTION, type MoneyKind, OFFICE_REQ } from '../../../../contracts/office';

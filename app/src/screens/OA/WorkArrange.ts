@@ -1,4 +1,4 @@
-import '../../styles/office2.css';
+import '../../styles/weeks.css';
 import { whoOf } from '../../shell/core/who';
 import { ask } from '../../shell/core/ask';
 import { OFFICE_REQ, PLAN_AMPM, PLAN_OK } from '../../../../contracts/office';

@@ -1,4 +1,4 @@
-import '../../styles/office2.css';
+import '../../styles/chat.css';
 import { LIST_SEP } from '../../../../contracts/core';
 import { CHAT_KEYS, CHAT_TREE } from '../../../../contracts/office';
 import { legacyEscape } from '../../shell/core/address';
