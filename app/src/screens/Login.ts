@@ -4,22 +4,15 @@ import { lazy } from '../shell/core/lazy';
 import { MSG_SCREEN_FAILED } from '../shell/core/fallbackScreens';
 import { withCacheBuster } from '../shell/core/address';
 import { BUREAU, header } from '../shell/widgets/chrome';
-import { html, renderInto } from '../shell/core/html';
-import type { Ctx, Elements, Navigation, Requests, Store } from '../shell/core/screen';
+import { html } from '../shell/core/html';
+import type { Ctx } from '../shell/core/screen';
 import { defineScreen } from '../shell/core/screen';
-import { LOGIN_KEYS_CLEARED, SERVER_KEYS } from '../shell/core/settings';
+import { LOGIN_KEYS_CLEARED } from '../shell/core/settings';
 import { busyButton } from '../shell/widgets/buttons';
 
 export const MSG_EMPTY = '提示：请输入用户名和密码!';
 export const MSG_WRONG = '提示：用户名或密码错误!';
 export const MSG_NO_SERVER = '提示：服务器连接失败，请设置服务器连接地址!';
-
-const PAIRS = [
-  { key: SERVER_KEYS.core, id: 'core', title: '系统设置', label: '服务器' },
-  { key: SERVER_KEYS.approval, id: 'qlyg', title: '权力阳光系统地址', label: '服务器' },
-  { key: SERVER_KEYS.enforcement, id: 'xzzf', title: '行政执法系统设置', label: '服务器' },
-  { key: SERVER_KEYS.officeweb, id: 'pcoa', title: 'OA系统地址', label: 'OA系统' },
-] as const;
 
 /** Where the login answer's fields go, in the order they are written. */
 const RECORD: readonly [key: string, field: number][] = [
@@ -74,62 +67,16 @@ async function login(ctx: LoginCtx) {
   ctx.open(withCacheBuster('Index', ctx.r()));
 }
 
-function fillSettings(ctx: Store & Elements) {
-  for (const p of PAIRS) {
-    const base = ctx.storage.get(p.key);
-    if (!base.includes(':')) continue;
-    const parts = base.replace('http://', '').split(':');
-    ctx.el<HTMLInputElement>('txt_' + p.id + '_host').value = parts[0];
-    ctx.el<HTMLInputElement>('txt_' + p.id + '_port').value = parts[1] ?? '';
-  }
-}
-
-function saveSettings(ctx: Store & Elements & Requests & Navigation) {
-  for (const p of PAIRS) {
-    const host = ctx.el<HTMLInputElement>('txt_' + p.id + '_host').value;
-    const port = ctx.el<HTMLInputElement>('txt_' + p.id + '_port').value;
-    if (host.length > 1 && port.length > 1)
-      ctx.storage.set(p.key, 'http://' + host.toLowerCase().replace('http://', '').trim() + ':' + port.trim());
-  }
-  ctx.el('div_settings').hidden = true;
-  ctx.el('div_login').hidden = false;
-  ctx.open(withCacheBuster('Login', ctx.r()));
-}
-
-/** The settings panel: built when it is first opened, so that the first draw carries only the login box. */
-const settingsPanel = () => html`
-  <button type="button" class="m-linkrow" id="btn_version">检查系统升级</button>
-  ${PAIRS.map(
-    (p) => html`<h2 id="${'h_' + p.id}">${p.title}</h2>
-      <div class="m-pair" role="group" aria-labelledby="${'h_' + p.id}">
-        <label class="m-field"><span>${p.label}(地址)：</span>
-          <input id="${'txt_' + p.id + '_host'}" type="text" inputmode="url" autocapitalize="off" spellcheck="false" /></label>
-        <label class="m-field"><span>${p.label}(端口)：</span>
-          <input id="${'txt_' + p.id + '_port'}" type="text" inputmode="numeric" /></label>
-      </div>`,
-  )}
-  <button type="button" class="m-btn" id="btn_save">确  定</button>`;
-
-const versionCode = lazy(() => import('../shell/core/version'));
+// The settings panel comes with its code at the first touch on 设置: the first screen's code
+// carries only the login box. Without it (the network lost) the touch says so, and the next
+// one asks for it again.
+const panelCode = lazy(() => import('../shell/widgets/serverSettings'));
 
 function openSettings(ctx: LoginCtx) {
-  const panel = ctx.el('div_settings');
-  if (!panel.firstElementChild) {
-    renderInto(panel, settingsPanel());
-    ctx.on('btn_save', 'click', () => saveSettings(ctx));
-    // Asked for from the settings panel only: its code stays out of the first screen's.
-    // Without its code (the network lost) the check says so, and the next touch asks for it again.
-    ctx.on('btn_version', 'click', () =>
-      void versionCode().then(
-        (v) => v.checkVersion(ctx),
-        () => void (ctx.ended || ctx.alert(MSG_SCREEN_FAILED)),
-      ),
-    );
-  }
-  fillSettings(ctx);
-  const shown = panel.hidden;
-  panel.hidden = !shown;
-  ctx.el('div_login').hidden = shown;
+  void panelCode().then(
+    (m) => void (ctx.ended || m.toggleSettings(ctx)),
+    () => void (ctx.ended || ctx.alert(MSG_SCREEN_FAILED)),
+  );
 }
 
 export default defineScreen({

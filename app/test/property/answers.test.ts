@@ -81,6 +81,8 @@ describe('answers survive any text', () => {
       fc.asyncProperty(answer, async (text) => {
         const kit = await mountScreen('Login', { answers: { [VERSION]: text }, confirms: [true, false] });
         await kit.tap('#btn_settings');
+        // The panel's code comes at the first touch.
+        await kit.until(() => kit.has('#btn_version'));
         await kit.tap('#btn_version');
         if (text === 'mrivo1.5') expect(kit.dialogs).toEqual([{ kind: 'alert', text: '提示：当前已是最新版本mrivo1.5' }]);
         else {

@@ -114,6 +114,7 @@ describe('Login', () => {
     expect(kit.text('#btn_login')).toBe('立即登录');
     expect(kit.text('#login_status')).toBe('');
     await kit.tap('#btn_settings');
+    await kit.until(() => !kit.$('#div_settings').hidden);
     const panel = [...kit.$('#div_settings').querySelectorAll<HTMLElement>('h2, .m-field > span, button')].map((e) => e.textContent!.trim());
     expect(panel).toEqual([
       '检查系统升级',
@@ -174,6 +175,7 @@ describe('Login settings panel', () => {
   it('the icon fills the pairs from the store and swaps the panel with the login box', async () => {
     const kit = await mountScreen('Login', { store: stored });
     await kit.tap('#btn_settings');
+    await kit.until(() => !kit.$('#div_settings').hidden);
     const v = (id: string) => (kit.$('#' + id) as HTMLInputElement).value;
     expect([v('txt_core_host'), v('txt_core_port')]).toEqual(['10.1.2.3', '6070']);
     expect([v('txt_qlyg_host'), v('txt_qlyg_port')]).toEqual(['approval.example', '7001']);
@@ -181,12 +183,14 @@ describe('Login settings panel', () => {
     expect([v('txt_pcoa_host'), v('txt_pcoa_port')]).toEqual(['10.1.2.4', '8083']);
     expect([kit.$('#div_settings').hidden, kit.$('#div_login').hidden]).toEqual([false, true]);
     await kit.tap('#btn_settings');
+    await kit.until(() => kit.$('#div_settings').hidden);
     expect([kit.$('#div_settings').hidden, kit.$('#div_login').hidden]).toEqual([true, false]);
   });
 
   it('saving lower-cases, strips one scheme, trims, skips short pairs and reopens afresh', async () => {
     const kit = await mountScreen('Login', { store: stored });
     await kit.tap('#btn_settings');
+    await kit.until(() => !kit.$('#div_settings').hidden);
     await kit.type('#txt_core_host', ' HTTP://Core.Bureau.GOV ');
     await kit.type('#txt_core_port', ' 6070 ');
     await kit.type('#txt_qlyg_host', 'x');

@@ -6,6 +6,8 @@ const VERSION = '/ServiceInterface/IACenter/SystemInfo.ashx';
 async function check(answer: string | { fail: true }, confirms: boolean[] = [true]) {
   const kit = await mountScreen('Login', { answers: { [VERSION]: answer }, confirms });
   await kit.tap('#btn_settings');
+  // The panel's code comes at the first touch.
+  await kit.until(() => kit.has('#btn_version'));
   await kit.tapText('检查系统升级');
   return kit;
 }

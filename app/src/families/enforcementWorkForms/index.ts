@@ -1,5 +1,6 @@
 import '../../styles/enforcement.css';
-import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
+import { ask } from '../../shell/core/ask';
+import { askSend, MSG_SEND_UNKNOWN, saySendUnknown, SEND_UNKNOWN } from '../../shell/widgets/sendUnknown';
 import { ANSWERS, type Block, BLOCK_SEP, NAME_SUFFIX, OPINION_SUFFIX, PASS_CHOICES, type Phase, PHASES } from '../../../../contracts/enforcement';
 import { XZZF_REQ } from '../../../../contracts/enforcementRequests';
 import { formEncode } from '../../shell/core/address';
@@ -7,7 +8,7 @@ import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
-import { busyButton, saySendUnknown } from '../../shell/widgets/buttons';
+import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import members, { type BlockItem, type OwnItem, type SaveKind, type Section, type WorkFormMember } from './members';

@@ -1,6 +1,7 @@
 import '../../styles/approval.css';
 import '../../styles/query.css';
-import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
+import { ask } from '../../shell/core/ask';
+import { askSend, MSG_SEND_UNKNOWN, saySendUnknown, SEND_UNKNOWN } from '../../shell/widgets/sendUnknown';
 import { ANSWERS, APPROVAL_REQ, BIND_REQ } from '../../../../contracts/approval';
 import { SAVE_FORMS, SAVE_REQ } from '../../../../contracts/approvalSaves';
 import { formEncode } from '../../shell/core/address';
@@ -8,7 +9,7 @@ import { field, parseJson, records } from '../../shell/core/answers';
 import { defineFamily } from '../../shell/core/family';
 import { html, unsafeStatic, type Markup } from '../../shell/core/html';
 import { defineScreen, type Dialogs, type Elements, type Navigation, type Place, type Requests, type ScreenState, type Store } from '../../shell/core/screen';
-import { busyButton, saySendUnknown } from '../../shell/widgets/buttons';
+import { busyButton } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup } from '../../shell/widgets/loadState';
 import members, { type Binding, type Field, type FormMember, type Section } from './members';

@@ -1,12 +1,12 @@
 import '../../styles/docs.css';
 import { NODE_SEP, LOSS_NEXT_NODE, ROUTING_REQ, SENT } from '../../../../contracts/core';
-import { ask, askSend, MSG_SEND_UNKNOWN, SEND_UNKNOWN } from '../../shell/core/ask';
+import { ask } from '../../shell/core/ask';
+import { askSend, MSG_SEND_UNKNOWN, saySendUnknown, SEND_UNKNOWN } from '../../shell/widgets/sendUnknown';
 import { legacyEscape } from '../../shell/core/address';
 import { defineFamily } from '../../shell/core/family';
 import { html } from '../../shell/core/html';
 import type { Dialogs, Elements, Navigation, Requests, Store } from '../../shell/core/screen';
 import { defineScreen } from '../../shell/core/screen';
-import { saySendUnknown } from '../../shell/widgets/buttons';
 import { header } from '../../shell/widgets/chrome';
 import { failedGroup, type LoadFailed } from '../../shell/widgets/loadState';
 import { kindOf, panelAddress } from './address';
