@@ -54,11 +54,11 @@ describe('the foundation road', () => {
     expect(code.sort()).toEqual(['check.js', 'index.css', 'index.js']);
     // The hint that has Chromium compile the entry while it streams in, not on each first call.
     expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-    // The settings panel is built when first opened, and works as if it had been there.
+    // The settings panel comes with its code at the first touch, and works as if it had been there.
     expect(await page.locator('#div_settings').innerHTML()).toBe('');
     await page.click('#btn_settings');
     expect(await page.inputValue('#txt_core_port')).toBe('6070');
-    expect(files.filter((f) => /\.js$/.test(f))).toHaveLength(2);
+    expect(files.filter((f) => /\.js$/.test(f)).map((f) => f.replace(/^.*\/([a-zA-Z]+)-[\w-]+\.js$/, '$1'))).toContain('serverSettings');
   });
 
   it('the first frame painted is the login screen, not an empty page before it', async () => {

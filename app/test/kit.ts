@@ -15,9 +15,9 @@ import { SERVER_DEFAULTS, SERVER_KEYS, type ServerName } from '../src/shell/core
 import 'dompurify';
 import 'json5';
 import '../src/shell/core/fragments';
-import '../src/shell/core/version';
-// The record forms' save and drafts code too; a test of their failing load mocks them to throw.
-await Promise.allSettled([import('../src/shell/records/drafts'), import('../src/shell/records/recordSave')]);
+// The record forms' save and drafts code and the login's settings panel too; a test of their
+// failing load mocks them to throw.
+await Promise.allSettled([import('../src/shell/records/drafts'), import('../src/shell/records/recordSave'), import('../src/shell/widgets/serverSettings')]);
 
 export interface Recorded {
   server: ServerName | '?';

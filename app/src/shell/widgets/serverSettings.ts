@@ -1,7 +1,6 @@
 import { withCacheBuster } from '../core/address';
 import { html, renderInto } from '../core/html';
-import { lazy } from '../core/lazy';
-import { MSG_SCREEN_FAILED } from '../core/fallbackScreens';
+import { checkVersion } from '../core/version';
 import type { Ctx, Elements, Navigation, Requests, Store } from '../core/screen';
 import { SERVER_KEYS } from '../core/settings';
 
@@ -51,22 +50,13 @@ const settingsPanel = () => html`
   )}
   <button type="button" class="m-btn" id="btn_save">确  定</button>`;
 
-const versionCode = lazy(() => import('../core/version'));
-
 /** Shows the settings panel in place of the login box, or the login box again. */
 export function toggleSettings(ctx: Ctx) {
   const panel = ctx.el('div_settings');
   if (!panel.firstElementChild) {
     renderInto(panel, settingsPanel());
     ctx.on('btn_save', 'click', () => saveSettings(ctx));
-    // Asked for from the settings panel only: its code stays out of the first screen's.
-    // Without its code (the network lost) the check says so, and the next touch asks for it again.
-    ctx.on('btn_version', 'click', () =>
-      void versionCode().then(
-        (v) => v.checkVersion(ctx),
-        () => void (ctx.ended || ctx.alert(MSG_SCREEN_FAILED)),
-      ),
-    );
+    ctx.on('btn_version', 'click', () => void checkVersion(ctx));
   }
   fillSettings(ctx);
   const shown = panel.hidden;
