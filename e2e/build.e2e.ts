@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -17,16 +18,21 @@ const page = () => readFileSync(join(dist(), 'index.html'), 'utf8');
 const tags = (html: string, name: string) => [...html.matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'gi'))].map((m) => attributesOf(m[1]));
 
 describe('the built page', () => {
-  it('runs the check first, a plain script, then its one module script, render-blocking', () => {
+  it('runs the check first, a plain script in the page that its policy names by hash, then its one module script, render-blocking', () => {
     const html = page();
-    const scripts = tags(html, 'script');
+    const check = /<script>([^<]*(?:<(?!\/script>)[^<]*)*)<\/script>/.exec(html)![1];
+    // The tag the check may write stands in its code: only the page's own tags are counted.
+    const scripts = tags(html.replace(check, ''), 'script');
     expect(scripts.map((s) => [s.get('type') ?? 'classic', s.get('src')?.replace(/-[\w-]{8}\.js$/, '.js')])).toEqual([
-      ['classic', './assets/check.js'],
+      ['classic', undefined],
       ['module', './assets/index.js'],
     ]);
     expect(scripts[1].get('blocking')).toBe('render');
-    // Before the style sheet: it may leave the page before anything is drawn.
-    expect(html.indexOf('assets/check-')).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    const hash = createHash('sha256').update(check).digest('base64');
+    expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);
+    // After the policy that admits it, before the style sheet: it may leave the page before anything is drawn.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script>'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'));
     // Without scripts at all, the message page too.
     expect(html).toMatch(/<noscript><meta http-equiv="refresh" content="0; url=unsupported.html" \/><\/noscript>/);
   });

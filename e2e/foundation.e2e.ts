@@ -41,7 +41,7 @@ describe('the foundation road', () => {
     expect(await screenPath(page)).toBe('Login');
   });
 
-  it('the first screen comes with the page: the check, one script and one style sheet, nothing loaded after them', async () => {
+  it('the first screen comes with the page: one script and one style sheet, nothing loaded after them', async () => {
     const { page } = await app.phone();
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
@@ -50,8 +50,8 @@ describe('the foundation road', () => {
     await page.waitForSelector('#txt_password');
     await page.waitForLoadState('networkidle');
     const code = files.filter((f) => /\.(js|css)$/.test(f)).map((f) => f.replace(/^.*\/([a-z]+)-[\w-]+\.(js|css)$/, '$1.$2'));
-    // The check before the app's code is a plain script; its fallbacks load only on old browsers.
-    expect(code.sort()).toEqual(['check.js', 'index.css', 'index.js']);
+    // The check before the app's code stands in the page; its fallbacks load only on old browsers.
+    expect(code.sort()).toEqual(['index.css', 'index.js']);
     // The hint that has Chromium compile the entry while it streams in, not on each first call.
     expect((await (await entry).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // The settings panel comes with its code at the first touch, and works as if it had been there.

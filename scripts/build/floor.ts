@@ -19,11 +19,25 @@ async function asset(name: string, source: string) {
   return { fileName: `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code };
 }
 
-// The check runs before the app's code as a classic script; the fallbacks' file loads only
-// where the check finds one missing. Both keep a content-named file, so they are cached as
-// long as any other asset.
+/**
+ * The page with the check written into it, right after its policy, and the policy naming the
+ * check by its hash: a script file of its own cost the first screen a fifth of its time at 4x
+ * CPU, and the policy still admits no other inline script.
+ */
+export function withCheck(html: string, code: string): string {
+  const policy = /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+  if (!policy || !policy[0].includes("script-src 'self'")) throw new Error('index.html: no policy with script-src \'self\' to admit the check');
+  const hash = createHash('sha256').update(code).digest('base64');
+  const end = policy.index + policy[0].length;
+  const meta = policy[0].replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+  return html.slice(0, policy.index) + meta + `\n    <script>${code}</script>` + html.slice(end);
+}
+
+// The check runs before the app's code as a classic script in the page itself; the fallbacks'
+// file loads only where the check finds one missing, under its content's name, so it is cached
+// as long as any other asset.
 export function floorCheck(): Plugin {
-  let check: { fileName: string; code: string };
+  let check: { code: string };
   let legacy: { fileName: string; code: string };
   return {
     name: 'merivo:floor-check',
@@ -32,15 +46,16 @@ export function floorCheck(): Plugin {
       legacy = await asset('legacy', readFileSync(join(BOOT, 'legacy.js'), 'utf8'));
       const source = readFileSync(join(BOOT, 'check.js'), 'utf8');
       if (!source.includes('__LEGACY__')) throw new Error('check.js: no __LEGACY__ to name the fallbacks');
-      // The page's folder is the base; the name goes into a script tag written by the check.
+      // The page's folder is the base; the name goes into a script tag written by the check,
+      // whose code stands in the page (so no closing tag of its own inside it).
       check = await asset('check', source.replace('__LEGACY__', './' + legacy.fileName).replace('</script>', '<\\/script>'));
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: './' + check.fileName }, injectTo: 'head-prepend' }],
+      handler: (html) => withCheck(html, check.code),
     },
     generateBundle() {
-      for (const a of [check, legacy]) this.emitFile({ type: 'asset', fileName: a.fileName, source: a.code });
+      this.emitFile({ type: 'asset', fileName: legacy.fileName, source: legacy.code });
     },
   };
 }
