@@ -61,14 +61,14 @@ export default tseslint.config(
     plugins: { compat },
     settings: {
       lintAllEsApis: true,
-      polyfills: ['Object.hasOwn', 'Object.fromEntries', 'queueMicrotask', 'globalThis', 'AbortController', 'AbortSignal'],
+      polyfills: ['Object.fromEntries', 'queueMicrotask', 'globalThis', 'AbortController', 'AbortSignal'],
     },
     rules: {
       'compat/compat': 'error',
       // Methods of values whose type the rule above cannot see.
       'no-restricted-syntax': ['error', {
-        selector: 'MemberExpression[property.name=/^(replaceAll|matchAll|trimStart|trimEnd|findLast|findLastIndex|toSorted|toReversed|toSpliced|toggleAttribute|requestSubmit|replaceSync|randomUUID|allSettled|any|groupBy|throwIfAborted|checkVisibility)$/]',
-        message: 'Newer than Chrome 65, and app/src/boot/legacy.js has no fallback for it.',
+        selector: 'MemberExpression[property.name=/^(replaceChildren|replaceAll|matchAll|trimStart|trimEnd|findLast|findLastIndex|toSorted|toReversed|toSpliced|toggleAttribute|requestSubmit|replaceSync|randomUUID|allSettled|any|groupBy|throwIfAborted|checkVisibility)$/]',
+        message: 'Newer than Chrome 65, and app/src/boot/legacy.js has no fallback for it: use an older form (replaceChildren: shell/core/html.ts replaceContent).',
       }],
     },
   },

@@ -27,9 +27,10 @@ describe('the CSS check finds what is newer than Chrome 65 without a fallback', 
     ['.p { padding: 8px calc(8px + env(safe-area-inset-bottom)); }', ['env()']],
     ['.p { padding: 8px; padding: 8px calc(8px + env(safe-area-inset-bottom)); }', []],
     ['.s { grid-template-columns: subgrid; }', ['subgrid']],
-    ['.s { grid-template-columns: 7em 1fr; grid-template-columns: subgrid; }', []],
+    ['.s { grid-template-columns: 7em 1fr; grid-template-columns: subgrid; }', ['subgrid']],
     ['.l:has(input:checked), .m { color: red; }', [':has()']],
-    ['.l:has(input:checked) { color: red; }', []],
+    ['.l:has(input:checked) { color: red; }', [':has()']],
+    ['.l input:checked + span { color: red; }', []],
     [':focus-visible, a:focus { outline: 0; }', [':focus-visible']],
     ['.a { appearance: none; }', ['appearance']],
     ['.a { -webkit-appearance: none; appearance: none; }', []],
@@ -54,8 +55,11 @@ describe('the lint of the app code against Chrome 65', () => {
     ['new ReportingObserver(() => 0);', ['compat/compat']],
     // A method on a value of any type.
     ["declare const s: string;\ns.replaceAll('a', 'b');", ['no-restricted-syntax']],
+    // Newer than the floor, and given no fallback: the older form is the one to use.
+    ['Object.hasOwn({}, "a");', ['compat/compat']],
+    ["declare const e: Element;\ne.replaceChildren();", ['no-restricted-syntax']],
     // What the fallbacks give.
-    ['Object.hasOwn({}, "a"); Object.fromEntries([]); queueMicrotask(() => 0); new AbortController();', []],
+    ['Object.fromEntries([]); queueMicrotask(() => 0); new AbortController();', []],
   ])('%s', async (code, messages) => {
     expect(await lint('export {};\n' + code)).toEqual(messages);
   });

@@ -77,10 +77,13 @@ export interface Finding {
   what: string;
 }
 
+// Selectors the floor does not know at all: a screen would look otherwise below them, so they
+// are not used (an older selector says the same).
+const NEVER_SELECTORS: Array<[RegExp, string]> = [[/:has\(/, ':has() (Chrome 105)']];
+
 // Selectors the floor does not know: a rule naming one is dropped there whole, so it may name
 // nothing else (the rest of a list would be dropped with it), and what it adds is extra.
 const NEW_SELECTORS: Array<[RegExp, string]> = [
-  [/:has\(/, ':has() (Chrome 105)'],
   [/:is\(/, ':is() (Chrome 88)'],
   [/:where\(/, ':where() (Chrome 88)'],
   [/:focus-visible/, ':focus-visible (Chrome 86)'],
@@ -92,7 +95,6 @@ const NEW_SELECTORS: Array<[RegExp, string]> = [
 const NEW_VALUES: Array<[RegExp, string]> = [
   [/\b(min|max|clamp)\(/, 'min() / max() / clamp() (Chrome 79)'],
   [/\benv\(/, 'env() (Chrome 69)'],
-  [/\bsubgrid\b/, 'subgrid (Chrome 117)'],
   [/\b\d*\.?\d+(dvh|svh|lvh|dvw|svw|lvw|cqw|cqh)\b/, 'viewport and container units (Chrome 108)'],
   [/\bcolor-mix\(/, 'color-mix() (Chrome 111)'],
   [/^clip$/, 'overflow: clip (Chrome 90)'],
@@ -104,6 +106,9 @@ const NEW_PROPS: Array<[RegExp, string, (rule: Rule) => boolean]> = [
   [/^(aspect-ratio|inset|inset-block|inset-inline|translate|rotate|scale|accent-color|text-underline-offset|backdrop-filter|content-visibility|container|container-type)$/, 'a property newer than Chrome 65', () => false],
   [/^(margin|padding|border)-(inline|block)(-start|-end)?$/, 'a logical property (Chrome 69 / 87)', () => false],
 ];
+
+// Values the floor lays out otherwise whatever comes before them: not used.
+const NEVER_VALUES: Array<[RegExp, string]> = [[/\bsubgrid\b/, 'subgrid (Chrome 117)']];
 
 const NEW_AT_RULES: Array<[RegExp, string]> = [
   [/^container$/, '@container (Chrome 105)'],
@@ -120,6 +125,7 @@ export function checkCss(root: Root): Finding[] {
   });
   root.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as AtRule).name)) return;
+    for (const [re, what] of NEVER_SELECTORS) if (rule.selectors.some((s) => re.test(s))) at(rule, `${what}: use an older selector`);
     for (const [re, what] of NEW_SELECTORS)
       if (rule.selectors.some((s) => re.test(s)) && rule.selectors.length > 1) at(rule, `${what} in a list of selectors: the whole rule is dropped below it`);
     const seen = new Map<string, Declaration[]>();
@@ -129,6 +135,7 @@ export function checkCss(root: Root): Finding[] {
       for (const [re, what] of NEW_VALUES) {
         if (re.test(d.value) && !before.some((b) => !re.test(b.value))) at(d, `${what} in ${d.prop} without a ${d.prop} before it to fall back on`);
       }
+      for (const [re, what] of NEVER_VALUES) if (re.test(d.value)) at(d, `${what} in ${d.prop}: use an older layout`);
       for (const [re, what, ok] of NEW_PROPS) if (re.test(d.prop) && !ok(rule)) at(d, what);
       seen.set(d.prop, [...before, d]);
     }

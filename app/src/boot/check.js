@@ -10,8 +10,8 @@
     location.replace('unsupported.html');
   };
   if ((m && +m[1] < FLOOR) || !('noModule' in document.createElement('script')) || !window.Promise || !window.fetch) return away();
-  // Object.hasOwn is the newest of them: a browser that has it has them all.
-  if (!Object.hasOwn) document.write('<script src="__LEGACY__"></script>');
+  // Array.prototype.at is the newest of them: a browser that has it has them all.
+  if (![].at) document.write('<script src="__LEGACY__"></script>');
   var fails = function (e) {
     var entry = document.querySelector('script[type="module"]');
     if (entry && (e.target === entry || (e.filename && e.filename === entry.src))) away();

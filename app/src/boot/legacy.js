@@ -7,7 +7,6 @@
   function define(o, name, value) {
     if (!(name in o)) Object.defineProperty(o, name, { value: value, writable: true, configurable: true });
   }
-  var has = Object.prototype.hasOwnProperty;
 
   // 71
   define(g, 'globalThis', g);
@@ -18,10 +17,7 @@
       });
     });
   });
-  // 93, 92, 73, 69
-  define(Object, 'hasOwn', function (o, k) {
-    return has.call(Object(o), k);
-  });
+  // 92, 73, 69
   function at(i) {
     var n = this.length;
     i = Math.trunc(i) || 0;
@@ -63,14 +59,6 @@
   root.appendChild(box);
   if (box.scrollHeight !== 1) root.className += ' no-flex-gap';
   root.removeChild(box);
-
-  // 86: server markup lists are filled through it.
-  [Element.prototype, Document.prototype, DocumentFragment.prototype].forEach(function (p) {
-    define(p, 'replaceChildren', function () {
-      while (this.lastChild) this.removeChild(this.lastChild);
-      this.append.apply(this, arguments);
-    });
-  });
 
   // 66: a signal that says it was aborted; fetch below 66 cannot be stopped, so the app checks
   // the signal when an answer comes.

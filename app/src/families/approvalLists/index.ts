@@ -13,6 +13,7 @@ import { MSG_LAST_PAGE, UNKNOWN_TOTAL } from '../../shell/records/pagedList';
 import { header } from '../../shell/widgets/chrome';
 import { clearLoadFailed, emptyIfNone, showLoadFailed } from '../../shell/widgets/loadState';
 import members, { FALLBACK_BACK, type ListMember } from './members';
+import { hasOwn } from '../../shell/core/own';
 
 // A step's task list: pages of server rows that call `ShowTask` (open the step's form) and
 // `Sign` (take the task on). Only the first page shows; the next-page control stays hidden.
@@ -26,7 +27,7 @@ interface ListState {
   signing: boolean;
 }
 
-const nodeOf = (ctx: Place, m: ListMember) => (Object.hasOwn(m.nodes, ctx.arg('NodeBsh')) ? m.nodes[ctx.arg('NodeBsh')] : undefined);
+const nodeOf = (ctx: Place, m: ListMember) => (hasOwn(m.nodes, ctx.arg('NodeBsh')) ? m.nodes[ctx.arg('NodeBsh')] : undefined);
 
 function askList(ctx: Place & Store & Requests, m: ListMember, page: number): Promise<string | undefined> {
   const s = ctx.storage;
@@ -68,7 +69,7 @@ async function refresh(ctx: Place & Store & Elements & Requests & Dialogs & Scre
   ctx.state.page = 1;
   ctx.state.total = UNKNOWN_TOTAL;
   clearLoadFailed(ctx.el('list_tasks'));
-  ctx.el('list_tasks').replaceChildren();
+  ctx.el('list_tasks').textContent = '';
   await load(ctx, m);
 }
 

@@ -8,6 +8,7 @@ import { defineScreen, type ScreenDef, type Elements, type Requests, type Store 
 import { header } from '../../shell/widgets/chrome';
 import { fillCounts, moduleHome, tileGrid } from '../homes/layout';
 import members, { type Entry, type MenuMember } from './members';
+import { hasOwn } from '../../shell/core/own';
 
 // The approval home and its menu tree: entries open their menu or, at a leaf, the step's
 // task list with the arguments that pick its tasks. Counts stand between "（" and "）".
@@ -50,7 +51,7 @@ function home(m: MenuMember): ScreenDef {
 
 /** The entry the login's post name leads straight to, if any. */
 const shortcut = (ctx: Store, m: MenuMember): Entry | undefined => {
-  const i = m.byPost && Object.hasOwn(m.byPost, ctx.storage.get('user_postname')) ? m.byPost[ctx.storage.get('user_postname')] : undefined;
+  const i = m.byPost && hasOwn(m.byPost, ctx.storage.get('user_postname')) ? m.byPost[ctx.storage.get('user_postname')] : undefined;
   return i === undefined ? undefined : m.entries[i];
 };
 

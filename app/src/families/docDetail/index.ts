@@ -13,6 +13,7 @@ import { nTabs } from '../../shell/widgets/tabs';
 import { routingAddress } from '../sendOn/address';
 import members, { type DetailMember } from './members';
 import { detailRows, fieldsOf, fillFields, loadDocDetail, loadPreviousStep, previousStepRow } from './parts';
+import { hasOwn } from '../../shell/core/own';
 
 // A document task: its fields, the step it came from, and its files (the body of a dispatch,
 // the attachments of a receipt); from here it is sent on. One behaviour for the members of
@@ -31,11 +32,11 @@ async function loadDetail(ctx: Place & Store & Elements & Requests & Timers & Sc
   if (rec === 'failed') return;
   if (rec) fillFields(ctx, rec, fieldsOf(m.rows));
   if (m.files === 'body') {
-    if (rec && Object.hasOwn(rec, 'RECORDID')) ctx.state.recordId = field(rec, 'RECORDID');
+    if (rec && hasOwn(rec, 'RECORDID')) ctx.state.recordId = field(rec, 'RECORDID');
   }
   // The attachments are asked anew when their tab is touched; a list asked for after this
   // details request is newer than the details and stays.
-  else if (ctx.state.attSeq === attSeqAtAsk) ctx.el('att_list').replaceChildren();
+  else if (ctx.state.attSeq === attSeqAtAsk) ctx.el('att_list').textContent = '';
 }
 
 async function loadAttachments(ctx: Place & Store & Elements & Requests & ScreenState<DetailState>) {

@@ -7,6 +7,7 @@ import { html, type Markup } from '../../shell/core/html';
 import type { Elements, Place, Requests, Store, Timers } from '../../shell/core/screen';
 import { loaded } from '../../shell/widgets/busy';
 import { MSG_BAD_ANSWER, ShowMsgbox } from '../../shell/widgets/msgbox';
+import { hasOwn } from '../../shell/core/own';
 
 // What the document and affairs detail screens share: the previous-step line, the rows of a
 // detail record, and the detail request of a document task.
@@ -48,7 +49,7 @@ export async function loadPreviousStep(ctx: Store & Elements & Requests, taskid:
 /** Shows the first record's values of the screen's fields as text; a missing field keeps its row, null empties it. */
 export function fillFields(ctx: Elements, rec: Record<string, unknown>, fields: readonly string[]): void {
   for (const f of fields) {
-    if (!Object.hasOwn(rec, f)) continue;
+    if (!hasOwn(rec, f)) continue;
     const place = ctx.byId('f_' + f);
     if (place) place.textContent = field(rec, f);
   }

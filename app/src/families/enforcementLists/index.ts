@@ -13,6 +13,7 @@ import { codeChoice, listBody } from '../../shell/records/listView';
 import { pagedList, type PageValues, type PagedList } from '../../shell/records/pagedList';
 import type { RequestDef } from '../../../../contracts/request';
 import members, { DOC_TYPES, SAMPLE_TYPES, STEPS, type ListKind, type ListMember } from './members';
+import { hasOwn } from '../../shell/core/own';
 
 // The enforcement lists: server rows a page at a time (only the first page shows, as the
 // next-page control stays hidden), a refresh that starts from the first page again, and
@@ -85,7 +86,7 @@ function backOf(ctx: Place, kind: ListKind): string {
 /** The table's entry for the screen's `type` argument, if it has one. */
 function ofType<T>(ctx: Place, table: Readonly<Record<string, T>>): T | undefined {
   const type = ctx.arg('type');
-  return Object.hasOwn(table, type) ? table[type] : undefined;
+  return hasOwn(table, type) ? table[type] : undefined;
 }
 
 const withR = (ctx: Requests, target: string, args: Pairs) => target + '?' + formEncode([...args, ctx.r()]);

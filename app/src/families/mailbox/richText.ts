@@ -1,4 +1,5 @@
 import { sanitizeToFragment } from '../../shell/core/fragments';
+import { replaceContent } from '../../shell/core/html';
 
 // Rich-text bodies of our own editor, an editable area in the frame page OA/ZwEditorIframe.
 // Markup only ever enters through the sanitizer, also what the editor itself produced, when
@@ -19,7 +20,7 @@ export function editorArea(frame: HTMLIFrameElement): HTMLElement | null {
 /** The editor's "load markup": the text becomes the area's content, sanitized. */
 export async function loadMarkup(area: HTMLElement, markup: string): Promise<void> {
   const frag = await sanitizeToFragment(markup, area.ownerDocument);
-  area.replaceChildren(...(frag ? [frag] : []));
+  replaceContent(area, ...(frag ? [frag] : []));
 }
 
 /** The editor's "get the markup": the area's content as markup text. */

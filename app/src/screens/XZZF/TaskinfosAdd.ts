@@ -55,7 +55,7 @@ const set = (ctx: Elements, id: string, v: string) => (ctx.el<HTMLInputElement>(
 
 async function fetchTree(ctx: Store & Elements & Requests) {
   const panel = ctx.el('user_panel');
-  panel.replaceChildren();
+  panel.textContent = '';
   panel.append(Object.assign(ctx.root.ownerDocument.createElement('div'), { className: 'm-loading', textContent: '加载中...' }));
   await loadDepartments(ctx, TREE, panel);
 }

@@ -1,5 +1,6 @@
 import { com_string_replce } from './address';
 import { lazy } from './lazy';
+import { hasOwn } from './own';
 
 // The five answer forms. Answers are data: parsed, never run.
 
@@ -60,7 +61,7 @@ export interface PagedAnswer {
 export async function parsePaged(text: string): Promise<PagedAnswer | undefined> {
   const data = await parseObjectLiteral('{' + text + '}');
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const html = com_string_replce(Object.hasOwn(data, 'html') ? textOf((data as Record<string, unknown>).html) : '', '$', "'");
+  const html = com_string_replce(hasOwn(data, 'html') ? textOf((data as Record<string, unknown>).html) : '', '$', "'");
   // Read as text first: an object here could carry a "toString" that is no function.
   const total = Number(field(data, 'TotalCount'));
   return { html, TotalCount: Number.isFinite(total) ? Math.max(0, Math.trunc(total)) : 0 };
@@ -69,7 +70,7 @@ export async function parsePaged(text: string): Promise<PagedAnswer | undefined>
 /** A field of a parsed record as text ("" for missing or non-scalar values). */
 export function field(rec: unknown, name: string): string {
   // Own fields only: a record never answers with what every object inherits.
-  if (!rec || typeof rec !== 'object' || !Object.hasOwn(rec, name)) return '';
+  if (!rec || typeof rec !== 'object' || !hasOwn(rec, name)) return '';
   const v = (rec as Record<string, unknown>)[name];
   return typeof v === 'number' || typeof v === 'boolean' ? String(v) : textOf(v);
 }

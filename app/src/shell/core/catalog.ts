@@ -1,5 +1,6 @@
 import type { Family } from './family';
 import type { ScreenDef } from './screen';
+import { hasOwn } from './own';
 
 // Every screen by path: a single screen file under screens/ first, then a member of a
 // family under families/ (each family's paths.ts names its members). Every screen file and
@@ -25,10 +26,10 @@ export const familyLists = (): ReadonlyArray<readonly [family: string, paths: re
 
 /** A chunk by its key, when the table has it (the key comes from an address). */
 const loadFrom = async <T>(table: Record<string, () => Promise<{ default: T }>>, key: string) =>
-  Object.hasOwn(table, key) ? (await table[key]()).default : undefined;
+  hasOwn(table, key) ? (await table[key]()).default : undefined;
 
 export async function findScreen(path: string): Promise<ScreenDef | undefined> {
-  if (Object.hasOwn(files, './' + path + '.ts')) return loadFrom(files, './' + path + '.ts');
+  if (hasOwn(files, './' + path + '.ts')) return loadFrom(files, './' + path + '.ts');
   return (await loadFrom(families, './' + familyOf(path) + '/index.ts'))?.screen(path);
 }
 

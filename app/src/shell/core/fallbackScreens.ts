@@ -1,5 +1,5 @@
 import { BUREAU, header } from '../widgets/chrome';
-import { html } from './html';
+import { html, replaceContent } from './html';
 import { defineScreen, type ScreenDef } from './screen';
 
 // The app's own screens for an address it cannot show: the user stays logged in and can go back.
@@ -52,12 +52,12 @@ export function chunkFailed(place: Element, again: () => unknown): void {
   button.textContent = '重试';
   inner.append(text, button);
   const before = Array.from(place.childNodes);
-  place.replaceChildren(line);
+  replaceContent(place, line);
   button.addEventListener(
     'click',
     () => {
       line.remove();
-      if (!place.firstChild) place.replaceChildren(...before);
+      if (!place.firstChild) replaceContent(place, ...before);
       void again();
     },
     { once: true },

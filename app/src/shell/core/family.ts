@@ -1,4 +1,5 @@
 import type { ScreenDef } from './screen';
+import { hasOwn } from './own';
 
 // A family of screens that differ only in data: one behaviour, one members table keyed by
 // screen path. The registry finds a family by its paths.ts and loads its index.ts (this
@@ -29,7 +30,7 @@ export function defineSplitFamily<P extends string, M, S>(
 
 function family<P extends string, R, M, S>(members: Readonly<Record<P, R>>, row: (r: R) => M | Promise<M>, build: Build<P, M, S>): Family<R> {
   const made = new Map<string, Promise<ScreenDef>>();
-  const isMember = (path: string): path is P => Object.hasOwn(members, path);
+  const isMember = (path: string): path is P => hasOwn(members, path);
   return {
     members,
     async screen(path) {

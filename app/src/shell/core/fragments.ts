@@ -1,5 +1,6 @@
 import type { ActionArg } from './screen';
 import { lazy } from './lazy';
+import { replaceContent } from './html';
 
 // The one place where server markup enters the page. DOMPurify removes everything that can
 // run; before it drops a handler attribute we read it as a list of calls of the screen's
@@ -234,7 +235,7 @@ const CONFIG = {
 export async function insertFragment(container: Element, markup: string, actions: ActionTable): Promise<boolean> {
   const p = await loadPurifier(container.ownerDocument);
   if (!p.isSupported) {
-    container.replaceChildren();
+    container.textContent = '';
     return false;
   }
   session = { allowed: new Set(actions.names), found: new Map() };
@@ -245,8 +246,8 @@ export async function insertFragment(container: Element, markup: string, actions
     session = undefined;
   }
   // Markup that parses as a frameset has no body: DOMPurify gives null, which means nothing is left.
-  if (frag) container.replaceChildren(container.ownerDocument.importNode(frag, true));
-  else container.replaceChildren();
+  if (frag) replaceContent(container, container.ownerDocument.importNode(frag, true));
+  else container.textContent = '';
   bindDispatch(container, actions);
   return true;
 }

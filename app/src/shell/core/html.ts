@@ -53,3 +53,9 @@ export function unsafeStatic(text: string): Markup {
 export function renderInto(el: Element, m: Markup): void {
   el.innerHTML = m.text;
 }
+
+/** The element's content becomes `nodes`, in their order (replaceChildren, which Chrome has from 86). */
+export function replaceContent(el: Element, ...nodes: Node[]): void {
+  el.textContent = '';
+  el.append(...nodes);
+}

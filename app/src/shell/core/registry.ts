@@ -1,5 +1,6 @@
 import type { ScreenLoader } from './runtime';
 import type { ScreenDef } from './screen';
+import { hasOwn } from './own';
 
 // Screens by path: the screens the entry carries (main.ts composes it, so that the app draws its
 // first screen in the task that starts it), then every other address from the catalog (screen
@@ -13,7 +14,7 @@ export function screenLoader(entry: EntryScreens): ScreenLoader {
   // already loaded costs a task, and the browser paints a frame of the old screen in between.
   const found = new Map<string, ScreenDef>();
   return async (path) => {
-    if (Object.hasOwn(entry, path)) return entry[path];
+    if (hasOwn(entry, path)) return entry[path];
     const known = found.get(path);
     if (known) return known;
     const { findScreen } = await import('./catalog');

@@ -9,6 +9,7 @@ import { chunkFailed, failedScreen, missingScreen } from './fallbackScreens';
 import type { ActionArg, Args, Ctx, Elements, Requests, ScreenDef } from './screen';
 import { TransportError } from './screen';
 import { baseOf, readServerBases, settingsOver, type ServerBases, type ServerName } from './settings';
+import { hasOwn } from './own';
 
 // The screen runtime: one screen shown at a time, each with a context that ends with it.
 
@@ -163,7 +164,7 @@ function makeCtx(platform: Platform, root: HTMLElement, address: string, path: s
   const actions = def.actions ?? {};
   // Row actions of inserted markup go to this screen's own actions, by name.
   const elements = elementsOf(root, path, signal, Object.keys(actions), (name, args) => {
-    if (!signal.aborted && Object.hasOwn(actions, name)) void actions[name](ctx, ...args);
+    if (!signal.aborted && hasOwn(actions, name)) void actions[name](ctx, ...args);
   });
 
   const ctx: Live = {

@@ -2,6 +2,7 @@
 // to the end, compared exactly (case matters); anything else is Word.
 
 import { html, type Markup } from '../core/html';
+import { hasOwn } from '../core/own';
 
 export type FileKind = 'Word' | 'Pdf' | 'Txt' | 'Pic' | 'Excel' | 'PPT' | 'Zip';
 
@@ -21,7 +22,7 @@ export function fileKind(nameOrPath: string): FileKind {
   const dot = nameOrPath.lastIndexOf('.');
   if (dot < 0) return 'Word';
   const ext = nameOrPath.slice(dot);
-  return Object.hasOwn(KINDS, ext) ? KINDS[ext] : 'Word';
+  return hasOwn(KINDS, ext) ? KINDS[ext] : 'Word';
 }
 
 const BADGE: Record<FileKind, string> = { Word: 'DOC', Pdf: 'PDF', Txt: 'TXT', Pic: 'PIC', Excel: 'XLS', PPT: 'PPT', Zip: 'ZIP' };

@@ -1,4 +1,5 @@
 import { ShowEmptyMsg } from './msgbox';
+import { replaceContent } from '../core/html';
 
 // What a screen shows when its first load brings nothing: the empty-list line when the first
 // page holds no rows, and the failure line with one "重试" when the first request failed in
@@ -66,7 +67,7 @@ export function showLoadFailed(place: Element, again: () => unknown, busy?: HTML
   if (useBusy) {
     busy.hidden = true;
     busy.after(line);
-  } else place.replaceChildren(line);
+  } else replaceContent(place, line);
   shown.set(place, line);
   // The line goes with its screen's markup; the listener goes with the line.
   button.addEventListener(
@@ -75,7 +76,7 @@ export function showLoadFailed(place: Element, again: () => unknown, busy?: HTML
       line.remove();
       shown.delete(place);
       if (useBusy) busy.hidden = false;
-      else if (!place.firstChild) place.replaceChildren(...before);
+      else if (!place.firstChild) replaceContent(place, ...before);
       void again();
     },
     { once: true },

@@ -1,4 +1,5 @@
 import type { Elements, Timers } from '../core/screen';
+import { replaceContent } from '../core/html';
 
 // The transient message box and the empty-list line.
 
@@ -55,11 +56,11 @@ export function ShowEmptyMsg(container: Element, message?: string): void {
     cell.colSpan = 99;
     cell.className = 'm-empty';
     cell.textContent = text;
-    container.replaceChildren(row);
+    replaceContent(container, row);
     return;
   }
   const line = doc.createElement(tag === 'UL' || tag === 'OL' ? 'li' : 'div');
   line.className = 'm-empty';
   line.textContent = text;
-  container.replaceChildren(line);
+  replaceContent(container, line);
 }
