@@ -1,4 +1,5 @@
 import { BUREAU, header } from '../widgets/chrome';
+import { failureLine, RETRY } from './failureLine';
 import { html, replaceContent } from './html';
 import { defineScreen, type ScreenDef } from './screen';
 
@@ -14,7 +15,7 @@ function notice(message: string, retry: boolean): ScreenDef {
     guard: false,
     view: () => html`${header(BUREAU, { id: 'btn_back', icon: 'back' })}
       <div class="m-content"><div class="m-empty" role="status">${message}</div>${
-        retry ? html`<button type="button" class="m-btn" id="btn_retry">重试</button>` : ''
+        retry ? html`<button type="button" class="m-btn" id="btn_retry">${RETRY}</button>` : ''
       }</div>`,
     load(ctx) {
       ctx.on('btn_back', 'click', () => ctx.back());
@@ -33,33 +34,11 @@ export const failedScreen = notice(MSG_SCREEN_FAILED, true);
  * "重试" gives the place back and runs `again` once (which asks for the code anew).
  */
 export function chunkFailed(place: Element, again: () => unknown): void {
-  const doc = place.ownerDocument;
-  // A line of the place's kind: an item in a list, a row in a table.
-  const tag = place.tagName;
-  const line = doc.createElement(tag === 'UL' || tag === 'OL' ? 'li' : tag === 'TBODY' || tag === 'TABLE' ? 'tr' : 'div');
-  let inner: HTMLElement = line;
-  if (line.tagName === 'TR') {
-    inner = line.appendChild(doc.createElement('td'));
-    (inner as HTMLTableCellElement).colSpan = 99;
-  }
-  line.className = 'm-failed';
-  line.setAttribute('role', 'alert');
-  const text = doc.createElement('p');
-  text.textContent = MSG_SCREEN_FAILED;
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = 'm-btn secondary m-retry';
-  button.textContent = '重试';
-  inner.append(text, button);
   const before = Array.from(place.childNodes);
+  const line = failureLine(place, MSG_SCREEN_FAILED, () => {
+    line.remove();
+    if (!place.firstChild) replaceContent(place, ...before);
+    void again();
+  });
   replaceContent(place, line);
-  button.addEventListener(
-    'click',
-    () => {
-      line.remove();
-      if (!place.firstChild) replaceContent(place, ...before);
-      void again();
-    },
-    { once: true },
-  );
 }

@@ -1,4 +1,5 @@
 import { ShowEmptyMsg } from './msgbox';
+import { failureLine } from '../core/failureLine';
 import { replaceContent } from '../core/html';
 
 // What a screen shows when its first load brings nothing: the empty-list line when the first
@@ -6,10 +7,7 @@ import { replaceContent } from '../core/html';
 // transport. Nothing is asked again by itself: one touch asks once more.
 
 export const MSG_LOAD_FAILED = '提示：加载失败，请检查网络后重试';
-export const RETRY = '重试';
-
-const inList = (el: Element) => el.tagName === 'UL' || el.tagName === 'OL';
-const inTable = (el: Element) => el.tagName === 'TBODY' || el.tagName === 'TABLE';
+export { RETRY } from '../core/failureLine';
 
 /** The empty-list line when the list holds no row (after its first page). */
 export function emptyIfNone(list: Element): void {
@@ -27,20 +25,6 @@ export function pageShown(list: Element, first: boolean): void {
   if (empty && list.children.length > 1) empty.remove();
 }
 
-/** A line of its own in the container's kind: an item in a list, a row in a table. */
-function lineFor(container: Element): { line: HTMLElement; inner: HTMLElement } {
-  const doc = container.ownerDocument;
-  if (inTable(container)) {
-    const line = doc.createElement('tr');
-    const cell = doc.createElement('td');
-    cell.colSpan = 99;
-    line.append(cell);
-    return { line, inner: cell };
-  }
-  const line = doc.createElement(inList(container) ? 'li' : 'div');
-  return { line, inner: line };
-}
-
 const shown = new WeakMap<Element, HTMLElement>();
 
 /**
@@ -51,36 +35,20 @@ const shown = new WeakMap<Element, HTMLElement>();
 export function showLoadFailed(place: Element, again: () => unknown, busy?: HTMLElement | null, message = MSG_LOAD_FAILED): void {
   shown.get(place)?.remove();
   const useBusy = !!busy && busy.isConnected;
-  const { line, inner } = lineFor(useBusy ? busy.parentElement! : place);
-  line.classList.add('m-failed');
-  line.setAttribute('role', 'alert');
-  const doc = place.ownerDocument;
-  const text = doc.createElement('p');
-  text.textContent = message;
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = 'm-btn secondary m-retry';
-  button.textContent = RETRY;
-  inner.append(text, button);
   // Without a loading line the failure takes the place's content, which a touch gives back.
   const before = useBusy ? [] : Array.from(place.childNodes);
+  const line = failureLine(useBusy ? busy.parentElement! : place, message, () => {
+    line.remove();
+    shown.delete(place);
+    if (useBusy) busy.hidden = false;
+    else if (!place.firstChild) replaceContent(place, ...before);
+    void again();
+  });
   if (useBusy) {
     busy.hidden = true;
     busy.after(line);
   } else replaceContent(place, line);
   shown.set(place, line);
-  // The line goes with its screen's markup; the listener goes with the line.
-  button.addEventListener(
-    'click',
-    () => {
-      line.remove();
-      shown.delete(place);
-      if (useBusy) busy.hidden = false;
-      else if (!place.firstChild) replaceContent(place, ...before);
-      void again();
-    },
-    { once: true },
-  );
 }
 
 /** Takes away a failure line still shown in `place` (a refresh that asks anew). */
